@@ -1,0 +1,27 @@
+/* global jest */
+Object.assign(globalThis, globalThis.__nodeWeb);
+
+// Native modules are replaced once here; tests of a screen mock only the adapters they steer.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+require('react-native-gesture-handler/jestSetup');
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// The secure store keeps its values in memory, like the device keystore would across one test.
+jest.mock('./src/platform/secureStore', () => {
+  const values = new Map();
+  return {
+    secureStore: {
+      read: jest.fn(async (key) => (values.has(key) ? values.get(key) : null)),
+      write: jest.fn(async (key, value) => {
+        values.set(key, value);
+      }),
+      remove: jest.fn(async (key) => {
+        values.delete(key);
+      }),
+      __values: values,
+    },
+  };
+});

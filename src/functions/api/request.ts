@@ -1,0 +1,40 @@
+import { checkToken } from './token';
+import { errorText, noBody, parseObject, type Body, type Reply, send } from './transport';
+
+export interface Operation<T> {
+  /** Path name between `/api/` and the trailing slash. */
+  path: string;
+  /** Name in the console line "Error in <log>(): ...". */
+  log: string;
+  /** What the caller receives on any failure. */
+  empty: T;
+  /** Built inside the operation's guard, so a failing store read is logged like any other error. */
+  body?: () => Body | Promise<Body>;
+  /** Turns the parsed reply of a 200 into the result; it may throw for a malformed reply. */
+  read: (reply: Record<string, unknown>) => T | Promise<T>;
+  /** Whether an expired token is handled; on by default. */
+  checkToken?: boolean;
+  /** The console line for a status other than 200. */
+  statusLine?: (status: number) => string;
+  /** Sees each reply before the status test; a value it returns ends the operation with it. */
+  intercept?: (reply: Reply) => { value: T } | undefined;
+}
+
+/** Runs one declared operation under the shared conventions. It never throws. */
+export async function request<T>(op: Operation<T>): Promise<T> {
+  try {
+    const body = op.body ? await op.body() : noBody;
+    const reply = await send(op.path, body);
+    const intercepted = op.intercept?.(reply);
+    if (intercepted) return intercepted.value;
+    if (op.checkToken !== false) await checkToken(reply);
+    if (reply.status !== 200) {
+      console.log(op.statusLine ? op.statusLine(reply.status) : `Error: ${reply.status}`);
+      return op.empty;
+    }
+    return await op.read(parseObject(reply.text));
+  } catch (error) {
+    console.log(`Error in ${op.log}(): ${errorText(error)}`);
+    return op.empty;
+  }
+}

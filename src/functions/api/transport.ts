@@ -1,0 +1,92 @@
+import { Env } from '../../env/env';
+import { PrefKey, readPref } from '../../session/session';
+import { decodeReply } from './charset';
+
+/** What a reply leaves for the handlers: its status and its decoded text. */
+export interface Reply {
+  status: number;
+  text: string;
+}
+
+export type Fields = Record<string, string>;
+
+export type Body =
+  | { kind: 'form'; fields: Fields }
+  | { kind: 'json'; value: unknown }
+  | { kind: 'multipart'; data: FormData }
+  | { kind: 'none' };
+
+export const noBody: Body = { kind: 'none' };
+
+export function form(fields: Fields): Body {
+  return { kind: 'form', fields };
+}
+
+export function json(value: unknown): Body {
+  return { kind: 'json', value };
+}
+
+export function multipart(data: FormData): Body {
+  return { kind: 'multipart', data };
+}
+
+// HTML form encoding: UTF-8 percent-escapes and "+" for a space, fields in the order given.
+function formEncode(fields: Fields): string {
+  const escape = (text: string) =>
+    encodeURIComponent(text)
+      .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+      .replace(/%20/g, '+');
+  return Object.entries(fields)
+    .map(([key, value]) => `${escape(key)}=${escape(value)}`)
+    .join('&');
+}
+
+export function apiAddress(path: string): string {
+  return `${Env.apiUrl}/api/${path}/`;
+}
+
+/** The exception text of a console line. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * One POST to the API, returning status and decoded text. It throws on transport failures and
+ * undecodable bodies; callers decide what an exception means.
+ */
+export async function send(path: string, body: Body, options: { auth?: boolean } = {}): Promise<Reply> {
+  const headers: Record<string, string> = {};
+  if (options.auth !== false) {
+    // Read at every call: a renewal elsewhere must reach the very next request.
+    headers.Authorization = `Bearer ${await readPref(PrefKey.token)}`;
+  }
+  let payload: string | FormData | undefined;
+  switch (body.kind) {
+    case 'form':
+      headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
+      payload = formEncode(body.fields);
+      break;
+    case 'json':
+      headers['Content-Type'] = 'application/json; charset=utf-8';
+      payload = JSON.stringify(body.value);
+      break;
+    case 'multipart':
+      // fetch writes the boundary into Content-Type itself.
+      payload = body.data;
+      break;
+    case 'none':
+      break;
+  }
+  const response = await fetch(apiAddress(path), { method: 'POST', headers, body: payload });
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return { status: response.status, text: decodeReply(bytes, response.headers.get('content-type')) };
+}
+
+/** The reply text as a JSON object; anything else is an exception of the caller's operation. */
+export function parseObject(text: string): Record<string, unknown> {
+  const value: unknown = JSON.parse(text);
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new TypeError('reply is not a JSON object');
+  }
+  return value as Record<string, unknown>;
+}

@@ -1,0 +1,4 @@
+// Every server operation, one async function each under its operation name. None of them throws
+// to a screen: a failure is logged and the operation's empty result returned.
+export * from './api/token';
+export { type ApiRecord, num, text } from './api/records';

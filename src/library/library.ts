@@ -1,0 +1,74 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+import type { RootStackParamList, RouteName } from './routes';
+
+/** The one app-wide handle of the root stack, for code that runs outside any screen. */
+export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+
+type ParamsOf<R extends RouteName> = RootStackParamList[R];
+type Args<R extends RouteName> = ParamsOf<R> extends undefined ? [] : [ParamsOf<R>];
+
+function whenReady(action: () => void): void {
+  if (navigatorKey.isReady()) action();
+}
+
+/** Opens a screen on top of the current one. */
+export function push<R extends RouteName>(name: R, ...params: Args<R>): void {
+  whenReady(() => navigatorKey.dispatch(StackActions.push(name, params[0])));
+}
+
+/** Replaces the current screen. */
+export function replace<R extends RouteName>(name: R, ...params: Args<R>): void {
+  whenReady(() => navigatorKey.dispatch(StackActions.replace(name, params[0])));
+}
+
+/** Replaces the whole stack with one new screen; back cannot return past it. */
+export function replaceAll<R extends RouteName>(name: R, ...params: Args<R>): void {
+  whenReady(() => navigatorKey.reset({ index: 0, routes: [{ name, params: params[0] } as never] }));
+}
+
+/** Closes the current screen. */
+export function pop(): void {
+  whenReady(() => {
+    if (navigatorKey.canGoBack()) navigatorKey.goBack();
+  });
+}
+
+// Screens opened for a result report back through this table, keyed by an id in their params,
+// because functions must not travel in navigation state.
+const pending = new Map<string, (value: unknown) => void>();
+let nextId = 0;
+
+/**
+ * Opens a screen and resolves with what it closes with (`popWithResult`), or undefined when it is
+ * closed any other way. The screen receives `resultId` in its params.
+ */
+export function pushForResult<T, R extends RouteName>(
+  name: R,
+  params: Omit<NonNullable<ParamsOf<R>>, 'resultId'> = {} as never,
+): Promise<T | undefined> {
+  nextId += 1;
+  const resultId = `r${nextId}`;
+  return new Promise<T | undefined>((resolve) => {
+    pending.set(resultId, resolve as (value: unknown) => void);
+    if (!navigatorKey.isReady()) {
+      settleResult(resultId, undefined);
+      return;
+    }
+    navigatorKey.dispatch(StackActions.push(name, { ...params, resultId }));
+  });
+}
+
+/** Settles a pending result once; later calls for the same id do nothing. */
+export function settleResult(resultId: string | undefined, value: unknown): void {
+  if (!resultId) return;
+  const resolve = pending.get(resultId);
+  pending.delete(resultId);
+  resolve?.(value);
+}
+
+/** Closes the current screen with a result for the `pushForResult` that opened it. */
+export function popWithResult(resultId: string | undefined, value: unknown): void {
+  settleResult(resultId, value);
+  pop();
+}

@@ -1,0 +1,3 @@
+export function sameOrigin(): string {
+  return typeof window === 'undefined' ? '' : window.location.origin;
+}

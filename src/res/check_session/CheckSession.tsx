@@ -1,0 +1,35 @@
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { replaceAll } from '../../library/library';
+import { PrefKey, readPref } from '../../session/session';
+import { colors } from '../../ui/colors';
+import { useMounted } from '../../ui/useMounted';
+
+export const ROUTING_DELAY_MS = 200;
+
+/** The first screen: sends the user on to the main menu or the login screen, never to return. */
+export function CheckSession() {
+  const isMounted = useMounted();
+
+  useEffect(() => {
+    const _checkSession = async () => {
+      await new Promise((resolve) => setTimeout(resolve, ROUTING_DELAY_MS));
+      const token = await readPref(PrefKey.token);
+      if (!isMounted()) return;
+      if (token !== '') replaceAll('Dashboard');
+      else replaceAll('Login');
+    };
+    void _checkSession();
+  }, [isMounted]);
+
+  return (
+    <View style={styles.screen}>
+      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Cargando" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+});

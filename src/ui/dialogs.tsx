@@ -1,0 +1,169 @@
+import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { colors, radius, spacing } from './colors';
+import { createStore, useStore } from './store';
+
+type Close<T> = (value: T) => void;
+
+interface OpenDialog {
+  id: number;
+  kind: 'dialog' | 'sheet';
+  dismissable: boolean;
+  render: (close: Close<unknown>) => ReactNode;
+  close: Close<unknown>;
+  dismiss: () => void;
+}
+
+const open = createStore<OpenDialog[]>([]);
+let nextId = 0;
+
+interface DialogOptions<T> {
+  /** Value answered when the dialog is dismissed by a tap outside or the back button. */
+  dismissValue: T;
+  /** Whether a tap outside or the back button closes it. */
+  dismissable?: boolean;
+  kind?: 'dialog' | 'sheet';
+}
+
+/**
+ * Shows a dialog or a bottom sheet whose content `render` draws; it answers through the promise
+ * with what `close` is given, or `dismissValue` when dismissed.
+ */
+export function openDialog<T>(render: (close: Close<T>) => ReactNode, options: DialogOptions<T>): Promise<T> {
+  nextId += 1;
+  const id = nextId;
+  return new Promise<T>((resolve) => {
+    let settled = false;
+    const close: Close<unknown> = (value) => {
+      if (settled) return;
+      settled = true;
+      open.set(open.get().filter((d) => d.id !== id));
+      resolve(value as T);
+    };
+    open.set([
+      ...open.get(),
+      {
+        id,
+        kind: options.kind ?? 'dialog',
+        dismissable: options.dismissable ?? true,
+        render: render as (close: Close<unknown>) => ReactNode,
+        close,
+        dismiss: () => close(options.dismissValue),
+      },
+    ]);
+  });
+}
+
+/** Closes every open dialog with its dismiss answer (a screen change takes them away). */
+export function dismissAllDialogs(): void {
+  open.get().forEach((d) => d.dismiss());
+}
+
+interface ConfirmOptions {
+  title: string;
+  message?: string;
+  confirmText?: string;
+  cancelText?: string;
+  /** Shows the confirming action in red. */
+  destructive?: boolean;
+  confirmIcon?: string;
+}
+
+/** A yes/no question; dismissing it answers no. */
+export function confirmDialog(options: ConfirmOptions): Promise<boolean> {
+  return openDialog<boolean>(
+    (close) => (
+      <>
+        <Dialog.Title>{options.title}</Dialog.Title>
+        {options.message ? (
+          <Dialog.Content>
+            <Text variant="bodyMedium">{options.message}</Text>
+          </Dialog.Content>
+        ) : null}
+        <Dialog.Actions>
+          <Button onPress={() => close(false)}>{options.cancelText ?? 'Cancelar'}</Button>
+          <Button
+            onPress={() => close(true)}
+            icon={options.confirmIcon}
+            textColor={options.destructive ? colors.danger : undefined}
+          >
+            {options.confirmText ?? 'Aceptar'}
+          </Button>
+        </Dialog.Actions>
+      </>
+    ),
+    { dismissValue: false },
+  );
+}
+
+/** The blocking "Cargando..." dialog; call the returned function to close it. */
+export function showLoading(): () => void {
+  void openDialog<void>(
+    () => (
+      <Dialog.Content style={styles.loading}>
+        <Image source={require('../../assets/images/loader.gif')} style={styles.loader} accessibilityIgnoresInvertColors />
+        <Text variant="titleMedium">Cargando...</Text>
+      </Dialog.Content>
+    ),
+    { dismissValue: undefined, dismissable: false },
+  );
+  const id = nextId;
+  return () => open.get().find((d) => d.id === id)?.close(undefined);
+}
+
+function Sheet({ entry }: { entry: OpenDialog }) {
+  return (
+    <Modal transparent animationType="slide" visible onRequestClose={() => entry.dismissable && entry.dismiss()}>
+      <View style={styles.sheetRoot}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => entry.dismissable && entry.dismiss()}
+          accessibilityLabel="Cerrar"
+          accessibilityRole="button"
+        />
+        <View style={styles.sheet}>{entry.render(entry.close)}</View>
+      </View>
+    </Modal>
+  );
+}
+
+/** Renders the open dialogs; mounted once at the root, inside the Paper provider. */
+export function DialogHost() {
+  const dialogs = useStore(open);
+  return (
+    <Portal>
+      {dialogs.map((entry) =>
+        entry.kind === 'sheet' ? (
+          <Sheet key={entry.id} entry={entry} />
+        ) : (
+          <Dialog
+            key={entry.id}
+            visible
+            dismissable={entry.dismissable}
+            dismissableBackButton={entry.dismissable}
+            onDismiss={entry.dismiss}
+            style={styles.dialog}
+          >
+            {entry.render(entry.close)}
+          </Dialog>
+        ),
+      )}
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: radius.lg, backgroundColor: colors.surface },
+  loading: { alignItems: 'center', gap: spacing.md, paddingTop: spacing.xl },
+  loader: { width: 96, height: 96 },
+  sheetRoot: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: {
+    backgroundColor: colors.sheet,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+    padding: spacing.xl,
+  },
+});
