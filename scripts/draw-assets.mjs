@@ -54,9 +54,44 @@ function canvas(w, h) {
   return { c, ctx, w, h };
 }
 
-function save(c, file) {
+// Skia dithers gradients with +-1 noise, which PNG compresses badly. In
+// smooth areas (every neighbour within a couple of levels) we replace the
+// pixel with its 3x3 mean; edges are left untouched so artwork stays crisp.
+function smoothDither(c) {
+  const ctx = c.getContext('2d');
+  const { width: w, height: h } = c;
+  const img = ctx.getImageData(0, 0, w, h);
+  const src = img.data;
+  const out = new Uint8ClampedArray(src);
+  const row = w * 4;
+  for (let y = 1; y < h - 1; y++) {
+    for (let x = 1; x < w - 1; x++) {
+      const i = y * row + x * 4;
+      for (let ch = 0; ch < 4; ch++) {
+        let min = 255;
+        let max = 0;
+        let sum = 0;
+        for (let dy = -row; dy <= row; dy += row) {
+          for (let dx = -4; dx <= 4; dx += 4) {
+            const v = src[i + dy + dx + ch];
+            sum += v;
+            if (v < min) min = v;
+            if (v > max) max = v;
+          }
+        }
+        if (max - min <= 2) out[i + ch] = Math.round(sum / 9);
+      }
+    }
+  }
+  img.data.set(out);
+  ctx.putImageData(img, 0, 0);
+}
+
+function save(c, file, { smooth = true } = {}) {
   mkdirSync(dirname(file), { recursive: true });
-  const buf = c.encodeSync('png');
+  // Three passes flatten the noise enough; more buys almost nothing.
+  if (smooth) for (let i = 0; i < 3; i++) smoothDither(c);
+  const buf = c.encodeSync('png', { compressionLevel: 9 });
   writeFileSync(file, buf);
   console.log(`${file.slice(ROOT.length + 1)}  ${c.width}x${c.height}  ${(buf.length / 1024).toFixed(1)} KB`);
 }
@@ -265,26 +300,27 @@ function lerp2(p, q, t) {
   return [p[0] + (q[0] - p[0]) * t, p[1] + (q[1] - p[1]) * t];
 }
 
-// A stack of blocks on a floor grid, drawn back to front.
-function blockStack(ctx, P, layout, dims, opt) {
-  const [a, b, c] = dims;
-  const sorted = [...layout].sort((p, q) => p[0] + p[1] - (q[0] + q[1]) || p[2] - q[2]);
-  for (const [i, j, k] of sorted) iceBlock(ctx, P, i * a, j * b, k * c, a, b, c, opt);
-}
-
 // Gentle wave band, filled from the curve down to the bottom of the canvas.
-function wave(ctx, w, h, baseY, amp, len, phase, fill) {
+// A thin light crest on top reads as the water's edge.
+function wave(ctx, w, h, baseY, amp, len, phase, fill, crest = 0) {
+  const pts = [];
+  for (let x = 0; x <= w; x += 8) {
+    pts.push([x, baseY + Math.sin((x / len) * TAU + phase) * amp + Math.sin((x / (len * 0.47)) * TAU + phase * 1.7) * amp * 0.25]);
+  }
   ctx.beginPath();
   ctx.moveTo(0, h);
-  ctx.lineTo(0, baseY);
-  for (let x = 0; x <= w; x += 8) {
-    const y = baseY + Math.sin((x / len) * TAU + phase) * amp + Math.sin((x / (len * 0.47)) * TAU + phase * 1.7) * amp * 0.25;
-    ctx.lineTo(x, y);
-  }
+  for (const [x, y] of pts) ctx.lineTo(x, y);
   ctx.lineTo(w, h);
   ctx.closePath();
   ctx.fillStyle = fill;
   ctx.fill();
+  if (crest > 0) {
+    ctx.beginPath();
+    pts.forEach(([x, y], i) => (i ? ctx.lineTo(x, y) : ctx.moveTo(x, y)));
+    ctx.strokeStyle = `rgba(255,255,255,${crest})`;
+    ctx.lineWidth = 3;
+    ctx.stroke();
+  }
 }
 
 // Soft round glows, the kind of bokeh you see through frosted glass.
@@ -554,15 +590,15 @@ function roundEmblem(ctx, cx, cy, R) {
   ctx.stroke();
 
   // Ice cube.
-  const s = ri * 0.62;
-  const P = iso(cx, cy - s * 0.62, s);
+  const s = ri * 0.56;
+  const P = iso(cx, cy - s * 0.12, s);
   ctx.save();
   ctx.beginPath();
   ctx.arc(cx, cy, ri, 0, TAU);
   ctx.clip();
   // Cube shadow on the disc.
   ctx.beginPath();
-  ctx.ellipse(cx, cy + s * 1.02, s * 0.95, s * 0.18, 0, 0, TAU);
+  ctx.ellipse(cx, cy + s * 0.9, s * 0.9, s * 0.16, 0, 0, TAU);
   ctx.fillStyle = rgba(DEEP, 0.25);
   ctx.filter = `blur(${s * 0.06}px)`;
   ctx.fill();
@@ -680,6 +716,9 @@ function drawLogo() {
   const tx = left + wordW - tWidth;
   const ty = baseline + xh * 0.62;
   lettering(ctx, 'ZEDEZUD', tx, ty, cap, tSpacing);
+  ctx.strokeStyle = 'rgba(255,255,255,0.9)';
+  ctx.lineWidth = cap * 0.2 + xh * 0.08;
+  ctx.stroke();
   ctx.strokeStyle = NAVY;
   ctx.lineWidth = cap * 0.2;
   ctx.stroke();
@@ -713,20 +752,20 @@ function drawLogin() {
   bokeh(ctx, rand, 14, { x: 0, y: 0, w, h: h * 0.5 }, 40, 140, WHITE, 0.12);
 
   // Big, faint snowflakes at the top corners frame the logo area.
-  snowflake(ctx, w * 0.86, h * 0.1, 230, 'rgba(255,255,255,0.16)', 18, 0.2);
-  snowflake(ctx, w * 0.1, h * 0.3, 150, 'rgba(255,255,255,0.12)', 12, 0.5);
-  scatterFlakes(ctx, rand, 18, { x: 0, y: 0, w, h: h * 0.55 }, 10, 34, WHITE, 0.25, 0.6);
+  snowflake(ctx, w * 0.86, h * 0.1, 230, 'rgba(255,255,255,0.13)', 12, 0.2);
+  snowflake(ctx, w * 0.1, h * 0.3, 150, 'rgba(255,255,255,0.1)', 9, 0.5);
+  scatterFlakes(ctx, rand, 11, { x: 0, y: 0, w, h: h * 0.5 }, 10, 30, WHITE, 0.2, 0.45);
 
   // Layered waves turn the blue header into the light form area.
-  wave(ctx, w, h, h * 0.5, 26, 900, 0.6, 'rgba(255,255,255,0.18)');
-  wave(ctx, w, h, h * 0.54, 22, 700, 2.2, 'rgba(255,255,255,0.28)');
+  wave(ctx, w, h, h * 0.5, 26, 900, 0.6, 'rgba(255,255,255,0.18)', 0.25);
+  wave(ctx, w, h, h * 0.54, 22, 700, 2.2, 'rgba(255,255,255,0.28)', 0.35);
   wave(ctx, w, h, h * 0.58, 18, 1100, 4.1, linear(ctx, 0, h * 0.56, 0, h, [
     [0, 'rgba(240,248,255,0.92)'],
     [1, WHITE],
-  ]));
+  ]), 0.8);
 
   // A few quiet crystals low down so the white area is not flat.
-  scatterFlakes(ctx, rand, 7, { x: 0, y: h * 0.66, w, h: h * 0.3 }, 16, 40, LIGHT, 0.1, 0.2);
+  scatterFlakes(ctx, rand, 5, { x: 0, y: h * 0.68, w, h: h * 0.28 }, 16, 36, LIGHT, 0.08, 0.16);
 
   save(c, join(IMAGES, 'Login_nevora.png'));
 }
@@ -749,30 +788,20 @@ function drawHome() {
   ctx.fillRect(0, 0, w, h);
 
   bokeh(ctx, rand, 12, { x: 0, y: 0, w, h: h * 0.7 }, 50, 160, WHITE, 0.5);
-  scatterFlakes(ctx, rand, 14, { x: 0, y: 0, w, h: h * 0.7 }, 12, 42, LIGHT, 0.12, 0.3);
-  snowflake(ctx, w * 0.82, h * 0.16, 190, rgba(LIGHT, 0.14), 14, 0.35);
+  scatterFlakes(ctx, rand, 10, { x: 0, y: 0, w, h: h * 0.68 }, 12, 38, LIGHT, 0.12, 0.26);
+  snowflake(ctx, w * 0.82, h * 0.16, 190, rgba(LIGHT, 0.14), 10, 0.35);
 
   // Gentle waves across the lower third.
-  wave(ctx, w, h, h * 0.72, 34, 1000, 0.4, rgba(LIGHT, 0.16));
-  wave(ctx, w, h, h * 0.77, 28, 800, 2.6, rgba(LIGHT, 0.2));
+  wave(ctx, w, h, h * 0.72, 34, 1000, 0.4, rgba(LIGHT, 0.16), 0.5);
+  wave(ctx, w, h, h * 0.77, 28, 800, 2.6, rgba(LIGHT, 0.2), 0.5);
   wave(ctx, w, h, h * 0.82, 24, 1200, 4.4, linear(ctx, 0, h * 0.8, 0, h, [
-    [0, rgba(BLUE, 0.28)],
-    [1, rgba(BLUE, 0.45)],
-  ]));
+    [0, rgba(LIGHT, 0.3)],
+    [1, rgba(BLUE, 0.32)],
+  ]), 0.5);
   wave(ctx, w, h, h * 0.88, 20, 900, 1.3, linear(ctx, 0, h * 0.86, 0, h, [
-    [0, rgba(BLUE, 0.5)],
-    [1, rgba(DEEP, 0.7)],
-  ]));
-  // Foam line on the front wave.
-  ctx.beginPath();
-  for (let x = 0; x <= w; x += 8) {
-    const y = h * 0.88 + Math.sin((x / 900) * TAU + 1.3) * 20 + Math.sin((x / (900 * 0.47)) * TAU + 1.3 * 1.7) * 5;
-    if (x) ctx.lineTo(x, y);
-    else ctx.moveTo(x, y);
-  }
-  ctx.strokeStyle = 'rgba(255,255,255,0.6)';
-  ctx.lineWidth = 4;
-  ctx.stroke();
+    [0, rgba(BLUE, 0.38)],
+    [1, rgba(BLUE, 0.55)],
+  ]), 0.7);
 
   save(c, join(IMAGES, 'home_fondo.png'));
 }
@@ -783,6 +812,52 @@ function drawEmblem() {
   save(c, join(IMAGES, 'logotipo_emblema_color.png'));
 }
 
+// Flat-shaded box, used for the pallet under the ice.
+function solidBox(ctx, P, x, y, z, a, b, c, [cTop, cLeft, cRight]) {
+  const top = [P(x, y, z + c), P(x + a, y, z + c), P(x + a, y + b, z + c), P(x, y + b, z + c)];
+  const left = [P(x, y + b, z + c), P(x + a, y + b, z + c), P(x + a, y + b, z), P(x, y + b, z)];
+  const right = [P(x + a, y, z + c), P(x + a, y + b, z + c), P(x + a, y + b, z), P(x + a, y, z)];
+  for (const [f, col] of [
+    [top, cTop],
+    [left, cLeft],
+    [right, cRight],
+  ]) {
+    poly(ctx, f);
+    ctx.fillStyle = col;
+    ctx.fill();
+    ctx.strokeStyle = col;
+    ctx.lineWidth = 1;
+    ctx.stroke();
+  }
+}
+
+const PALLET_H = 0.24;
+
+// Plastic pallet: a deck on three runners, footprint a x b.
+function pallet(ctx, P, a, b) {
+  const cols = ['#3C8DE0', '#1F63B5', '#174F94'];
+  const foot = 0.14;
+  for (const fy of [0, b / 2 - 0.15, b - 0.3]) solidBox(ctx, P, 0.05, fy, 0, a - 0.1, 0.3, foot, cols);
+  solidBox(ctx, P, 0, 0, foot, a, b, PALLET_H - foot, cols);
+}
+
+// Ice stack drawn opaque on its own layer, so that fading it as a whole
+// does not let the blocks behind show through the ones in front.
+function iceLayer(w, h, draw) {
+  const k = canvas(w, h);
+  draw(k.ctx);
+  return k.c;
+}
+
+function floorShadow(ctx, P, x0, y0, x1, y1, blur, alpha) {
+  ctx.save();
+  ctx.filter = `blur(${blur}px)`;
+  poly(ctx, [P(x0, y0, 0), P(x1, y0, 0), P(x1, y1, 0), P(x0, y1, 0)]);
+  ctx.fillStyle = rgba(DEEP, alpha);
+  ctx.fill();
+  ctx.restore();
+}
+
 function drawBlocksPhone() {
   const { c, ctx, w, h } = canvas(1080, 1920);
   const rand = rng(37);
@@ -790,30 +865,35 @@ function drawBlocksPhone() {
   ctx.fillRect(0, 0, w, h);
 
   bokeh(ctx, rand, 10, { x: 0, y: 0, w, h: h * 0.45 }, 40, 130, WHITE, 0.14);
-  scatterFlakes(ctx, rand, 16, { x: 0, y: 0, w, h: h * 0.55 }, 10, 30, WHITE, 0.3, 0.6);
+  scatterFlakes(ctx, rand, 12, { x: 0, y: 0, w, h: h * 0.48 }, 10, 28, WHITE, 0.25, 0.5);
 
-  // Stacked blocks in the lower part, faded so lists stay readable on top.
-  const s = 120;
-  const P = iso(w * 0.5, h * 0.66, s);
-  const layout = [];
-  for (let i = 0; i < 2; i++) for (let j = 0; j < 3; j++) layout.push([i, j, 0]);
-  for (let i = 0; i < 2; i++) for (let j = 0; j < 2; j++) layout.push([i, j, 1]);
-  layout.push([0, 0, 2], [1, 0, 2]);
-  // Floor shadow.
-  ctx.save();
-  ctx.filter = 'blur(30px)';
-  poly(ctx, [P(-0.2, -0.2, 0), P(4.4, -0.2, 0), P(4.4, 3.2, 0), P(-0.2, 3.2, 0)]);
-  ctx.fillStyle = rgba(DEEP, 0.18);
-  ctx.fill();
-  ctx.restore();
-  blockStack(ctx, P, layout, [2.1, 1, 0.62], { alpha: 0.55 });
+  // A pallet of blocks with one block standing and one lying beside it.
+  const s = 105;
+  const P = iso(522, 1178, s);
+  const [A, B, Cz] = [2, 1, 0.62];
+  const art = iceLayer(w, h, (g) => {
+    floorShadow(g, P, -0.3, -0.3, 6.8, 4.9, 26, 0.22);
+    pallet(g, P, 2 * A, 3 * B);
+    const layout = [];
+    for (let k = 0; k < 2; k++) for (let i = 0; i < 2; i++) for (let j = 0; j < 3; j++) layout.push([i, j, k]);
+    layout.push([0, 0, 2], [1, 0, 2], [0, 1, 2]);
+    const sorted = layout.sort((p, q) => p[0] + p[1] + p[2] - (q[0] + q[1] + q[2]));
+    for (const [i, j, k] of sorted) iceBlock(g, P, i * A, j * B, PALLET_H + k * Cz, A, B, Cz);
+    iceBlock(g, P, 4.5, 1.5, 0, A, B, Cz);
+    iceBlock(g, P, 0.4, 3.6, 0, Cz, B, A);
+  });
+  ctx.globalAlpha = 0.62;
+  ctx.drawImage(art, 0, 0);
+  ctx.globalAlpha = 1;
+  sparkle(ctx, 700, 905, 22, 'rgba(255,255,255,0.85)');
+  sparkle(ctx, 300, 1040, 14, 'rgba(255,255,255,0.75)');
 
   // Veil so the bottom stays light.
-  ctx.fillStyle = linear(ctx, 0, h * 0.8, 0, h, [
+  ctx.fillStyle = linear(ctx, 0, h * 0.78, 0, h, [
     [0, 'rgba(255,255,255,0)'],
-    [1, 'rgba(255,255,255,0.85)'],
+    [1, 'rgba(255,255,255,0.9)'],
   ]);
-  ctx.fillRect(0, h * 0.8, w, h * 0.2);
+  ctx.fillRect(0, h * 0.78, w, h * 0.22);
 
   save(c, join(IMAGES, 'FONDO_CELULAR.png'));
 }
@@ -830,23 +910,25 @@ function drawBlocksHeader() {
   facets(ctx, rand, w, 0, h * 1.4, 110, 0.07);
   bokeh(ctx, rand, 8, { x: w * 0.3, y: 0, w: w * 0.7, h }, 30, 90, WHITE, 0.16);
 
-  // Row of blocks on the right, leaving the left for the title.
-  const s = 74;
-  const P = iso(w * 0.74, h * 0.3, s);
-  const layout = [
-    [0, 0, 0],
-    [0, 1, 0],
-    [0, 2, 0],
-    [1, 0, 0],
-    [1, 1, 0],
-    [0, 0, 1],
-    [0, 1, 1],
-    [1, 0, 1],
-  ];
-  blockStack(ctx, P, layout, [1.9, 0.95, 0.6], { alpha: 0.75 });
-  scatterFlakes(ctx, rand, 9, { x: w * 0.35, y: 0, w: w * 0.65, h }, 8, 20, WHITE, 0.35, 0.7);
-  sparkle(ctx, w * 0.93, h * 0.2, 16, 'rgba(255,255,255,0.9)');
-  sparkle(ctx, w * 0.6, h * 0.22, 10, 'rgba(255,255,255,0.8)');
+  // Stack on the right, leaving the left for the title.
+  const s = 60;
+  const [A, B, Cz] = [1.9, 0.95, 0.6];
+  const P = iso(w - 70 - 2 * A * C30 * s, 42 + (PALLET_H + 2 * Cz) * s, s);
+  const art = iceLayer(w, h, (g) => {
+    floorShadow(g, P, -0.2, -0.2, 2 * A + 0.4, 3 * B + 0.4, 14, 0.3);
+    pallet(g, P, 2 * A, 3 * B);
+    const layout = [];
+    for (let i = 0; i < 2; i++) for (let j = 0; j < 3; j++) layout.push([i, j, 0]);
+    layout.push([0, 0, 1], [1, 0, 1], [0, 1, 1], [1, 1, 1], [0, 2, 1]);
+    const sorted = layout.sort((p, q) => p[0] + p[1] + p[2] - (q[0] + q[1] + q[2]));
+    for (const [i, j, k] of sorted) iceBlock(g, P, i * A, j * B, PALLET_H + k * Cz, A, B, Cz);
+  });
+  scatterFlakes(ctx, rand, 7, { x: w * 0.38, y: 0, w: w * 0.62, h }, 8, 18, WHITE, 0.35, 0.65);
+  ctx.globalAlpha = 0.85;
+  ctx.drawImage(art, 0, 0);
+  ctx.globalAlpha = 1;
+  sparkle(ctx, w * 0.95, h * 0.16, 16, 'rgba(255,255,255,0.9)');
+  sparkle(ctx, w * 0.62, h * 0.3, 10, 'rgba(255,255,255,0.8)');
 
   // Darken the left slightly for white title text.
   ctx.fillStyle = linear(ctx, 0, 0, w * 0.55, 0, [
@@ -950,7 +1032,7 @@ function drawLoader(previewDir) {
       ctx.fillStyle = mix('#CFE7FF', BLUE, t);
       ctx.fill();
     }
-    snowflake(ctx, 64, 64, 20, LIGHT, 4, (f / frames) * (TAU / 6));
+    snowflake(ctx, 64, 64, 23, LIGHT, 3.4, (f / frames) * (TAU / 6));
     const data = ctx.getImageData(0, 0, size, size).data;
     // Blend partial alpha onto white; keep full transparency elsewhere.
     for (let p = 0; p < data.length; p += 4) {
@@ -1035,7 +1117,7 @@ function drawIcon() {
   ctx.shadowColor = rgba(NAVY, 0.35);
   ctx.shadowBlur = 30;
   ctx.shadowOffsetY = 10;
-  snowflake(ctx, w / 2, h / 2, 290, WHITE, 44);
+  snowflake(ctx, w / 2, h / 2, 290, WHITE, 38);
   ctx.restore();
   save(c, join(ASSETS, 'icon.png'));
 }
@@ -1063,8 +1145,40 @@ function drawAdaptiveIcon() {
 }
 
 function drawSplash() {
+  // Shown on the blue splash colour, so the mark is white with a blue flake.
   const { c, ctx, w, h } = canvas(1024, 1024);
-  hexBadge(ctx, w / 2, h / 2, 440);
+  const cx = w / 2;
+  const cy = 400;
+  const r = 230;
+  ctx.save();
+  ctx.shadowColor = rgba(NAVY, 0.3);
+  ctx.shadowBlur = 40;
+  ctx.shadowOffsetY = 14;
+  hexPath(ctx, cx, cy, r, 0.16);
+  ctx.fillStyle = linear(ctx, cx, cy - r, cx, cy + r, [
+    [0, WHITE],
+    [1, '#E2F1FF'],
+  ]);
+  ctx.fill();
+  ctx.restore();
+  hexPath(ctx, cx, cy, r * 0.86, 0.16);
+  ctx.strokeStyle = rgba(LIGHT, 0.45);
+  ctx.lineWidth = 6;
+  ctx.stroke();
+  snowflake(ctx, cx, cy, r * 0.6, linear(ctx, cx, cy - r, cx, cy + r, [
+    [0, LIGHT],
+    [1, DEEP],
+  ]), r * 0.085);
+
+  const size = 100;
+  const spacing = 26;
+  const tw = measureLettering('Nevora', size, spacing);
+  const k = 520 / tw;
+  const xh = size * k;
+  lettering(ctx, 'Nevora', cx - 260, 800, xh, spacing * k);
+  ctx.strokeStyle = WHITE;
+  ctx.lineWidth = xh * 0.26;
+  ctx.stroke();
   save(c, join(ASSETS, 'splash-icon.png'));
 }
 
