@@ -1212,6 +1212,7 @@ function drawFavicon() {
 
 // ---------------------------------------------------------------------------
 
+// Set ASSET_PREVIEW_DIR to also get a few loader frames as PNG for checking.
 const previewDir = process.env.ASSET_PREVIEW_DIR;
 drawLogo();
 drawLogin();
