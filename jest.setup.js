@@ -1,4 +1,3 @@
-/* global jest */
 Object.assign(globalThis, globalThis.__nodeWeb);
 
 // Native modules are replaced once here; tests of a screen mock only the adapters they steer.
@@ -25,3 +24,5 @@ jest.mock('./src/platform/secureStore', () => {
     },
   };
 });
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -29,6 +29,10 @@ export async function startLoopback() {
     url: `http://127.0.0.1:${port}`,
     received,
     last: () => received[received.length - 1],
+    reset() {
+      received.length = 0;
+      handler = (_req, res) => reply(res, 200, { data: [] });
+    },
     answer(next: Handler) {
       handler = next;
     },

@@ -17,6 +17,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   await AsyncStorage.clear();
+  server.reset();
   logs = captureConsole();
 });
 afterEach(() => logs.restore());

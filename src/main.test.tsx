@@ -1,0 +1,67 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { navigatorKey } from './library/library';
+import { MyApp, main } from './main';
+import { readSecure, SecureKey, writeSecure } from './session/session';
+import { captureConsole } from './test/console';
+
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('main', () => {
+  it('starts signed out whatever the last run left, keeping the fingerprint credentials', async () => {
+    await AsyncStorage.multiSet([
+      ['token', 't'],
+      ['idcliente', '15'],
+      ['user_permissions', '[]'],
+      ['idruta', '3'],
+    ]);
+    await writeSecure(SecureKey.password, 'secreto');
+    await writeSecure(SecureKey.userEmail, 'ana@demo.nevora');
+    await writeSecure(SecureKey.userPassword, 'secreto');
+    const logs = captureConsole();
+    await main();
+    logs.restore();
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(await readSecure(SecureKey.password)).toBe('');
+    expect(await readSecure(SecureKey.userEmail)).toBe('ana@demo.nevora');
+    expect(await readSecure(SecureKey.userPassword)).toBe('secreto');
+    expect(logs.lines).toEqual(['Sesión limpiada al arrancar']);
+  });
+});
+
+describe('CheckSession', () => {
+  async function routeAfterStart() {
+    render(<MyApp />);
+    expect(screen.getByLabelText('Cargando')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(250);
+    });
+    return navigatorKey.getRootState();
+  }
+
+  it.each([
+    ['no token', 'Login', null],
+    ['an empty token', 'Login', ''],
+    ['a stored token', 'Dashboard', 'abc'],
+  ])('with %s replaces the whole stack with %s', async (_name, expected, token) => {
+    if (token !== null) await AsyncStorage.setItem('token', token);
+    const state = await routeAfterStart();
+    expect(state.routes.map((r) => r.name)).toEqual([expected]);
+    expect(navigatorKey.canGoBack()).toBe(false);
+  });
+
+  it('waits before reading the token', async () => {
+    render(<MyApp />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(150);
+    });
+    expect(navigatorKey.getRootState().routes.map((r) => r.name)).toEqual(['CheckSession']);
+  });
+});
