@@ -43,7 +43,7 @@ describe('CheckSession', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(250);
     });
-    return navigatorKey.getRootState();
+    return navigatorKey.getRootState()!;
   }
 
   it.each([
@@ -62,6 +62,6 @@ describe('CheckSession', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(150);
     });
-    expect(navigatorKey.getRootState().routes.map((r) => r.name)).toEqual(['CheckSession']);
+    expect(navigatorKey.getRootState()!.routes.map((r) => r.name)).toEqual(['CheckSession']);
   });
 });

@@ -1,0 +1,137 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { Env } from '../../env/env';
+import { allPermisos } from '../../permisos/permisos';
+import { readSecure, SecureKey } from '../../session/session';
+import { captureConsole } from '../../test/console';
+import { reply, startLoopback } from '../../test/loopback';
+import { cliente, login, permisosxusuario, savealmacen, savepassword } from './signin';
+import { EXPIRED_TOKEN_MESSAGE } from './token';
+
+let server: Awaited<ReturnType<typeof startLoopback>>;
+let logs: ReturnType<typeof captureConsole>;
+
+beforeAll(async () => {
+  server = await startLoopback();
+  jest.spyOn(Env, 'apiUrl', 'get').mockReturnValue(server.url);
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  server.reset();
+  logs = captureConsole();
+});
+afterEach(() => logs.restore());
+
+const permissions = [{ clave_permiso: 'EAVP4CTNP690', tiene_permiso: 1 }];
+
+function backend(loginReply: { status: number; body: unknown }) {
+  server.answer((req, res) => {
+    if (req.url === '/api/login_zedezud/') reply(res, loginReply.status, loginReply.body);
+    else if (req.url === '/api/permisosxusuario/') reply(res, 200, { data: permissions });
+    else reply(res, 404, {});
+  });
+}
+
+describe('login', () => {
+  it('signs in: the form in order, the identity as text, then the permissions', async () => {
+    await AsyncStorage.setItem('token', 'svc');
+    backend({ status: 200, body: { data: { idusuario: 15, idrol: 2, username: 'Ana Peña', correo_electronico: 'ana@demo.nevora' } } });
+    expect(await login('ana@demo.nevora', ' clave 1')).toBe(true);
+    const [sent, perms] = server.received;
+    expect(sent.headers.authorization).toBe('Bearer svc');
+    expect(sent.body.toString()).toBe('email=ana%40demo.nevora&password=+clave+1');
+    expect(JSON.parse(perms.body.toString())).toEqual({ id_usuario: 15, permisos: allPermisos });
+    expect(Object.fromEntries(await AsyncStorage.multiGet(['idcliente', 'nombre', 'correo', 'user_permissions']))).toEqual({
+      idcliente: '15',
+      nombre: 'Ana Peña',
+      correo: 'ana@demo.nevora',
+      user_permissions: JSON.stringify(permissions),
+    });
+    expect(logs.lines).toEqual(['cliente guardado 15 Ana Peña ana@demo.nevora']);
+  });
+
+  it.each([
+    ['no idrol', { data: { idusuario: 15 } }, ['Error 200']],
+    ['an empty idrol', { data: { idusuario: 15, idrol: '' } }, ['Error 200']],
+    ['a null idusuario', { data: { idusuario: null, idrol: 1 } }, ['Error 200']],
+  ])('refuses a reply with %s', async (_name, body, lines) => {
+    backend({ status: 200, body });
+    expect(await login('a@b', 'secreto')).toBe(false);
+    expect(logs.lines).toEqual(lines);
+    expect(await AsyncStorage.getItem('idcliente')).toBeNull();
+  });
+
+  it('logs a refused sign-in without a colon and never treats it as an expiry', async () => {
+    await AsyncStorage.setItem('token', 'svc');
+    backend({ status: 401, body: { mensaje: EXPIRED_TOKEN_MESSAGE } });
+    expect(await login('a@b', 'secreto')).toBe(false);
+    expect(logs.lines).toEqual(['Error 401']);
+    expect(await AsyncStorage.getItem('token')).toBe('svc');
+    expect(server.received).toHaveLength(1);
+  });
+
+  it('logs a reply without data under its name', async () => {
+    backend({ status: 200, body: { ok: true } });
+    expect(await login('a@b', 'secreto')).toBe(false);
+    expect(logs.lines).toEqual(["Error in login(): TypeError: 'data' is not an object"]);
+  });
+
+  it('stays signed in when the permission request fails', async () => {
+    server.answer((req, res) =>
+      req.url === '/api/login_zedezud/' ? reply(res, 200, { data: { idusuario: 3, idrol: 1 } }) : reply(res, 500, {}),
+    );
+    expect(await login('a@b', 'secreto')).toBe(true);
+    expect(await AsyncStorage.getItem('user_permissions')).toBeNull();
+  });
+});
+
+describe('permisosxusuario', () => {
+  it.each([
+    ['a stored id', '15', 15],
+    ['no stored id', null, null],
+    ['an id that is not a number', '15a', null],
+  ])('sends the JSON body with %s', async (_name, stored, idUsuario) => {
+    if (stored !== null) await AsyncStorage.setItem('idcliente', stored);
+    await permisosxusuario(allPermisos);
+    const req = server.last();
+    expect(req.headers['content-type']).toMatch(/^application\/json/);
+    expect(req.body.toString()).toBe(JSON.stringify({ id_usuario: idUsuario, permisos: allPermisos }));
+  });
+
+  it.each([
+    ['an empty list', { data: [] }, '[]', []],
+    ['null data', { data: null }, null, []],
+    ['records', { data: permissions }, JSON.stringify(permissions), permissions],
+  ])('stores %s as received', async (_name, body, stored, result) => {
+    server.answer((_req, res) => reply(res, 200, body));
+    expect(await permisosxusuario(allPermisos)).toEqual(result);
+    expect(await AsyncStorage.getItem('user_permissions')).toBe(stored);
+  });
+});
+
+describe('cliente', () => {
+  it('asks for the stored user and returns the first record', async () => {
+    await AsyncStorage.setItem('idcliente', '15');
+    server.answer((_req, res) => reply(res, 200, { data: [{ username: 'Ana' }, { username: 'Otro' }] }));
+    expect(await cliente()).toEqual({ username: 'Ana' });
+    expect(server.last().body.toString()).toBe('idusuario=15');
+  });
+
+  it.each([
+    ['an empty list', { data: [] }, []],
+    ['null data', { data: null }, []],
+    ['data that is not a list', { data: { username: 'Ana' } }, ["Error in cliente(): TypeError: 'data' is not a list"]],
+  ])('yields nothing for %s', async (_name, body, lines) => {
+    server.answer((_req, res) => reply(res, 200, body));
+    expect(await cliente()).toBeNull();
+    expect(logs.lines).toEqual(lines);
+  });
+});
+
+it('savealmacen and savepassword write their stores', async () => {
+  await savealmacen();
+  await savepassword('secreto');
+  expect(await AsyncStorage.getItem('idalmacen')).toBe('1');
+  expect(await readSecure(SecureKey.password)).toBe('secreto');
+});

@@ -1,0 +1,84 @@
+import { allPermisos } from '../../permisos/permisos';
+import { PrefKey, readPref, SecureKey, writePref, writePrefInt, writeSecure } from '../../session/session';
+import { type ApiRecord, dataList, text } from './records';
+import { request } from './request';
+import { form, json } from './transport';
+
+/** Signs a user in and stores who they are and what they may open. */
+export function login(email: string, password: string): Promise<boolean> {
+  return request({
+    path: 'login_zedezud',
+    log: 'login',
+    empty: false,
+    checkToken: false,
+    statusLine: (status) => `Error ${status}`,
+    body: () => form({ email, password }),
+    async read(reply) {
+      const data = reply.data;
+      if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+        throw new TypeError("'data' is not an object");
+      }
+      const user = data as ApiRecord;
+      const id = text(user, 'idusuario');
+      const idrol = text(user, 'idrol');
+      if (id === '' || idrol === '') {
+        console.log('Error 200');
+        return false;
+      }
+      await savecliente(id, text(user, 'username'), text(user, 'correo_electronico'));
+      // A user whose permissions fail to load is still signed in, with an empty menu.
+      await permisosxusuario(allPermisos);
+      return true;
+    },
+  });
+}
+
+function parseUserId(id: string): number | null {
+  return /^[+-]?\d+$/.test(id) ? Number(id) : null;
+}
+
+/** Fetches the user's permission records for the keys and stores them. */
+export function permisosxusuario(keys: readonly string[]): Promise<ApiRecord[]> {
+  return request<ApiRecord[]>({
+    path: 'permisosxusuario',
+    log: 'permisosxusuario',
+    empty: [],
+    body: async () => json({ id_usuario: parseUserId(await readPref(PrefKey.idcliente)), permisos: [...keys] }),
+    async read(reply) {
+      if (reply.data === null || reply.data === undefined) return [];
+      const records = dataList(reply);
+      await savepermisos(records);
+      return records;
+    },
+  });
+}
+
+export function savepermisos(records: readonly unknown[]): Promise<void> {
+  return writePref(PrefKey.userPermissions, JSON.stringify(records));
+}
+
+export async function savecliente(id: string, name: string, email: string): Promise<void> {
+  await writePref(PrefKey.idcliente, id);
+  await writePref(PrefKey.nombre, name);
+  await writePref(PrefKey.correo, email);
+  console.log(`cliente guardado ${id} ${name} ${email}`);
+}
+
+export function savepassword(password: string): Promise<void> {
+  return writeSecure(SecureKey.password, password);
+}
+
+/** The signed-in user's profile record, or null. */
+export function cliente(): Promise<ApiRecord | null> {
+  return request<ApiRecord | null>({
+    path: 'usuario',
+    log: 'cliente',
+    empty: null,
+    body: async () => form({ idusuario: await readPref(PrefKey.idcliente) }),
+    read: (reply) => dataList(reply)[0] ?? null,
+  });
+}
+
+export function savealmacen(): Promise<void> {
+  return writePrefInt(PrefKey.idalmacen, 1);
+}
