@@ -8,21 +8,22 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigatorKey } from './library/library';
-import type { RootStackParamList } from './library/routes';
+import type { RootStackParamList, RouteName } from './library/routes';
 import { initializeDateFormatting } from './platform/dates';
-import { CheckSession } from './res/check_session/CheckSession';
-import { Dashboard } from './res/dashboard/Dashboard';
+import { screens } from './screens';
 import { clearSession } from './session/session';
 import { DialogHost } from './ui/dialogs';
 import { MessageBarHost } from './ui/messageBar';
 import { createStore, useStore } from './ui/store';
 import { ToastHost } from './ui/toast';
-import { Login } from './view/login/Login';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The root application: providers, the one navigator, and the hosts of bars, toasts and dialogs. */
-export function MyApp() {
+/**
+ * The root application: providers, the one navigator, and the hosts of bars, toasts and dialogs.
+ * Tests start it on the screen they exercise.
+ */
+export function MyApp({ initialRouteName = 'CheckSession' }: { initialRouteName?: RouteName }) {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
@@ -30,12 +31,12 @@ export function MyApp() {
           <StatusBar style="light" />
           <NavigationContainer ref={navigatorKey} documentTitle={{ enabled: false }}>
             <Stack.Navigator
-              initialRouteName="CheckSession"
+              initialRouteName={initialRouteName}
               screenOptions={{ headerShown: false, animationDuration: 200 }}
             >
-              <Stack.Screen name="CheckSession" component={CheckSession} />
-              <Stack.Screen name="Login" component={Login} />
-              <Stack.Screen name="Dashboard" component={Dashboard} />
+              {(Object.keys(screens) as RouteName[]).map((name) => (
+                <Stack.Screen key={name} name={name} component={screens[name]} />
+              ))}
             </Stack.Navigator>
           </NavigationContainer>
           <DialogHost />

@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function Proximamente() {
+  return (
+    <View>
+      <Text>Proximamente</Text>
+    </View>
+  );
+}
