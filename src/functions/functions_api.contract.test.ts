@@ -1,0 +1,93 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { Env } from '../env/env';
+import * as library from '../library/library';
+import { allPermisos, checkPermiso, decodePermisos, Permiso } from '../permisos/permisos';
+import { captureConsole } from '../test/console';
+import { type StandInServer, startStandInServer } from '../test/standInServer';
+import * as api from './functions_api';
+
+// The app's real operations against the real stand-in backend: what one sends is what the other
+// reads, byte for byte, with no mock in between.
+
+jest.setTimeout(60_000);
+
+const PASSWORD = 'nevora2026';
+let server: StandInServer;
+let logs: ReturnType<typeof captureConsole>;
+jest.spyOn(library, 'replaceAll').mockImplementation(() => {});
+
+beforeAll(async () => {
+  server = await startStandInServer({ NEVORA_TOKEN_TTL: '2' });
+  jest.spyOn(Env, 'apiUrl', 'get').mockReturnValue(server.baseUrl);
+  jest.spyOn(Env, 'emailOculto', 'get').mockReturnValue('app@demo.nevora');
+  jest.spyOn(Env, 'passwordHashOculto', 'get').mockReturnValue('demo-service-hash');
+});
+afterAll(() => server?.stop());
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  logs = captureConsole();
+});
+afterEach(() => logs.restore());
+
+async function signIn(email: string, password = PASSWORD) {
+  await api.authenticationUser();
+  return api.login(email, password);
+}
+
+describe('sign-in', () => {
+  it('obtains a service token', async () => {
+    await api.authenticationUser();
+    expect(await AsyncStorage.getItem('token')).toMatch(/\S{20,}/);
+  });
+
+  it('signs a user in and stores identity and permissions', async () => {
+    expect(await signIn('operador@demo.nevora')).toBe(true);
+    expect(await AsyncStorage.getItem('idcliente')).toMatch(/^\d+$/);
+    expect(await AsyncStorage.getItem('correo')).toBe('operador@demo.nevora');
+    const records = decodePermisos((await AsyncStorage.getItem('user_permissions')) ?? '');
+    expect(records.length).toBeGreaterThan(0);
+    expect(checkPermiso(records, Permiso.administrativo)).toBe(true);
+    expect(checkPermiso(records, Permiso.reparto)).toBe(false);
+  });
+
+  it('refuses a wrong password', async () => {
+    expect(await signIn('operador@demo.nevora', 'incorrecta')).toBe(false);
+    expect(logs.lines.some((l) => /^Error \d{3}$/.test(l))).toBe(true);
+    expect(await AsyncStorage.getItem('idcliente')).toBeNull();
+  });
+
+  it('grants the administrator every key it asks for', async () => {
+    await signIn('admin@demo.nevora');
+    const records = await api.permisosxusuario(allPermisos);
+    expect(allPermisos.every((key) => checkPermiso(records, key))).toBe(true);
+  });
+
+  it('reads the profile of the signed-in user', async () => {
+    await signIn('tecnico@demo.nevora');
+    const profile = await api.cliente();
+    expect(api.text(profile, 'correo_electronico')).toBe('tecnico@demo.nevora');
+    expect(api.text(profile, 'username')).not.toBe('');
+    expect(api.text(profile, 'telefono')).not.toBe('');
+  });
+
+  it("stores the driver's route", async () => {
+    await signIn('repartidor@demo.nevora');
+    const routes = await api.rutaxrepartidor_r();
+    expect(routes.length).toBeGreaterThan(0);
+    expect(await AsyncStorage.getItem('idruta')).toBe(routes[0].id_ruta);
+  });
+});
+
+describe('an expired token', () => {
+  it('is renewed for a signed-in user, and the next request goes through', async () => {
+    await signIn('tecnico@demo.nevora');
+    await api.savepassword(PASSWORD);
+    const before = await AsyncStorage.getItem('token');
+    await new Promise((r) => setTimeout(r, 3_000));
+    expect(await api.cliente()).toBeNull();
+    expect(logs.lines).toContain('Token renovado con éxito');
+    expect(await AsyncStorage.getItem('token')).not.toBe(before);
+    expect(api.text(await api.cliente(), 'correo_electronico')).toBe('tecnico@demo.nevora');
+  });
+});
