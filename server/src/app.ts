@@ -1,0 +1,184 @@
+import path from 'node:path';
+
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { requireToken } from './auth/requireToken';
+import { createTokenService, loadOrCreateSecret } from './auth/tokens';
+import { systemClock, type Clock } from './clock';
+import { DEFAULTS } from './config';
+import type { AppContext } from './context';
+import { openDatabase } from './db/connection';
+import { createRepos } from './db/repos';
+import { seedDemoData } from './db/seed';
+import { ApiError } from './errors';
+import { createUploadStore, UPLOADS_PREFIX } from './files/uploadStore';
+import { REPORTS_PREFIX } from './files/reportPdf';
+import { ConciseLogController, conciseStream } from './log';
+import { serviceAuthRoutes, userRoutes } from './routes/auth';
+import { deliveryRoutes } from './routes/delivery';
+import { fileRoutes, webAppRoutes } from './routes/files';
+import { maintenanceRoutes } from './routes/maintenance';
+import { productionRoutes } from './routes/production';
+import { createAuthService } from './services/auth';
+import { createDeliveryService } from './services/delivery';
+import { createMaintenanceService } from './services/maintenance';
+import { createProductionService } from './services/production';
+
+export interface AppOptions {
+  /** SQLite file, or ":memory:". */
+  dbPath: string;
+  /** Folder of the uploads (`uploads/`) and of the signing secret. */
+  dataDir: string;
+  tokenTtlSeconds?: number;
+  serviceEmail?: string;
+  servicePasswordHash?: string;
+  /** Password given to the demo users when a new database is seeded. */
+  demoPassword?: string;
+  /** Seed a new (empty) database with the demo data; default true. */
+  seed?: boolean;
+  /** Base of absolute file addresses; default: the request's protocol and host. */
+  publicUrl?: string;
+  /** Static web build served at "/" when it holds an index.html. */
+  webDir?: string;
+  maxUploadBytes?: number;
+  /** One log line per request; default false. */
+  logger?: boolean;
+  now?: Clock;
+  /** Signing secret; default: the one kept in `dataDir`. */
+  jwtSecret?: Uint8Array;
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const now = options.now ?? systemClock;
+  const maxUploadBytes = options.maxUploadBytes ?? DEFAULTS.maxUploadBytes;
+  const { db } = openDatabase(options.dbPath);
+  const repos = createRepos(db);
+  const uploads = createUploadStore(path.join(options.dataDir, 'uploads'));
+  const tokens = createTokenService(
+    options.jwtSecret ?? loadOrCreateSecret(options.dataDir),
+    options.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds,
+    now,
+  );
+  try {
+    if (options.seed !== false && repos.users.count() === 0) {
+      await seedDemoData(repos, uploads, { now: now(), demoPassword: options.demoPassword ?? DEFAULTS.demoPassword });
+    }
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+
+  const ctx: AppContext = {
+    repos,
+    auth: createAuthService(repos),
+    production: createProductionService(repos, now),
+    maintenance: createMaintenanceService(repos, uploads, now),
+    delivery: createDeliveryService(repos, uploads, now),
+    tokens,
+    uploads,
+    serviceEmail: options.serviceEmail ?? DEFAULTS.serviceEmail,
+    servicePasswordHash: options.servicePasswordHash ?? DEFAULTS.servicePasswordHash,
+    maxUploadBytes,
+    now,
+    baseUrl: (request) => options.publicUrl?.replace(/\/+$/, '') || `${request.protocol}://${request.host}`,
+  };
+
+  const app = Fastify({
+    logger: options.logger ? { level: 'info', stream: conciseStream } : false,
+    logController: new ConciseLogController(),
+  });
+  app.addHook('onClose', async () => db.close());
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ApiError) return reply.code(error.statusCode).send({ mensaje: error.message });
+    if (error.validation) return reply.code(400).send({ mensaje: validationMessage(error) });
+    if (isUniqueViolation(error)) return reply.code(409).send({ mensaje: 'El registro ya existe o está en uso' });
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ mensaje: clientErrorMessage(error, maxUploadBytes) });
+    }
+    request.log.error(error);
+    return reply.code(500).send({ mensaje: 'Error interno del servidor' });
+  });
+
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'HEAD', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  await app.register(formbody);
+  await app.register(multipart, {
+    limits: { fileSize: maxUploadBytes, files: 1, fields: 10, parts: 12, fieldSize: 10_000 },
+  });
+
+  await app.register(
+    async (api) => {
+      await serviceAuthRoutes(api, ctx);
+      await api.register(async (guarded) => {
+        guarded.addHook('onRequest', requireToken(tokens));
+        await userRoutes(guarded, ctx);
+        await productionRoutes(guarded, ctx);
+        await maintenanceRoutes(guarded, ctx);
+        await deliveryRoutes(guarded, ctx);
+      });
+    },
+    { prefix: '/api' },
+  );
+  await app.register(async (files) => fileRoutes(files, ctx));
+  const servesWeb = await webAppRoutes(app, options.webDir);
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0] ?? '';
+    const ownPrefix = ['/api/', UPLOADS_PREFIX, REPORTS_PREFIX].some((p) => url.startsWith(p));
+    if (servesWeb && !ownPrefix && (request.method === 'GET' || request.method === 'HEAD')) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(404).send({ mensaje: url.startsWith('/api/') ? 'Operación no encontrada' : 'No encontrado' });
+  });
+
+  return app;
+}
+
+function validationMessage(error: FastifyError): string {
+  const first = error.validation?.[0];
+  if (error.validationContext === 'headers') return 'La solicitud debe enviarse como multipart/form-data';
+  if (!first) return 'Solicitud no válida';
+  if (first.keyword === 'required') {
+    return `Falta el campo ${String((first.params as { missingProperty?: string }).missingProperty)}`;
+  }
+  const field = first.instancePath.replace(/^\//, '').split('/')[0];
+  return field ? `El campo ${field} no es válido` : 'Faltan los datos de la solicitud';
+}
+
+function clientErrorMessage(error: FastifyError, maxUploadBytes: number): string {
+  switch (error.code) {
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return `La imagen supera el tamaño máximo de ${(maxUploadBytes / (1024 * 1024)).toFixed(1)} MB`;
+    case 'FST_FILES_LIMIT':
+      return 'Solo se admite una imagen por solicitud';
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+    case 'FST_REQ_FIELD_TOO_LARGE':
+      return 'La solicitud tiene demasiados campos o datos';
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return 'La solicitud debe enviarse como multipart/form-data';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Tipo de contenido no admitido';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'La solicitud es demasiado grande';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return 'El cuerpo de la solicitud no es un JSON válido';
+    default:
+      return 'Solicitud no válida';
+  }
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}

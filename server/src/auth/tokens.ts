@@ -1,0 +1,66 @@
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { jwtVerify, SignJWT } from 'jose';
+
+import type { Clock } from '../clock';
+
+const ISSUER = 'nevora-zedezud';
+const AUDIENCE = 'nevora-zedezud-app';
+const SECRET_FILE = 'jwt-secret.key';
+
+/** The signing secret lives in the data folder, created once with owner-only access. */
+export function loadOrCreateSecret(dataDir: string): Uint8Array {
+  const file = path.join(dataDir, SECRET_FILE);
+  mkdirSync(dataDir, { recursive: true });
+  try {
+    writeFileSync(file, randomBytes(48).toString('base64') + '\n', { flag: 'wx', mode: 0o600 });
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+  }
+  const secret = Buffer.from(readFileSync(file, 'utf8').trim(), 'base64');
+  if (secret.length < 32) throw new Error(`${file} holds no usable secret; delete it to make a new one`);
+  return new Uint8Array(secret);
+}
+
+export interface TokenService {
+  issue(subject: string): Promise<{ token: string; expiresIn: number }>;
+  isValid(token: string): Promise<boolean>;
+}
+
+export function createTokenService(secret: Uint8Array, ttlSeconds: number, now: Clock): TokenService {
+  return {
+    async issue(subject) {
+      const issuedAt = Math.floor(now().getTime() / 1000);
+      const token = await new SignJWT({})
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+        .setSubject(subject)
+        .setIssuer(ISSUER)
+        .setAudience(AUDIENCE)
+        .setIssuedAt(issuedAt)
+        .setExpirationTime(issuedAt + ttlSeconds)
+        .sign(secret);
+      return { token, expiresIn: ttlSeconds };
+    },
+    async isValid(token) {
+      try {
+        await jwtVerify(token, secret, {
+          algorithms: ['HS256'],
+          issuer: ISSUER,
+          audience: AUDIENCE,
+          currentDate: now(),
+        });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+/** Equal-length digests let the comparison take the same time whatever the input. */
+export function sameSecret(given: string, expected: string): boolean {
+  const digest = (s: string): Buffer => createHash('sha256').update(s, 'utf8').digest();
+  return timingSafeEqual(digest(given), digest(expected));
+}

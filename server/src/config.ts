@@ -1,0 +1,79 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const REPO_DIR = path.resolve(SERVER_DIR, '..');
+
+export const DEFAULTS = {
+  port: 8080,
+  host: '127.0.0.1',
+  dataDir: path.join(SERVER_DIR, 'data'),
+  tokenTtlSeconds: 28800,
+  serviceEmail: 'app@demo.nevora',
+  servicePasswordHash: 'demo-service-hash',
+  demoPassword: 'nevora2026',
+  maxUploadBytes: 15 * 1024 * 1024,
+} as const;
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  tokenTtlSeconds: number;
+  serviceEmail: string;
+  servicePasswordHash: string;
+  demoPassword: string;
+  /** Base of the absolute file addresses; empty means "from the request's host and protocol". */
+  publicUrl: string;
+  maxUploadBytes: number;
+}
+
+function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 1 || value > max) {
+    throw new Error(`${name} must be a whole number between 1 and ${max}, got "${raw}"`);
+  }
+  return value;
+}
+
+function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const raw = env[name];
+  return raw === undefined || raw === '' ? fallback : raw;
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  const publicUrl = text(env, 'NEVORA_PUBLIC_URL', '').replace(/\/+$/, '');
+  if (publicUrl !== '' && !/^https?:\/\/[^/\s]+(\/\S*)?$/.test(publicUrl)) {
+    throw new Error(`NEVORA_PUBLIC_URL must be an http(s) address, got "${publicUrl}"`);
+  }
+  return {
+    port: positiveInt(env, 'PORT', DEFAULTS.port, 65535),
+    host: text(env, 'HOST', DEFAULTS.host),
+    dataDir: path.resolve(text(env, 'NEVORA_DATA_DIR', DEFAULTS.dataDir)),
+    tokenTtlSeconds: positiveInt(env, 'NEVORA_TOKEN_TTL', DEFAULTS.tokenTtlSeconds),
+    serviceEmail: text(env, 'NEVORA_SERVICE_EMAIL', DEFAULTS.serviceEmail),
+    servicePasswordHash: text(env, 'NEVORA_SERVICE_PASSWORD_HASH', DEFAULTS.servicePasswordHash),
+    demoPassword: text(env, 'NEVORA_DEMO_PASSWORD', DEFAULTS.demoPassword),
+    publicUrl,
+    maxUploadBytes: positiveInt(env, 'NEVORA_MAX_UPLOAD_BYTES', DEFAULTS.maxUploadBytes),
+  };
+}
+
+/** The settings as they may be printed: secrets only say whether they keep their demo value. */
+export function describeSettings(s: Settings): string[] {
+  const secret = (value: string, demo: string): string =>
+    value === demo ? '(demo value)' : '(set from the environment)';
+  return [
+    `PORT=${s.port}`,
+    `HOST=${s.host}`,
+    `NEVORA_DATA_DIR=${s.dataDir}`,
+    `NEVORA_TOKEN_TTL=${s.tokenTtlSeconds}`,
+    `NEVORA_SERVICE_EMAIL=${s.serviceEmail}`,
+    `NEVORA_SERVICE_PASSWORD_HASH=${secret(s.servicePasswordHash, DEFAULTS.servicePasswordHash)}`,
+    `NEVORA_DEMO_PASSWORD=${secret(s.demoPassword, DEFAULTS.demoPassword)}`,
+    `NEVORA_PUBLIC_URL=${s.publicUrl === '' ? '(from each request)' : s.publicUrl}`,
+    `NEVORA_MAX_UPLOAD_BYTES=${s.maxUploadBytes}`,
+  ];
+}

@@ -1,0 +1,27 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { TokenService } from './auth/tokens';
+import type { Clock } from './clock';
+import type { Repos } from './db/repos';
+import type { UploadStore } from './files/uploadStore';
+import type { AuthService } from './services/auth';
+import type { DeliveryService } from './services/delivery';
+import type { MaintenanceService } from './services/maintenance';
+import type { ProductionService } from './services/production';
+
+/** What the route modules share; built once per app. */
+export interface AppContext {
+  repos: Repos;
+  auth: AuthService;
+  production: ProductionService;
+  maintenance: MaintenanceService;
+  delivery: DeliveryService;
+  tokens: TokenService;
+  uploads: UploadStore;
+  serviceEmail: string;
+  servicePasswordHash: string;
+  maxUploadBytes: number;
+  now: Clock;
+  /** Scheme and host that absolute file addresses start with, for this request. */
+  baseUrl(request: FastifyRequest): string;
+}

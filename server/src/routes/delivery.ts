@@ -1,0 +1,104 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../context';
+import { readImageUpload } from '../files/upload';
+import { form, I, I_, ID, IMAGE, listReply, MULTIPART_HEADERS, N, objectReply, record, S, S_ } from './schemas';
+
+const ROUTE = record({ id_ruta: S, nombre_ruta: S, id_usuario: I_, nombre_repartidor: S_ });
+
+const ORDER = record({
+  id_orden: I,
+  id_ruta: I,
+  id_status_venta: S,
+  nombre_status_venta: S,
+  fecha_entrega: S,
+  fecha_captura: S,
+  hora: S,
+  id_sucursal: I,
+  nombre_sucursal: S,
+  direccion: S,
+  nombre_ruta: S,
+  id_congelador: I_,
+  id_mantenimiento: I_,
+  numero_congelador: S_,
+  modelo_congelador: S_,
+  total_productos: N,
+  latitud: N,
+  longitud: N,
+});
+
+const ORDER_LINE = record({
+  id_detalle: I,
+  id_producto: I,
+  nombre_producto: S,
+  clave_producto: S,
+  cantidad: N,
+  precio_venta: S,
+  iva: S,
+  total: S,
+});
+
+const LOAD_LINE = record({ id_producto: I, nombre_producto: S, clave_producto: S, cantidad: N, id_orden: I });
+
+const ORDER_IMAGE = record({ ...IMAGE.properties, id_orden: I });
+
+export async function deliveryRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const { delivery } = ctx;
+
+  app.post<{ Body: { id_usuario: string } }>(
+    '/rutaxrepartidor/',
+    { schema: { body: form({ id_usuario: ID }), response: listReply(ROUTE) } },
+    async (request) => ({ data: delivery.routesOf(Number(request.body.id_usuario)) }),
+  );
+
+  app.post<{ Body: { id_ruta: string } }>(
+    '/pedidos_repartidor/',
+    { schema: { body: form({ id_ruta: ID }), response: listReply(ORDER) } },
+    async (request) => ({ data: delivery.ordersOf(Number(request.body.id_ruta)) }),
+  );
+
+  app.post<{ Body: { id_orden: string } }>(
+    '/pedidos_detalle_repartidor/',
+    { schema: { body: form({ id_orden: ID }), response: listReply(ORDER_LINE) } },
+    async (request) => ({ data: delivery.linesOf(Number(request.body.id_orden)) }),
+  );
+
+  app.post<{ Body: { id_orden: string } }>(
+    '/obt_imagenesxpedidos/',
+    { schema: { body: form({ id_orden: ID }), response: listReply(ORDER_IMAGE) } },
+    async (request) => ({ data: delivery.imagesOf(Number(request.body.id_orden), ctx.baseUrl(request)) }),
+  );
+
+  app.post(
+    '/imagenesxpedidos/',
+    {
+      schema: {
+        headers: MULTIPART_HEADERS,
+        response: objectReply(record({ id_imagen: I, id_orden: I, nombre_imagen: S })),
+      },
+    },
+    async (request) => {
+      const { ownerId, bytes } = await readImageUpload(request, 'id_orden');
+      return { data: delivery.addImage(ownerId, bytes, ctx.baseUrl(request)) };
+    },
+  );
+
+  app.post<{ Body: { id_orden: string; id_status_venta: string } }>(
+    '/status_venta/',
+    {
+      schema: {
+        body: form({ id_orden: ID, id_status_venta: ID }),
+        response: objectReply(record({ id_orden: I, id_status_venta: S, nombre_status_venta: S })),
+      },
+    },
+    async (request) => ({
+      data: delivery.setStatus(Number(request.body.id_orden), Number(request.body.id_status_venta)),
+    }),
+  );
+
+  app.post<{ Body: { id_ruta: string } }>(
+    '/cargaxruta/',
+    { schema: { body: form({ id_ruta: ID }), response: listReply(LOAD_LINE) } },
+    async (request) => ({ data: delivery.loadOf(Number(request.body.id_ruta)) }),
+  );
+}

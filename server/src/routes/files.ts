@@ -1,0 +1,51 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+import { localDateTime } from '../clock';
+import type { AppContext } from '../context';
+import { notFound } from '../errors';
+import { renderLabelsPage } from '../files/labelsPage';
+import { buildMaintenanceReport, REPORTS_PREFIX } from '../files/reportPdf';
+import { UPLOADS_PREFIX } from '../files/uploadStore';
+
+/** Evidence images, report documents and the QR label sheet: fetched by address, without the token. */
+export async function fileRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: ctx.uploads.dir,
+    prefix: UPLOADS_PREFIX,
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    setHeaders: (reply) => void reply.header('X-Content-Type-Options', 'nosniff'),
+  });
+
+  app.get<{ Params: { machineId: string } }>(
+    `${REPORTS_PREFIX}reporte_maquina_:machineId.pdf`,
+    { schema: { params: { type: 'object', required: ['machineId'], properties: { machineId: { type: 'string', pattern: '^[0-9]{1,12}$' } } } } },
+    async (request, reply) => {
+      const machine = ctx.repos.machines.findById(Number(request.params.machineId));
+      if (!machine || !machine.tiene_reporte) throw notFound('Reporte no encontrado');
+      const pdf = await buildMaintenanceReport(machine, localDateTime(ctx.now()));
+      return reply
+        .type('application/pdf')
+        .header('Content-Disposition', `inline; filename="reporte_maquina_${machine.id_maquina}.pdf"`)
+        .header('Cache-Control', 'no-store')
+        .send(Buffer.from(pdf));
+    },
+  );
+
+  app.get('/etiquetas', { schema: { response: { 200: { type: 'string' } } } }, async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(await renderLabelsPage(ctx.repos.freezers.labels())),
+  );
+}
+
+/** The static web build at "/", when it has been built; unknown pages fall back to index.html. */
+export async function webAppRoutes(app: FastifyInstance, webDir: string | undefined): Promise<boolean> {
+  if (!webDir || !existsSync(path.join(webDir, 'index.html'))) return false;
+  await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'] });
+  return true;
+}

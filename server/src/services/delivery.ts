@@ -1,0 +1,64 @@
+import { localDate, type Clock } from '../clock';
+import type { Repos } from '../db/repos';
+import { badRequest, notFound } from '../errors';
+import type { UploadStore } from '../files/uploadStore';
+import { imageAddress, storeEvidence } from './evidence';
+
+/** Cents as the two-decimal text the order screen shows unchanged. */
+export const money = (cents: number): string => `${Math.trunc(cents / 100)}.${String(Math.abs(cents) % 100).padStart(2, '0')}`;
+
+export function createDeliveryService(repos: Repos, uploads: UploadStore, now: Clock) {
+  const { deliveryRoutes, salesOrders, orderLines, saleStatuses, orderImages } = repos;
+
+  return {
+    routesOf: (userId: number) =>
+      deliveryRoutes.ofDriver(userId).map((r) => ({
+        // The app stores this id only when it comes as a string.
+        id_ruta: String(r.id_ruta),
+        nombre_ruta: r.nombre_ruta,
+        id_usuario: r.id_repartidor,
+        nombre_repartidor: r.nombre_repartidor,
+      })),
+    ordersOf: (routeId: number) => salesOrders.ofRoute(routeId).map((o) => ({ ...o, id_mantenimiento: null })),
+    linesOf: (orderId: number) =>
+      orderLines.ofOrder(orderId).map((l) => ({
+        id_detalle: l.id_detalle,
+        id_producto: l.id_producto,
+        nombre_producto: l.nombre_producto,
+        clave_producto: l.clave_producto,
+        cantidad: l.cantidad,
+        precio_venta: money(l.precio_centavos),
+        iva: money(l.iva_centavos),
+        total: money(l.cantidad * l.precio_centavos + l.iva_centavos),
+      })),
+    setStatus(orderId: number, statusId: number) {
+      const status = saleStatuses.findById(statusId);
+      if (!status) throw badRequest('Estatus de venta no válido');
+      if (!salesOrders.setStatus(orderId, statusId)) throw notFound('Pedido no encontrado');
+      return { id_orden: orderId, id_status_venta: String(statusId), nombre_status_venta: status.nombre };
+    },
+    /** Today's load of a route: one line per order line, so a product may appear on several. */
+    loadOf: (routeId: number, at = now()) =>
+      orderLines.loadOf(routeId, localDate(at)).map((l) => ({
+        id_producto: l.id_producto,
+        nombre_producto: l.nombre_producto,
+        clave_producto: l.clave_producto,
+        cantidad: l.cantidad,
+        id_orden: l.id_orden,
+      })),
+    imagesOf: (orderId: number, baseUrl: string) =>
+      orderImages.listFor(orderId).map((img) => ({
+        id_imagen: img.id_imagen,
+        id_orden: img.owner,
+        nombre_imagen: imageAddress(baseUrl, img.archivo),
+        fecha: img.fecha,
+      })),
+    addImage(orderId: number, bytes: Uint8Array, baseUrl: string, at = now()) {
+      if (!salesOrders.findById(orderId)) throw notFound('Pedido no encontrado');
+      const saved = storeEvidence(uploads, orderImages, orderId, bytes, at);
+      return { id_imagen: saved.id_imagen, id_orden: orderId, nombre_imagen: imageAddress(baseUrl, saved.archivo) };
+    },
+  };
+}
+
+export type DeliveryService = ReturnType<typeof createDeliveryService>;
