@@ -1,16 +1,30 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { GradientBackground } from '../../ui/GradientBackground';
+import { Home } from '../../home/Home';
+import { colors } from '../../ui/colors';
+import { MenuDrawer } from '../app_drawer/SideMenu';
+import { MenuButton, TopBar } from '../app_drawer/TopBar';
+import { useDashboard } from './useDashboard';
 
+/** The main menu: the side menu over the home view. */
 export function Dashboard() {
+  const { records, menuOpen, setMenuOpen } = useDashboard();
   return (
-    <GradientBackground style={styles.center}>
-      <Text style={styles.title}>Nevora Brisko</Text>
-    </GradientBackground>
+    <MenuDrawer
+      variant="main"
+      records={records}
+      open={menuOpen}
+      onOpen={() => setMenuOpen(true)}
+      close={() => setMenuOpen(false)}
+    >
+      <View style={styles.page}>
+        <TopBar title="Nevora Brisko" leading={<MenuButton onPress={() => setMenuOpen(true)} />} shadow />
+        <Home />
+      </View>
+    </MenuDrawer>
   );
 }
 
 const styles = StyleSheet.create({
-  center: { alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 24, color: '#fff', fontWeight: '700' },
+  page: { flex: 1, backgroundColor: colors.white },
 });

@@ -1,9 +1,103 @@
-import { Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import type { ComponentProps } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Divider } from 'react-native-paper';
 
+import { Env } from '../../env/env';
+import { push } from '../../library/library';
+import { AppDrawer } from '../../res/app_drawer/AppDrawer';
+import { colors, radius, spacing } from '../../ui/colors';
+import { GradientBackground } from '../../ui/GradientBackground';
+import { SectionCard } from '../../ui/SectionCard';
+import { profileView } from './account_rules';
+import { useAccount } from './useAccount';
+
+/** The profile screen: the signed-in user's contact data and the company's. */
 export function Account() {
+  const { loading, record, refresh } = useAccount();
+  const view = profileView(loading, record, Env.company);
+
   return (
-    <View>
-      <Text>Account</Text>
+    <AppDrawer title="Perfil" showBackButton onBack={() => push('Dashboard')}>
+      <GradientBackground>
+        <ScrollView
+          testID="account-scroll"
+          contentContainerStyle={styles.content}
+          refreshControl={
+            <RefreshControl refreshing={loading} onRefresh={() => void refresh()} colors={[colors.primary]} />
+          }
+        >
+          <View style={styles.avatar}>
+            <Image
+              source={require('../../../assets/images/nevora_logo.png')}
+              style={styles.avatarImage}
+              contentFit="contain"
+              accessibilityIgnoresInvertColors
+            />
+          </View>
+          <Text style={styles.name} role="heading">
+            {view.name}
+          </Text>
+
+          <SectionCard title="Información Personal" icon="person">
+            <InfoItem icon="phone" label="Teléfono" lines={[view.telefono]} />
+            <InfoItem icon="email" label="Correo Electrónico" lines={[view.correo]} />
+          </SectionCard>
+
+          <SectionCard title="Información general" icon="kitchen">
+            <InfoItem icon="location-on" label="Dirección" lines={[view.address]} />
+            <Divider />
+            <InfoItem icon="phone" label="Tel./fax" lines={[view.phoneFax]} />
+            <Divider />
+            <InfoItem icon="phone" label="Directo" lines={[view.directPhone]} />
+            <Divider />
+            <InfoItem icon="email" label="Website/Correo electrónico" lines={view.webLines} />
+          </SectionCard>
+        </ScrollView>
+      </GradientBackground>
+    </AppDrawer>
+  );
+}
+
+interface InfoItemProps {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  lines: string[];
+}
+
+function InfoItem({ icon, label, lines }: InfoItemProps) {
+  return (
+    <View style={styles.item}>
+      <MaterialIcons name={icon} size={22} color={colors.primary} />
+      <View style={styles.itemText}>
+        <Text style={styles.label}>{label}</Text>
+        {lines.map((line, i) => (
+          <Text key={i} style={styles.value} selectable>
+            {line}
+          </Text>
+        ))}
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, padding: spacing.lg, gap: spacing.lg },
+  avatar: {
+    alignSelf: 'center',
+    width: 112,
+    height: 112,
+    borderRadius: radius.round,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  avatarImage: { width: 96, height: 96 },
+  name: { color: colors.white, fontSize: 24, fontWeight: '700', textAlign: 'center' },
+  item: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm },
+  itemText: { flex: 1 },
+  label: { color: colors.textMuted, fontSize: 12 },
+  value: { color: colors.text, fontSize: 15 },
+});

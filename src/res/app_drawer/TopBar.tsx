@@ -1,0 +1,78 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, spacing } from '../../ui/colors';
+
+interface Props {
+  title: string;
+  /** The button at the left end: the menu button or the back arrow. */
+  leading?: ReactNode;
+  /** Buttons at the right end. */
+  actions?: ReactNode;
+  shadow?: boolean;
+}
+
+/** The blue bar over the main menu and every framed screen, its title centred on the screen. */
+export function TopBar({ title, leading, actions, shadow = false }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }, shadow && styles.shadow]}>
+      <View style={styles.row}>
+        {/* Equal flexible sides keep the title centred whatever sits beside it. */}
+        <View style={styles.side}>{leading}</View>
+        <Text style={styles.title} numberOfLines={1} role="heading">
+          {title}
+        </Text>
+        <View style={[styles.side, styles.end]}>{actions}</View>
+      </View>
+    </View>
+  );
+}
+
+export function MenuButton({ onPress }: { onPress: () => void }) {
+  return (
+    <IconButton
+      icon={({ size, color }) => <MaterialIcons name="menu" size={size} color={color} />}
+      iconColor={colors.white}
+      onPress={onPress}
+      accessibilityLabel="Abrir menú"
+      accessibilityRole="button"
+    />
+  );
+}
+
+export function BackButton({ onPress }: { onPress: () => void }) {
+  return (
+    <IconButton
+      icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
+      iconColor={colors.white}
+      onPress={onPress}
+      accessibilityLabel="Volver"
+      accessibilityRole="button"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.primary },
+  shadow: {
+    elevation: 4,
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  side: { flex: 1, minWidth: 48, flexDirection: 'row', alignItems: 'center' },
+  end: { justifyContent: 'flex-end' },
+  title: {
+    flexShrink: 1,
+    color: colors.white,
+    fontSize: 20,
+    fontWeight: '700',
+    textAlign: 'center',
+    paddingHorizontal: spacing.xs,
+  },
+});
