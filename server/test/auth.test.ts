@@ -1,0 +1,229 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import Database from 'better-sqlite3';
+import { SignJWT } from 'jose';
+
+import { buildApp } from '../src/app';
+import { ALL_PERMISSION_KEYS } from '../src/services/auth';
+import { DEMO_PASSWORD, makeApp, SERVICE, serviceToken, TOKEN_MESSAGE, USERS } from './helpers';
+
+// Every operation but the service authentication, with a body that would be valid.
+const GUARDED: [string, Record<string, string> | undefined][] = [
+  ['/api/login_zedezud/', { email: 'admin@demo.nevora', password: DEMO_PASSWORD }],
+  ['/api/permisosxusuario/', undefined],
+  ['/api/usuario/', { idusuario: '1' }],
+  ['/api/obtener_turno/', { id_usuario: '2' }],
+  ['/api/iniciar_turno/', { id_usuario: '2', inicio_bolsas: '10' }],
+  ['/api/terminar_turno/', { id_turno: '1', fin_bolsas: '5' }],
+  ['/api/historial_produccion_bolsas/', { id_usuario: '2' }],
+  ['/api/historial_produccion_maquetas/', { id_usuario: '2' }],
+  ['/api/maquinas/', undefined],
+  ['/api/productosxmaquina/', { id_maquina: '4' }],
+  ['/api/agregar_produccion/', { id_maquina: '4', id_producto: '1', cantidad: '1', id_almacen: '1', id_usuario: '2', id_turno: '1', tipo: 'Bolsas', cantidad_producida: '1' }],
+  ['/api/maquinas_barras/', undefined],
+  ['/api/iniciar_turno_maqueta/', { id_usuario: '2', id_maquina: '2' }],
+  ['/api/terminar_turno_maqueta/', { id_turno: '1', id_usuario: '2', json_maquetas: '[]' }],
+  ['/api/productos_categoria/', {}],
+  ['/api/obtener_tabla_produccion/', { id_maquina: '2' }],
+  ['/api/insertar_registro_espacios/', { id_maquina: '2', numero_espacio: '1', numero_fila: '1', nuevo_estado: '2', id_turno: '1', maquetas_producidas: '0', id_usuario: '2' }],
+  ['/api/maquinarias_mantenimiento/', undefined],
+  ['/api/maquinarias_ultima_fecha/', { id_maquina: '1' }],
+  ['/api/mantenimientosxtecnico/', { id_tecnico: '3' }],
+  ['/api/statusxmantenimientoxtecnico/', { id_mantenimiento: '305', id_status: '1', status: '3', status_zedezud: '3', notas: '' }],
+  ['/api/obt_imagenesxmantenimiento/', { id_mantenimiento: '301' }],
+  ['/api/imagenesxmantenimiento/', { id_mantenimiento: '301' }],
+  ['/api/rutaxrepartidor/', { id_usuario: '4' }],
+  ['/api/pedidos_repartidor/', { id_ruta: '1' }],
+  ['/api/pedidos_detalle_repartidor/', { id_orden: '5004' }],
+  ['/api/obt_imagenesxpedidos/', { id_orden: '5004' }],
+  ['/api/imagenesxpedidos/', { id_orden: '5004' }],
+  ['/api/status_venta/', { id_orden: '5004', id_status_venta: '3' }],
+  ['/api/cargaxruta/', { id_ruta: '1' }],
+];
+
+describe('service authentication', () => {
+  it('hands out a signed token with its lifetime for the service account only', async () => {
+    const t = await makeApp({ tokenTtlSeconds: 120 });
+    const cases: [Record<string, string>, number][] = [
+      [SERVICE, 200],
+      [{ ...SERVICE, password: 'demo-service-has' }, 401],
+      [{ ...SERVICE, email: 'otro@demo.nevora' }, 401],
+      [{ email: SERVICE.email }, 400],
+      [{}, 400],
+    ];
+    for (const [fields, status] of cases) {
+      const res = await t.post('/api/authentication/', fields, '');
+      assert.equal(res.statusCode, status, JSON.stringify(fields));
+      const body = res.json();
+      if (status === 200) {
+        assert.match(body.token, /^[\w-]+\.[\w-]+\.[\w-]+$/);
+        assert.equal(body.expires_in, 120);
+      } else {
+        assert.equal(typeof body.mensaje, 'string');
+        assert.equal(body.token, undefined);
+      }
+    }
+  });
+
+  it('keeps the signing secret in the data folder, owner-only, so tokens survive a restart', async () => {
+    const t = await makeApp();
+    const secretFile = path.join(t.dataDir, 'jwt-secret.key');
+    assert.equal(statSync(secretFile).mode & 0o777, 0o600);
+    const again = await buildApp({ dbPath: ':memory:', dataDir: t.dataDir });
+    try {
+      const res = await again.inject({ method: 'POST', url: '/api/maquinas/', headers: { authorization: `Bearer ${t.token}` } });
+      assert.equal(res.statusCode, 200);
+    } finally {
+      await again.close();
+    }
+  });
+});
+
+describe('bearer token', () => {
+  it('is required by every other operation, answering the exact expiry message', async () => {
+    const t = await makeApp();
+    for (const [url, fields] of GUARDED) {
+      for (const authorization of [undefined, 'Bearer ', `Bearer ${t.token}x`, t.token]) {
+        const res = await t.app.inject({
+          method: 'POST',
+          url,
+          headers: {
+            ...(authorization === undefined ? {} : { authorization }),
+            'content-type': 'application/x-www-form-urlencoded',
+          },
+          payload: new URLSearchParams(fields ?? {}).toString(),
+        });
+        assert.equal(res.statusCode, 401, `${url} with ${String(authorization)}`);
+        assert.deepEqual(res.json(), { mensaje: TOKEN_MESSAGE });
+      }
+    }
+  });
+
+  it('expires after its lifetime', async () => {
+    const t = await makeApp({ tokenTtlSeconds: 60 });
+    const cases: [number, number][] = [
+      [59_000, 200],
+      [2_000, 401],
+    ];
+    for (const [advance, status] of cases) {
+      t.clock.advance(advance);
+      assert.equal((await t.post('/api/maquinas/')).statusCode, status);
+    }
+    assert.deepEqual((await t.post('/api/maquinas/')).json(), { mensaje: TOKEN_MESSAGE });
+    assert.equal((await t.post('/api/maquinas/', undefined, await serviceToken(t.app))).statusCode, 200);
+  });
+
+  it('is refused when signed with another key or algorithm', async () => {
+    const t = await makeApp();
+    const now = Math.floor(Date.now() / 1000);
+    const forged = await new SignJWT({})
+      .setProtectedHeader({ alg: 'HS256' })
+      .setIssuer('nevora-zedezud')
+      .setAudience('nevora-zedezud-app')
+      .setIssuedAt(now)
+      .setExpirationTime(now + 600)
+      .sign(new Uint8Array(48));
+    const unsigned = `${Buffer.from('{"alg":"none"}').toString('base64url')}.${t.token.split('.')[1]}.`;
+    for (const token of [forged, unsigned]) {
+      assert.equal((await t.post('/api/maquinas/', undefined, token)).statusCode, 401);
+    }
+  });
+});
+
+describe('login_zedezud', () => {
+  it('signs in each demo user and refuses a wrong password or an unknown e-mail', async () => {
+    const t = await makeApp();
+    for (const [name, id] of Object.entries(USERS)) {
+      const res = await t.post('/api/login_zedezud/', { email: `${name}@demo.nevora`, password: DEMO_PASSWORD });
+      assert.equal(res.statusCode, 200);
+      const data = res.json().data;
+      assert.equal(data.idusuario, id);
+      assert.ok(Number(data.idrol) > 0);
+      assert.equal(data.correo_electronico, `${name}@demo.nevora`);
+      assert.ok(data.username.length > 0);
+    }
+    const refused: Record<string, string>[] = [
+      { email: 'operador@demo.nevora', password: 'nevora2025' },
+      { email: 'operador@demo.nevora', password: '' },
+      { email: 'nadie@demo.nevora', password: DEMO_PASSWORD },
+    ];
+    for (const fields of refused) {
+      const res = await t.post('/api/login_zedezud/', fields);
+      assert.equal(res.statusCode, 401, JSON.stringify(fields));
+      assert.equal(res.json().data, undefined);
+    }
+    assert.equal((await t.post('/api/login_zedezud/', { email: 'operador@demo.nevora' })).statusCode, 400);
+  });
+
+  it('uses the password setting and keeps only scrypt hashes', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'nevora-hash-'));
+    const t = await makeApp({ dbPath: path.join(dir, 'nevora.db'), demoPassword: 'otra-clave-123' });
+    const login = (password: string) => t.post('/api/login_zedezud/', { email: 'admin@demo.nevora', password });
+    assert.equal((await login('otra-clave-123')).statusCode, 200);
+    assert.equal((await login(DEMO_PASSWORD)).statusCode, 401);
+    const db = new Database(path.join(dir, 'nevora.db'), { readonly: true });
+    const hashes = db.prepare('SELECT password_hash FROM usuarios').pluck().all() as string[];
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+    assert.equal(hashes.length, 4);
+    for (const hash of hashes) {
+      assert.match(hash, /^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]{80,}$/);
+      assert.ok(!hash.includes('otra-clave-123'));
+    }
+    assert.equal(new Set(hashes).size, 4, 'each hash has its own salt');
+  });
+});
+
+describe('permisosxusuario', () => {
+  it('answers one record per asked key, granted by role', async () => {
+    const t = await makeApp();
+    const ask = async (id: number | null, permisos: readonly string[]) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/permisosxusuario/',
+        headers: { authorization: `Bearer ${t.token}`, 'content-type': 'application/json; charset=utf-8' },
+        payload: JSON.stringify({ id_usuario: id, permisos }),
+      });
+    const granted = async (id: number) =>
+      ((await ask(id, ALL_PERMISSION_KEYS)).json().data as { clave_permiso: string; tiene_permiso: number }[])
+        .filter((r) => r.tiene_permiso === 1)
+        .map((r) => r.clave_permiso);
+
+    assert.deepEqual(await granted(USERS.admin), [...ALL_PERMISSION_KEYS]);
+    assert.deepEqual(await granted(USERS.operador), ['X3ZGNNUIP686', 'FY94RAEP687', 'AJCJKPPP688']);
+    assert.deepEqual(await granted(USERS.tecnico), ['LSIFHVLEP689', 'ABALKLAIP691']);
+    assert.deepEqual(await granted(USERS.repartidor), ['EAVP4CTNP690', 'QZ6WZV9LP694']);
+
+    const res = await ask(USERS.repartidor, ['QZ6WZV9LP694', 'NOEXISTE', 'X3ZGNNUIP686']);
+    assert.deepEqual(res.json().data, [
+      { clave_permiso: 'QZ6WZV9LP694', tiene_permiso: 1 },
+      { clave_permiso: 'NOEXISTE', tiene_permiso: 0 },
+      { clave_permiso: 'X3ZGNNUIP686', tiene_permiso: 0 },
+    ]);
+    assert.deepEqual((await ask(999, ALL_PERMISSION_KEYS)).json(), { data: [] });
+    const bad = await ask(null, ALL_PERMISSION_KEYS);
+    assert.equal(bad.statusCode, 400);
+    assert.equal(typeof bad.json().mensaje, 'string');
+  });
+});
+
+describe('usuario', () => {
+  it('answers the profile as a one-element list, an empty list for an unknown id', async () => {
+    const t = await makeApp();
+    const [profile] = await t.data('/api/usuario/', { idusuario: '3' });
+    assert.equal(profile?.correo_electronico, 'tecnico@demo.nevora');
+    assert.equal(typeof profile?.telefono, 'string');
+    assert.equal(profile?.password_hash, undefined);
+    assert.deepEqual(await t.data('/api/usuario/', { idusuario: '77' }), []);
+    const cases: Record<string, string>[] = [{}, { idusuario: '' }, { idusuario: 'abc' }, { idusuario: '-1' }];
+    for (const fields of cases) {
+      const res = await t.post('/api/usuario/', fields);
+      assert.equal(res.statusCode, 400, JSON.stringify(fields));
+      assert.match(res.json().mensaje, /idusuario/);
+    }
+  });
+});

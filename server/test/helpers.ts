@@ -1,0 +1,111 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after } from 'node:test';
+
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+
+import { buildApp, type AppOptions } from '../src/app';
+
+export const DEMO_PASSWORD = 'nevora2026';
+export const SERVICE = { email: 'app@demo.nevora', password: 'demo-service-hash' };
+export const USERS = { admin: 1, operador: 2, tecnico: 3, repartidor: 4 } as const;
+export const TOKEN_MESSAGE = 'El token JWT enviado no es válido o ha expirado.';
+
+export interface TestApp {
+  app: FastifyInstance;
+  dataDir: string;
+  /** The app's clock; tests move it forward. */
+  clock: { now: Date; advance(ms: number): void };
+  token: string;
+  /** POST a form (or no body when `fields` is undefined) with the service token. */
+  post(pathName: string, fields?: Record<string, string>, token?: string): Promise<LightMyRequestResponse>;
+  /** `data` of a 200 reply; fails the test on any other status. */
+  data<T = Record<string, unknown>[]>(pathName: string, fields?: Record<string, string>): Promise<T>;
+  uploadedFiles(): string[];
+}
+
+/** A fresh app on an in-memory database with the demo data, a temporary data folder and a movable clock. */
+export async function makeApp(options: Partial<AppOptions> = {}, start = new Date()): Promise<TestApp> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'nevora-test-'));
+  const clock = {
+    now: new Date(start),
+    advance(ms: number) {
+      this.now = new Date(this.now.getTime() + ms);
+    },
+  };
+  const app = await buildApp({ dbPath: ':memory:', dataDir, now: () => clock.now, ...options });
+  after(async () => {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  const token = await serviceToken(app);
+  const post = (pathName: string, fields?: Record<string, string>, useToken = token) =>
+    app.inject({
+      method: 'POST',
+      url: pathName,
+      headers: {
+        authorization: `Bearer ${useToken}`,
+        ...(fields ? { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' } : {}),
+      },
+      payload: fields ? new URLSearchParams(fields).toString() : undefined,
+    });
+  return {
+    app,
+    dataDir,
+    clock,
+    token,
+    post,
+    async data<T>(pathName: string, fields?: Record<string, string>) {
+      const res = await post(pathName, fields);
+      if (res.statusCode !== 200) throw new Error(`${pathName} answered ${res.statusCode}: ${res.body}`);
+      return (res.json() as { data: T }).data;
+    },
+    uploadedFiles: () => readdirSync(path.join(dataDir, 'uploads')).sort(),
+  };
+}
+
+export async function serviceToken(app: FastifyInstance): Promise<string> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/authentication/',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(SERVICE).toString(),
+  });
+  if (res.statusCode !== 200) throw new Error(`service authentication failed: ${res.body}`);
+  return (res.json() as { token: string }).token;
+}
+
+export interface FilePart {
+  field: string;
+  filename: string;
+  contentType?: string;
+  bytes: Buffer;
+}
+
+/** A multipart/form-data body as the phone sends it: text fields, then at most a few file parts. */
+export function multipart(fields: Record<string, string>, files: FilePart[] = []) {
+  const boundary = `----nevora${randomBytes(8).toString('hex')}`;
+  const chunks: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+  }
+  for (const f of files) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${f.field}"; filename="${f.filename}"\r\n` +
+          `Content-Type: ${f.contentType ?? 'application/octet-stream'}\r\nContent-Length: ${f.bytes.length}\r\n\r\n`,
+      ),
+      f.bytes,
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+export const today = (d = new Date()): string =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+export const shiftDays = (d: Date, days: number): Date => new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, 12);
