@@ -108,7 +108,12 @@ export function MenuDrawer({ variant, records, open, onOpen, close, children }: 
       drawerType="front"
       overlayAccessibilityLabel="Cerrar menú"
       drawerStyle={styles.drawer}
-      renderDrawerContent={() => <SideMenu variant={variant} records={records} close={close} />}
+      renderDrawerContent={() => (
+        // A closed menu is off screen but still in the tree: keep screen readers out of it.
+        <View style={styles.fill} aria-hidden={!open}>
+          <SideMenu variant={variant} records={records} close={close} />
+        </View>
+      )}
     >
       {children}
     </Drawer>
@@ -117,6 +122,7 @@ export function MenuDrawer({ variant, records, open, onOpen, close, children }: 
 
 const styles = StyleSheet.create({
   drawer: { backgroundColor: colors.white },
+  fill: { flex: 1 },
   menu: { flex: 1, backgroundColor: colors.white },
   header: { alignItems: 'center', paddingBottom: spacing.xl, gap: spacing.md },
   logoBoxMain: { backgroundColor: 'transparent' },

@@ -68,7 +68,7 @@ interface InfoItemProps {
 
 function InfoItem({ icon, label, lines }: InfoItemProps) {
   return (
-    <View style={styles.item}>
+    <View style={styles.item} testID={`item ${label}`}>
       <MaterialIcons name={icon} size={22} color={colors.primary} />
       <View style={styles.itemText}>
         <Text style={styles.label}>{label}</Text>

@@ -1,0 +1,145 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { rutaxrepartidor_r } from '../../functions/functions_api';
+import { allPermisos, Permiso } from '../../permisos/permisos';
+import { readSecure, SecureKey, writeSecure } from '../../session/session';
+import { flush, renderApp, stackRoutes } from '../../test/render';
+import { currentMessageBar } from '../../ui/messageBar';
+
+// Push and clearSession report into one log, so a test can read the order they ran in.
+const mockOrder: string[] = [];
+jest.mock('../../library/library', () => {
+  const actual = jest.requireActual('../../library/library');
+  return {
+    ...actual,
+    push: jest.fn((...args: unknown[]) => {
+      mockOrder.push(`push ${String(args[0])}`);
+      actual.push(...args);
+    }),
+  };
+});
+jest.mock('../../session/session', () => {
+  const actual = jest.requireActual('../../session/session');
+  return {
+    ...actual,
+    clearSession: jest.fn(async () => {
+      mockOrder.push('clearSession');
+      await actual.clearSession();
+    }),
+  };
+});
+jest.mock('../../functions/functions_api', () => ({
+  ...jest.requireActual('../../functions/functions_api'),
+  rutaxrepartidor_r: jest.fn(async () => []),
+  cliente: jest.fn(async () => null),
+}));
+// The login screen has its own tests; here it only has to be the screen that logout shows.
+jest.mock('../../view/login/Login', () => ({ Login: () => null }));
+
+const granted = (...keys: readonly string[]) => keys.map((clave_permiso) => ({ clave_permiso, tiene_permiso: 1 }));
+
+async function signedIn(records: unknown[]) {
+  await AsyncStorage.multiSet([
+    ['token', 't'],
+    ['user_permissions', JSON.stringify(records)],
+  ]);
+  await writeSecure(SecureKey.password, 'secreto');
+}
+
+/** Taps the menu button of the screen on top, then one of its side menu's items. */
+async function fromMenu(item: string) {
+  const buttons = screen.getAllByRole('button', { name: 'Abrir menú' });
+  fireEvent.press(buttons[buttons.length - 1]);
+  await flush();
+  fireEvent.press(screen.getByRole('button', { name: item }));
+  await flush();
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.mocked(rutaxrepartidor_r).mockClear();
+  mockOrder.length = 0;
+  await AsyncStorage.clear();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('side menu entries', () => {
+  it.each([
+    'Producción Bolsas',
+    'Producción Maquetas',
+    'Listado pedidos',
+    'Carga del día',
+    'Listado mantenimiento',
+    'Mantenimiento maquinas',
+  ])('"%s" opens its screen above the main menu under its title', async (entry) => {
+    await signedIn(granted(...allPermisos));
+    await renderApp('Dashboard');
+    await fromMenu(entry);
+    expect(stackRoutes()).toEqual(['Dashboard', 'Proximamente']);
+    expect(screen.getByRole('heading', { name: entry })).toBeTruthy();
+    expect(screen.getByText('Disponible próximamente')).toBeTruthy();
+  });
+});
+
+describe('side menu of the page frame', () => {
+  it('shows the sections of the stored records', async () => {
+    await signedIn(granted(Permiso.mantenimiento, Permiso.mantenimientoEntradas));
+    await renderApp('Dashboard');
+    await fromMenu('Listado mantenimiento');
+    await fromMenu('Mantenimiento maquinas');
+    expect(stackRoutes()).toEqual(['Dashboard', 'Proximamente', 'Proximamente']);
+    expect(screen.getByRole('heading', { name: 'Mantenimiento maquinas' })).toBeTruthy();
+  });
+
+  it('"Inicio" puts a new main menu in place of the framed screen and keeps the screens beneath', async () => {
+    await signedIn(granted(Permiso.reparto, Permiso.repartoEntradas));
+    await renderApp('Dashboard');
+    await fromMenu('Listado pedidos');
+    expect(rutaxrepartidor_r).toHaveBeenCalledTimes(1);
+
+    await fromMenu('Inicio');
+    expect(stackRoutes()).toEqual(['Dashboard', 'Dashboard']);
+    expect(rutaxrepartidor_r).toHaveBeenCalledTimes(2);
+  });
+
+  it('"Perfil" opens the profile above the framed screen', async () => {
+    await signedIn(granted(Permiso.administrativo, Permiso.produccion));
+    await renderApp('Dashboard');
+    await fromMenu('Producción Bolsas');
+    await fromMenu('Perfil');
+    expect(stackRoutes()).toEqual(['Dashboard', 'Proximamente', 'Account']);
+  });
+});
+
+describe('logout', () => {
+  it.each([
+    ['the main menu', [], ['push Login', 'clearSession'], ['Dashboard', 'Login']],
+    [
+      'the page frame',
+      ['Producción Bolsas'],
+      ['clearSession', 'push Login'],
+      ['Dashboard', 'Proximamente', 'Login'],
+    ],
+  ])('from %s ends the session and shows the login screen over the stack', async (_menu, path, order, stack) => {
+    await signedIn(granted(Permiso.administrativo, Permiso.produccion));
+    await AsyncStorage.setItem('idruta', '3');
+    await writeSecure(SecureKey.userEmail, 'ana@demo.nevora');
+    await renderApp('Dashboard');
+    for (const entry of path) await fromMenu(entry);
+    mockOrder.length = 0;
+
+    await fromMenu('Cerrar sesión');
+    expect(mockOrder).toEqual(order);
+    expect(stackRoutes()).toEqual(stack);
+    expect(currentMessageBar()).toBe('Cerrando sesión...');
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(await readSecure(SecureKey.password)).toBe('');
+    expect(await readSecure(SecureKey.userEmail)).toBe('ana@demo.nevora');
+
+    await flush(3900);
+    expect(currentMessageBar()).toBe('Cerrando sesión...');
+    await flush(200);
+    expect(currentMessageBar()).toBeNull();
+  });
+});

@@ -1,0 +1,117 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { Env } from '../../env/env';
+import { type ApiRecord, cliente } from '../../functions/functions_api';
+import { navigatorKey } from '../../library/library';
+import { flush, renderApp, stackRoutes } from '../../test/render';
+
+jest.mock('../../functions/functions_api', () => ({
+  ...jest.requireActual('../../functions/functions_api'),
+  cliente: jest.fn(),
+  rutaxrepartidor_r: jest.fn(async () => []),
+}));
+
+const company = {
+  address: 'Nevora Zedezud S.A. de C.V., Av. de los Glaciares 1450, Monterrey',
+  phoneFax: '81 8000 1000',
+  directPhone: '81 8000 1001',
+  website: 'https://nevora.example',
+  email: 'contacto@nevora.example',
+};
+
+/** Makes the next `cliente` calls wait until the test answers them. */
+function pendingCliente() {
+  const answers: ((record: ApiRecord | null) => void)[] = [];
+  jest.mocked(cliente).mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+  return async (record: ApiRecord | null) => {
+    await act(async () => answers.shift()?.(record));
+    await flush();
+  };
+}
+
+async function openAccount(record: ApiRecord | null) {
+  jest.mocked(cliente).mockResolvedValue(record);
+  await renderApp('Account');
+  await flush();
+}
+
+/** The lines under an item's label (its icon is a glyph, not a line). */
+const valueOf = (label: string) =>
+  within(screen.getByTestId(`item ${label}`))
+    .getAllByText(/./)
+    .map((t) => t.props.children as unknown)
+    .filter((line) => typeof line === 'string' && line !== label);
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.mocked(cliente).mockReset();
+  jest.spyOn(Env, 'company', 'get').mockReturnValue(company);
+  await AsyncStorage.clear();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('Account', () => {
+  it('reads "Cargando..." in every value, the company\'s too, while a fetch runs, on opening and on refresh', async () => {
+    const answer = pendingCliente();
+    await renderApp('Account');
+    expect(screen.getAllByText('Cargando...')).toHaveLength(7);
+    expect(screen.queryByText(company.address)).toBeNull();
+
+    await answer({ username: 'Ana López', telefono: '8112345678', correo_electronico: 'ana@demo.nevora' });
+    expect(screen.queryByText('Cargando...')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Ana López' })).toBeTruthy();
+    expect(valueOf('Teléfono')).toEqual(['8112345678']);
+    expect(valueOf('Correo Electrónico')).toEqual(['ana@demo.nevora']);
+    expect(valueOf('Dirección')).toEqual([company.address]);
+    expect(valueOf('Tel./fax')).toEqual([company.phoneFax]);
+    expect(valueOf('Directo')).toEqual([company.directPhone]);
+    expect(valueOf('Website/Correo electrónico')).toEqual([company.website, company.email]);
+
+    const scroll = screen.getByTestId('account-scroll');
+    await act(async () => scroll.props.refreshControl.props.onRefresh());
+    expect(screen.getAllByText('Cargando...')).toHaveLength(7);
+    expect(cliente).toHaveBeenCalledTimes(2);
+
+    await answer({ username: 'Ana María López' });
+    expect(screen.getByRole('heading', { name: 'Ana María López' })).toBeTruthy();
+    expect(valueOf('Teléfono')).toEqual(['No disponible']);
+  });
+
+  it.each<[string, ApiRecord | null, string, string, string]>([
+    ['a record without telefono', { username: 'Ana', correo_electronico: 'ana@demo.nevora' }, 'Ana', 'No disponible', 'ana@demo.nevora'],
+    ['a numeric username', { username: 42, telefono: '811', correo_electronico: 'x@y.z' }, '42', '811', 'x@y.z'],
+    ['a failed fetch', null, 'Usuario', 'No disponible', 'No disponible'],
+  ])('with %s shows the name, telephone and e-mail it has', async (_case, record, name, telefono, correo) => {
+    await openAccount(record);
+    expect(screen.getByRole('heading', { name })).toBeTruthy();
+    expect(valueOf('Teléfono')).toEqual([telefono]);
+    expect(valueOf('Correo Electrónico')).toEqual([correo]);
+    expect(valueOf('Dirección')).toEqual([company.address]);
+  });
+
+  it('labels its items and sections as written', async () => {
+    await openAccount(null);
+    for (const heading of ['Perfil', 'Información Personal', 'Información general']) {
+      expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
+    }
+    expect(screen.queryByRole('button', { name: 'Abrir menú' })).toBeNull();
+  });
+
+  it('leaves the profile under a new main menu with its back arrow', async () => {
+    jest.mocked(cliente).mockResolvedValue(null);
+    await renderApp('Dashboard');
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir menú' }));
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Perfil' }));
+    await flush();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    await flush();
+    expect(stackRoutes()).toEqual(['Dashboard', 'Account', 'Dashboard']);
+
+    await act(async () => navigatorKey.goBack());
+    await flush();
+    expect(stackRoutes()).toEqual(['Dashboard', 'Account']);
+  });
+});
