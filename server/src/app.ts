@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import cors from '@fastify/cors';
@@ -129,13 +130,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: '/api' },
   );
   await app.register(async (files) => fileRoutes(files, ctx));
-  const servesWeb = await webAppRoutes(app, options.webDir);
+  const webIndex = await webAppRoutes(app, options.webDir);
 
-  app.setNotFoundHandler((request, reply) => {
+  app.setNotFoundHandler(async (request, reply) => {
     const url = request.url.split('?')[0] ?? '';
     const ownPrefix = ['/api/', UPLOADS_PREFIX, REPORTS_PREFIX].some((p) => url.startsWith(p));
-    if (servesWeb && !ownPrefix && (request.method === 'GET' || request.method === 'HEAD')) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    if (webIndex && !ownPrefix && (request.method === 'GET' || request.method === 'HEAD')) {
+      // Read at each request: a rebuild while the server runs is picked up.
+      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(await readFile(webIndex));
     }
     return reply.code(404).send({ mensaje: url.startsWith('/api/') ? 'Operación no encontrada' : 'No encontrado' });
   });

@@ -43,9 +43,10 @@ export async function fileRoutes(app: FastifyInstance, ctx: AppContext): Promise
   );
 }
 
-/** The static web build at "/", when it has been built; unknown pages fall back to index.html. */
-export async function webAppRoutes(app: FastifyInstance, webDir: string | undefined): Promise<boolean> {
-  if (!webDir || !existsSync(path.join(webDir, 'index.html'))) return false;
-  await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'] });
-  return true;
+/** The static web build at "/", when it has been built; returns its index.html, the fallback of unknown pages. */
+export async function webAppRoutes(app: FastifyInstance, webDir: string | undefined): Promise<string | undefined> {
+  const index = webDir && path.join(webDir, 'index.html');
+  if (!index || !existsSync(index)) return undefined;
+  await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'], decorateReply: false });
+  return index;
 }
