@@ -17,7 +17,8 @@ export const conciseStream = {
     const level = LEVELS[record.level ?? 30] ?? 'INFO ';
     const detail = record.err ? `\n${record.err.stack ?? record.err.message ?? ''}` : '';
     const out = `${time} ${level} ${record.msg ?? ''}${detail}\n`;
-    (record.level ?? 30) >= 50 ? process.stderr.write(out) : process.stdout.write(out);
+    if ((record.level ?? 30) >= 50) process.stderr.write(out);
+    else process.stdout.write(out);
   },
 };
 

@@ -1,24 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { makeApp, shiftDays, today, USERS } from './helpers';
+import { makeApp, shiftDays, standingOf, today, USERS } from './helpers';
 
 type Row = Record<string, unknown>;
 const TECHNICIAN = String(USERS.tecnico);
-
-/** How the machinery screen classifies a machine record, to check the demo data against it. */
-export function standingOf(m: Row, now: Date): string {
-  if (!m.nombre_pdf) return 'sin_pdf';
-  if (!m.ultima_fecha_mantenimiento || m.tiempo_manteniemiento === null) return 'vencido';
-  const period = Number.parseInt(String(m.tiempo_manteniemiento), 10) || 0;
-  const parts = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}))?/.exec(String(m.ultima_fecha_mantenimiento));
-  if (!parts || period === 0) return 'vencido';
-  const [, y, mo, d, h = '0', mi = '0'] = parts;
-  const due = new Date(Number(y), Number(mo) - 1 + period, Number(d), Number(h), Number(mi));
-  const diff = due.getTime() - now.getTime();
-  if (diff < 0) return 'vencido';
-  return Math.trunc(diff / 86_400_000) > 7 ? 'al_dia' : 'proximo';
-}
 
 describe('machines for maintenance', () => {
   it('list every machine with its report address, period and last date', async () => {
