@@ -9,41 +9,7 @@ import { SignJWT } from 'jose';
 
 import { buildApp } from '../src/app';
 import { ALL_PERMISSION_KEYS } from '../src/services/auth';
-import { DEMO_PASSWORD, makeApp, SERVICE, serviceToken, TOKEN_MESSAGE, USERS } from './helpers';
-
-// Every operation but the service authentication, with a body that would be valid.
-const GUARDED: [string, Record<string, string> | undefined][] = [
-  ['/api/login_zedezud/', { email: 'admin@demo.nevora', password: DEMO_PASSWORD }],
-  ['/api/permisosxusuario/', undefined],
-  ['/api/usuario/', { idusuario: '1' }],
-  ['/api/obtener_turno/', { id_usuario: '2' }],
-  ['/api/iniciar_turno/', { id_usuario: '2', inicio_bolsas: '10' }],
-  ['/api/terminar_turno/', { id_turno: '1', fin_bolsas: '5' }],
-  ['/api/historial_produccion_bolsas/', { id_usuario: '2' }],
-  ['/api/historial_produccion_maquetas/', { id_usuario: '2' }],
-  ['/api/maquinas/', undefined],
-  ['/api/productosxmaquina/', { id_maquina: '4' }],
-  ['/api/agregar_produccion/', { id_maquina: '4', id_producto: '1', cantidad: '1', id_almacen: '1', id_usuario: '2', id_turno: '1', tipo: 'Bolsas', cantidad_producida: '1' }],
-  ['/api/maquinas_barras/', undefined],
-  ['/api/iniciar_turno_maqueta/', { id_usuario: '2', id_maquina: '2' }],
-  ['/api/terminar_turno_maqueta/', { id_turno: '1', id_usuario: '2', json_maquetas: '[]' }],
-  ['/api/productos_categoria/', {}],
-  ['/api/obtener_tabla_produccion/', { id_maquina: '2' }],
-  ['/api/insertar_registro_espacios/', { id_maquina: '2', numero_espacio: '1', numero_fila: '1', nuevo_estado: '2', id_turno: '1', maquetas_producidas: '0', id_usuario: '2' }],
-  ['/api/maquinarias_mantenimiento/', undefined],
-  ['/api/maquinarias_ultima_fecha/', { id_maquina: '1' }],
-  ['/api/mantenimientosxtecnico/', { id_tecnico: '3' }],
-  ['/api/statusxmantenimientoxtecnico/', { id_mantenimiento: '305', id_status: '1', status: '3', status_zedezud: '3', notas: '' }],
-  ['/api/obt_imagenesxmantenimiento/', { id_mantenimiento: '301' }],
-  ['/api/imagenesxmantenimiento/', { id_mantenimiento: '301' }],
-  ['/api/rutaxrepartidor/', { id_usuario: '4' }],
-  ['/api/pedidos_repartidor/', { id_ruta: '1' }],
-  ['/api/pedidos_detalle_repartidor/', { id_orden: '5004' }],
-  ['/api/obt_imagenesxpedidos/', { id_orden: '5004' }],
-  ['/api/imagenesxpedidos/', { id_orden: '5004' }],
-  ['/api/status_venta/', { id_orden: '5004', id_status_venta: '3' }],
-  ['/api/cargaxruta/', { id_ruta: '1' }],
-];
+import { DEMO_PASSWORD, GUARDED, makeApp, SERVICE, serviceToken, TOKEN_MESSAGE, USERS } from './helpers';
 
 describe('service authentication', () => {
   it('hands out a signed token with its lifetime for the service account only', async () => {

@@ -12,13 +12,19 @@ export const IMAGE_FIELD = 'imagenes';
 export async function readImageUpload(request: FastifyRequest, ownerField: string): Promise<{ ownerId: number; bytes: Buffer }> {
   let owner: string | undefined;
   let bytes: Buffer | undefined;
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      if (part.fieldname === IMAGE_FIELD && bytes === undefined) bytes = await part.toBuffer();
-      else part.file.resume();
-    } else if (part.fieldname === ownerField) {
-      owner = String(part.value);
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname === IMAGE_FIELD && bytes === undefined) bytes = await part.toBuffer();
+        else part.file.resume();
+      } else if (part.fieldname === ownerField) {
+        owner = String(part.value);
+      }
     }
+  } catch (err) {
+    // The multipart plugin's own errors carry their status (too large, too many parts); the parser's do not.
+    if (typeof (err as { statusCode?: unknown }).statusCode === 'number') throw err;
+    throw badRequest('La solicitud multipart no es válida');
   }
   if (owner === undefined || owner === '') throw badRequest(`Falta el campo ${ownerField}`);
   if (!/^[0-9]{1,12}$/.test(owner)) throw badRequest(`El campo ${ownerField} no es válido`);

@@ -35,7 +35,7 @@ export const objectReply = (item: object) =>
 export const MULTIPART_HEADERS = {
   type: 'object',
   required: ['content-type'],
-  properties: { 'content-type': { type: 'string', pattern: '^multipart/form-data' } },
+  properties: { 'content-type': { type: 'string', pattern: '^multipart/form-data;.*boundary=' } },
 } as const;
 
 export const IMAGE = record({ id_imagen: I, nombre_imagen: S, fecha: S });
