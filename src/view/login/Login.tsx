@@ -1,16 +1,135 @@
-import { StyleSheet, Text } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors, radius, spacing } from '../../ui/colors';
 import { GradientBackground } from '../../ui/GradientBackground';
+import { PasswordField, TextField } from '../../ui/PasswordField';
+import { useLogin } from './useLogin';
 
+const badge = require('../../../assets/images/Login_nevora.png');
+
+/** The sign-in screen, with fingerprint sign-in. */
 export function Login() {
+  const insets = useSafeAreaInsets();
+  const {
+    email,
+    setEmail,
+    password,
+    setPassword,
+    errors,
+    showSettings,
+    showFingerprint,
+    submit,
+    checkBiometrics,
+    openSettings,
+    forgotPassword,
+  } = useLogin();
+
   return (
-    <GradientBackground diagonal style={styles.center}>
-      <Text style={styles.title} role="heading">Bienvenido</Text>
+    <GradientBackground diagonal>
+      <View style={[styles.topBar, { marginTop: insets.top }]}>
+        {showSettings ? (
+          <Pressable
+            onPress={openSettings}
+            accessibilityRole="button"
+            accessibilityLabel="Configuración"
+            hitSlop={8}
+            style={styles.gear}
+          >
+            <MaterialIcons name="settings" size={26} color={colors.white} />
+          </Pressable>
+        ) : null}
+      </View>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xxl }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.badge}>
+          <Image source={badge} style={styles.badgeImage} contentFit="cover" accessibilityIgnoresInvertColors />
+        </View>
+        <Text style={styles.title} role="heading">
+          Bienvenido
+        </Text>
+        <View style={styles.card}>
+          <TextField
+            label="Correo electrónico"
+            icon="email"
+            keyboardType="email-address"
+            value={email}
+            onChangeText={setEmail}
+            error={errors.email}
+          />
+          <PasswordField
+            label="Contraseña"
+            icon="lock"
+            value={password}
+            onChangeText={setPassword}
+            error={errors.password}
+          />
+          <Button mode="text" onPress={forgotPassword} style={styles.forgot} textColor={colors.primary}>
+            ¿Olvidaste tu contraseña?
+          </Button>
+          <Button
+            mode="contained"
+            onPress={submit}
+            buttonColor={colors.primary}
+            textColor={colors.white}
+            contentStyle={styles.mainButton}
+          >
+            Iniciar sesión
+          </Button>
+          {showFingerprint ? (
+            <Button
+              mode="outlined"
+              icon="fingerprint"
+              onPress={checkBiometrics}
+              textColor={colors.primary}
+              contentStyle={styles.mainButton}
+            >
+              Iniciar Sesión con Huella
+            </Button>
+          ) : null}
+        </View>
+      </ScrollView>
     </GradientBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  center: { alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 28, color: '#fff', fontWeight: '700' },
+  topBar: { height: 56, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: spacing.sm },
+  gear: { padding: spacing.sm },
+  content: { alignItems: 'center', paddingHorizontal: spacing.xl, gap: spacing.lg },
+  badge: {
+    width: 132,
+    height: 132,
+    borderRadius: radius.round,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: colors.text,
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  badgeImage: { width: 116, height: 116, borderRadius: radius.round, overflow: 'hidden' },
+  title: { fontSize: 28, color: colors.white, fontWeight: '700' },
+  card: {
+    maxWidth: 480,
+    width: '100%',
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    padding: spacing.xl,
+    gap: spacing.md,
+    elevation: 4,
+    shadowColor: colors.text,
+    shadowOpacity: 0.12,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  forgot: { alignSelf: 'flex-end' },
+  mainButton: { paddingVertical: spacing.xs },
 });

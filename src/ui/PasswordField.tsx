@@ -1,0 +1,108 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { type ComponentProps, type ReactNode, useState } from 'react';
+import { type KeyboardTypeOptions, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors, radius, spacing } from './colors';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+interface TextFieldProps {
+  /** Shown above the field; also the field's accessible name. */
+  label: string;
+  icon: IconName;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The validator's message under the field, or null. */
+  error?: string | null;
+  /** The hint shown inside the empty field. */
+  placeholder?: string;
+  keyboardType?: KeyboardTypeOptions;
+  secureTextEntry?: boolean;
+  /** A control at the end of the field (the eye button of a password). */
+  trailing?: ReactNode;
+}
+
+/** A labelled text field with an icon at its start and its validation message beneath. */
+export function TextField({
+  label,
+  icon,
+  value,
+  onChangeText,
+  error,
+  placeholder,
+  keyboardType,
+  secureTextEntry,
+  trailing,
+}: TextFieldProps) {
+  const secret = secureTextEntry === true;
+  const email = keyboardType === 'email-address';
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={[styles.box, error ? styles.boxError : null]}>
+        <MaterialIcons name={icon} size={22} color={error ? colors.danger : colors.primary} />
+        <TextInput
+          style={styles.input}
+          value={value}
+          onChangeText={onChangeText}
+          accessibilityLabel={label}
+          placeholder={placeholder}
+          placeholderTextColor={colors.textMuted}
+          keyboardType={keyboardType}
+          secureTextEntry={secret}
+          autoCapitalize={secret || email ? 'none' : 'sentences'}
+          autoCorrect={!(secret || email)}
+          autoComplete={email ? 'email' : secret ? 'password' : 'off'}
+        />
+        {trailing}
+      </View>
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+    </View>
+  );
+}
+
+type PasswordFieldProps = Omit<TextFieldProps, 'secureTextEntry' | 'trailing' | 'keyboardType'>;
+
+/**
+ * A password field: its characters are hidden until the eye button at its end shows them (open
+ * eye while hidden, crossed-out eye while shown); each field keeps its own flag, hidden at first.
+ */
+export function PasswordField(props: PasswordFieldProps) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <TextField
+      {...props}
+      secureTextEntry={hidden}
+      trailing={
+        <Pressable
+          onPress={() => setHidden((h) => !h)}
+          accessibilityRole="button"
+          accessibilityLabel={hidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+          hitSlop={8}
+          style={styles.eye}
+        >
+          <MaterialIcons name={hidden ? 'visibility' : 'visibility-off'} size={22} color={colors.textMuted} />
+        </Pressable>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: spacing.xs },
+  label: { color: colors.text, fontSize: 14, fontWeight: '600' },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    borderWidth: 1,
+    borderColor: colors.divider,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.md,
+    backgroundColor: colors.surface,
+  },
+  boxError: { borderColor: colors.danger },
+  input: { flex: 1, paddingVertical: spacing.md, fontSize: 16, color: colors.text },
+  eye: { padding: spacing.xs },
+  error: { color: colors.danger, fontSize: 12 },
+});

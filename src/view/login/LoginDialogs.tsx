@@ -1,0 +1,76 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Divider, List } from 'react-native-paper';
+
+import { colors, radius, spacing } from '../../ui/colors';
+import { openDialog } from '../../ui/dialogs';
+
+const badge = require('../../../assets/images/Login_nevora.png');
+
+/** The bottom sheet after a sign-in: answers true for "Sí"; "No" or dismissing it answers false. */
+export function askFingerprintOffer(): Promise<boolean> {
+  return openDialog<boolean>(
+    (close) => (
+      <View style={styles.offer}>
+        <Image source={badge} style={styles.offerImage} contentFit="cover" accessibilityIgnoresInvertColors />
+        <Text style={styles.offerText}>¿Te gustaría iniciar sesión con tu huella la próxima vez?</Text>
+        <View style={styles.offerActions}>
+          <Button
+            mode="contained"
+            buttonColor={colors.danger}
+            textColor={colors.white}
+            style={styles.offerButton}
+            onPress={() => close(false)}
+          >
+            No
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={colors.success}
+            textColor={colors.white}
+            style={styles.offerButton}
+            onPress={() => close(true)}
+          >
+            Sí
+          </Button>
+        </View>
+      </View>
+    ),
+    { kind: 'sheet', dismissValue: false },
+  );
+}
+
+/** The gear's dialog "Configuración": answers true when "Borrar huella digital" is chosen. */
+export function askSettings(): Promise<boolean> {
+  return openDialog<boolean>(
+    (close) => (
+      <>
+        <Dialog.Title>Configuración</Dialog.Title>
+        <Divider />
+        <Dialog.Content style={styles.settings}>
+          <List.Item
+            title="Borrar huella digital"
+            left={(props) => (
+              <View style={props.style}>
+                <MaterialIcons name="fingerprint" size={24} color={colors.danger} />
+              </View>
+            )}
+            onPress={() => close(true)}
+            accessibilityRole="button"
+          />
+        </Dialog.Content>
+      </>
+    ),
+    { dismissValue: false },
+  );
+}
+
+const styles = StyleSheet.create({
+  offer: { alignItems: 'center', gap: spacing.lg },
+  offerImage: { width: 72, height: 72, borderRadius: radius.md, overflow: 'hidden' },
+  offerText: { color: colors.white, fontSize: 16, textAlign: 'center' },
+  offerActions: { flexDirection: 'row', gap: spacing.md, alignSelf: 'stretch' },
+  offerButton: { flex: 1 },
+  settings: { paddingHorizontal: spacing.sm, paddingBottom: spacing.sm, paddingTop: spacing.sm },
+});

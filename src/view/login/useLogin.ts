@@ -1,0 +1,219 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { authenticationUser, login, savealmacen, savepassword } from '../../functions/functions_api';
+import { push, replaceAll } from '../../library/library';
+import { backButton } from '../../platform/backButton';
+import { biometrics } from '../../platform/biometrics';
+import { exitApp } from '../../platform/exitApp';
+import { clearSession, deleteSecure, readSecure, SecureKey, writeSecure } from '../../session/session';
+import { confirmDialog } from '../../ui/dialogs';
+import { showMessageBar } from '../../ui/messageBar';
+import { useMounted } from '../../ui/useMounted';
+import { askFingerprintOffer, askSettings } from './LoginDialogs';
+import { closesApp, validateLoginEmail, validateLoginPassword } from './login_rules';
+
+export const MESSAGES = {
+  welcome: 'Bienvenido',
+  signInFailed: 'Error al iniciar sesión',
+  pressAgain: 'Presiona de nuevo para cerrar la aplicación',
+  unsupported: 'Este dispositivo no soporta biometría.',
+  nothingEnrolled: 'No hay huellas o PIN configurados. Por favor, configúralos en los Ajustes del sistema.',
+  noCredentials: 'No hay huellas configuradas. Por favor, configúralas en los Ajustes del sistema.',
+  biometricError: 'Error de autenticación. Asegúrese de tener configurada su huella.',
+} as const;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Starts work the screen does not wait for; a failure only reaches the console. */
+function inBackground(name: string, work: () => Promise<unknown>): void {
+  work().catch((error: unknown) => console.log(`Error in ${name}(): ${errorText(error)}`));
+}
+
+/** The remembered fingerprint credentials as last read; null until the first read completes. */
+interface Remembered {
+  email: string;
+  password: string;
+}
+
+interface FieldErrors {
+  email: string | null;
+  password: string | null;
+}
+
+/** State and actions of the login screen. */
+export function useLogin() {
+  const isMounted = useMounted();
+  const [email, setEmailState] = useState('');
+  const [password, setPasswordState] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>({ email: null, password: null });
+  const [remembered, setRemembered] = useState<Remembered | null>(null);
+  // The field texts as of now, for the work that outlives a render (the offer's "Sí").
+  const fields = useRef({ email: '', password: '' });
+  const lastBackPress = useRef<number | null>(null);
+
+  const setEmail = useCallback((text: string) => {
+    fields.current.email = text;
+    setEmailState(text);
+  }, []);
+  const setPassword = useCallback((text: string) => {
+    fields.current.password = text;
+    setPasswordState(text);
+  }, []);
+
+  // Opening the screen fetches a fresh service token; neither call is waited for.
+  useEffect(() => {
+    inBackground('authenticationUser', authenticationUser);
+    inBackground('savealmacen', savealmacen);
+  }, []);
+
+  // The gear and the fingerprint button follow the secure store, read again at each focus.
+  useFocusEffect(
+    useCallback(() => {
+      let current = true;
+      void (async () => {
+        try {
+          const storedEmail = await readSecure(SecureKey.userEmail);
+          const storedPassword = await readSecure(SecureKey.userPassword);
+          if (current && isMounted()) setRemembered({ email: storedEmail, password: storedPassword });
+        } catch (error) {
+          console.log(`Error in readSecure(): ${errorText(error)}`);
+        }
+      })();
+      return () => {
+        current = false;
+      };
+    }, [isMounted]),
+  );
+
+  // Back never closes the screen: two presses within 2 seconds end the session and the app.
+  useFocusEffect(
+    useCallback(
+      () =>
+        backButton.subscribe(() => {
+          const now = Date.now();
+          if (closesApp(lastBackPress.current, now)) {
+            clearSession()
+              .catch((error: unknown) => console.log(`Error in clearSession(): ${errorText(error)}`))
+              .finally(exitApp);
+          } else {
+            lastBackPress.current = now;
+            showMessageBar(MESSAGES.pressAgain, 'default', 2);
+          }
+          return true;
+        }),
+      [],
+    ),
+  );
+
+  /** Offers to remember this sign-in's credentials; "Sí" starts both writes and does not wait. */
+  const _offerFingerprint = useCallback(async () => {
+    const accepted = await askFingerprintOffer();
+    if (!accepted) return;
+    const { email: typedEmail, password: typedPassword } = fields.current;
+    inBackground('writeSecure', async () => {
+      await writeSecure(SecureKey.userEmail, typedEmail);
+      await writeSecure(SecureKey.userPassword, typedPassword);
+    });
+  }, []);
+
+  /** Signs in with the texts as typed; the main menu opens on top of this screen. */
+  const token = useCallback(
+    async (typedEmail: string, typedPassword: string) => {
+      const ok = await login(typedEmail, typedPassword);
+      if (!isMounted()) return;
+      if (!ok) {
+        showMessageBar(MESSAGES.signInFailed, 'red', 4);
+        return;
+      }
+      push('Dashboard');
+      inBackground('savealmacen', savealmacen);
+      inBackground('savepassword', () => savepassword(typedPassword));
+      const rememberedEmail = await readSecure(SecureKey.userEmail);
+      if (!isMounted()) return;
+      if (rememberedEmail !== '') showMessageBar(MESSAGES.welcome, 'green', 4);
+      else void _offerFingerprint();
+    },
+    [isMounted, _offerFingerprint],
+  );
+
+  /** "Iniciar sesión": the validators run here only, never while typing. */
+  const submit = useCallback(() => {
+    const next = { email: validateLoginEmail(email), password: validateLoginPassword(password) };
+    setErrors(next);
+    if (next.email === null && next.password === null) {
+      inBackground('token', () => token(email, password));
+    }
+  }, [email, password, token]);
+
+  const _authenticate = useCallback(async () => {
+    const verified = await biometrics.authenticate();
+    if (!verified) return;
+    const storedEmail = await readSecure(SecureKey.userEmail);
+    const storedPassword = await readSecure(SecureKey.userPassword);
+    if (!isMounted() || storedEmail === '' || storedPassword === '') return;
+    setEmail(storedEmail);
+    setPassword(storedPassword);
+    await token(storedEmail, storedPassword);
+  }, [isMounted, setEmail, setPassword, token]);
+
+  /** "Iniciar Sesión con Huella": checks the device, then verifies and signs in. */
+  const _checkBiometrics = useCallback(async () => {
+    // Any error of the service, in the checks as in the prompt, is reported the same way.
+    try {
+      const canCheck = await biometrics.canCheckBiometrics();
+      const supported = await biometrics.isDeviceSupported();
+      if (!canCheck && !supported) {
+        if (isMounted()) showMessageBar(MESSAGES.unsupported, 'red', 4);
+        return;
+      }
+      const enrolled = await biometrics.getAvailableBiometrics();
+      if (enrolled.length === 0) {
+        if (isMounted()) showMessageBar(MESSAGES.nothingEnrolled, 'orange', 4);
+        return;
+      }
+      const storedEmail = await readSecure(SecureKey.userEmail);
+      const storedPassword = await readSecure(SecureKey.userPassword);
+      if (storedEmail !== '' && storedPassword !== '') await _authenticate();
+    } catch (error) {
+      const message = errorText(error);
+      if (isMounted()) {
+        showMessageBar(message.includes('noCredentialsSet') ? MESSAGES.noCredentials : MESSAGES.biometricError, 'orange', 4);
+      }
+      console.log(`Error biometría: ${message}`);
+    }
+  }, [isMounted, _authenticate]);
+
+  /** The gear: "Borrar huella digital", confirmed, forgets the credentials and starts a new login. */
+  const openSettings = useCallback(async () => {
+    if (!(await askSettings())) return;
+    const confirmed = await confirmDialog({
+      title: '¿Borrar huella digital?',
+      message: '¿Seguro que deseas borrar la huella digital?',
+      cancelText: 'Cancelar',
+      confirmText: 'Borrar',
+      destructive: true,
+      confirmIcon: 'delete',
+    });
+    if (!confirmed) return;
+    await deleteSecure(SecureKey.userEmail);
+    await deleteSecure(SecureKey.userPassword);
+    replaceAll('Login');
+  }, []);
+
+  return {
+    email,
+    setEmail,
+    password,
+    setPassword,
+    errors,
+    showSettings: remembered !== null && remembered.email !== '',
+    showFingerprint: remembered !== null && remembered.email !== '' && remembered.password !== '',
+    submit,
+    checkBiometrics: () => void _checkBiometrics(),
+    openSettings: () => inBackground('openSettings', openSettings),
+    forgotPassword: () => push('RecoverPassword'),
+  };
+}

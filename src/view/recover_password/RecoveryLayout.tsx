@@ -1,0 +1,146 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { pop } from '../../library/library';
+import { colors, radius, spacing } from '../../ui/colors';
+import { GradientBackground } from '../../ui/GradientBackground';
+import type { IconName } from '../../ui/PasswordField';
+
+interface Submit {
+  icon: IconName;
+  label: string;
+  /** A tap anywhere on the button. */
+  onPress: () => void;
+  /**
+   * A tap on the label itself, when the label acts apart from the rest of the button; without it
+   * the whole button runs `onPress`.
+   */
+  onLabelPress?: () => void;
+}
+
+interface Props {
+  title: string;
+  icon: IconName;
+  info: string;
+  /** The input cards. */
+  children: ReactNode;
+  submit: Submit;
+}
+
+/**
+ * The common layout of the password recovery screens: heading with a back arrow and a centred
+ * title, a large round icon, an information box, the input cards and a full-width submit button.
+ */
+export function RecoveryLayout({ title, icon, info, children, submit }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <GradientBackground>
+      <ScrollView
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: insets.top + spacing.md, paddingBottom: insets.bottom + spacing.xxl },
+        ]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.heading}>
+          <Pressable
+            onPress={pop}
+            accessibilityRole="button"
+            accessibilityLabel="Volver"
+            hitSlop={8}
+            style={styles.back}
+          >
+            <MaterialIcons name="arrow-back" size={24} color={colors.primary} />
+          </Pressable>
+          <Text style={styles.title} role="heading">
+            {title}
+          </Text>
+          <View style={styles.headingSpacer} />
+        </View>
+        <View style={styles.icon}>
+          <MaterialIcons name={icon} size={64} color={colors.primary} />
+        </View>
+        <View style={styles.info}>
+          <MaterialIcons name="info-outline" size={22} color={colors.primary} />
+          <Text style={styles.infoText}>{info}</Text>
+        </View>
+        {children}
+        <Pressable
+          onPress={submit.onPress}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.submit, pressed ? styles.submitPressed : null]}
+        >
+          <MaterialIcons name={submit.icon} size={22} color={colors.white} />
+          <Text style={styles.submitLabel} onPress={submit.onLabelPress}>
+            {submit.label}
+          </Text>
+        </Pressable>
+      </ScrollView>
+    </GradientBackground>
+  );
+}
+
+/** A white card holding one field of a recovery screen. */
+export function InputCard({ children }: { children: ReactNode }) {
+  return <View style={styles.card}>{children}</View>;
+}
+
+const shadow = {
+  elevation: 3,
+  shadowColor: colors.text,
+  shadowOpacity: 0.12,
+  shadowRadius: 8,
+  shadowOffset: { width: 0, height: 3 },
+} as const;
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: spacing.xl, gap: spacing.xl, alignItems: 'stretch' },
+  heading: { flexDirection: 'row', alignItems: 'center' },
+  back: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.round,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...shadow,
+  },
+  headingSpacer: { width: 44 },
+  title: { flex: 1, textAlign: 'center', fontSize: 22, fontWeight: '700', color: colors.white },
+  icon: {
+    alignSelf: 'center',
+    width: 120,
+    height: 120,
+    borderRadius: radius.round,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...shadow,
+  },
+  info: {
+    flexDirection: 'row',
+    gap: spacing.md,
+    alignItems: 'flex-start',
+    padding: spacing.lg,
+    borderRadius: radius.md,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.primaryLight,
+  },
+  infoText: { flex: 1, color: colors.text, fontSize: 14, lineHeight: 20 },
+  card: { padding: spacing.lg, borderRadius: radius.md, backgroundColor: colors.surface, ...shadow },
+  submit: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.lg,
+    borderRadius: radius.md,
+    backgroundColor: colors.primary,
+    ...shadow,
+  },
+  submitPressed: { opacity: 0.85 },
+  submitLabel: { color: colors.white, fontSize: 16, fontWeight: '700' },
+});
