@@ -55,14 +55,14 @@ export interface AppOptions {
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? systemClock;
   const maxUploadBytes = options.maxUploadBytes ?? DEFAULTS.maxUploadBytes;
-  const { db } = openDatabase(options.dbPath);
-  const repos = createRepos(db);
-  const uploads = createUploadStore(path.join(options.dataDir, 'uploads'));
   const tokens = createTokenService(
     options.jwtSecret ?? loadOrCreateSecret(options.dataDir),
     options.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds,
     now,
   );
+  const uploads = createUploadStore(path.join(options.dataDir, 'uploads'));
+  const { db } = openDatabase(options.dbPath);
+  const repos = createRepos(db);
   try {
     if (options.seed !== false && repos.users.count() === 0) {
       await seedDemoData(repos, uploads, { now: now(), demoPassword: options.demoPassword ?? DEFAULTS.demoPassword });
