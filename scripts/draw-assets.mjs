@@ -736,36 +736,35 @@ function drawLogo() {
   save(c, join(IMAGES, 'nevora_logo.png'));
 }
 
+// The login badge: a round white badge frames it, and the fingerprint offer shows it small, so it
+// is square, centred, and reads at 64 px as well as at 200.
 function drawLogin() {
-  const { c, ctx, w, h } = canvas(1080, 1920);
+  const { c, ctx, w, h } = canvas(600, 600);
   const rand = rng(11);
-  ctx.fillStyle = linear(ctx, 0, 0, 0, h, [
-    [0, '#0E86F2'],
-    [0.22, BLUE],
-    [0.42, LIGHT],
-    [0.62, '#CFE8FF'],
-    [1, WHITE],
+  ctx.fillStyle = radial(ctx, w / 2, h * 0.42, 0, w * 0.72, [
+    [0, WHITE],
+    [0.7, ICE],
+    [1, '#CFE8FF'],
   ]);
   ctx.fillRect(0, 0, w, h);
+  scatterFlakes(ctx, rand, 9, { x: 0, y: 0, w, h }, 10, 24, LIGHT, 0.12, 0.3);
 
-  facets(ctx, rand, w, 0, h * 0.5, 150, 0.09);
-  bokeh(ctx, rand, 14, { x: 0, y: 0, w, h: h * 0.5 }, 40, 140, WHITE, 0.12);
+  hexBadge(ctx, w / 2, h * 0.4, 150);
 
-  // Big, faint snowflakes at the top corners frame the logo area.
-  snowflake(ctx, w * 0.86, h * 0.1, 230, 'rgba(255,255,255,0.13)', 12, 0.2);
-  snowflake(ctx, w * 0.1, h * 0.3, 150, 'rgba(255,255,255,0.1)', 9, 0.5);
-  scatterFlakes(ctx, rand, 11, { x: 0, y: 0, w, h: h * 0.5 }, 10, 30, WHITE, 0.2, 0.45);
-
-  // Layered waves turn the blue header into the light form area.
-  wave(ctx, w, h, h * 0.5, 26, 900, 0.6, 'rgba(255,255,255,0.18)', 0.25);
-  wave(ctx, w, h, h * 0.54, 22, 700, 2.2, 'rgba(255,255,255,0.28)', 0.35);
-  wave(ctx, w, h, h * 0.58, 18, 1100, 4.1, linear(ctx, 0, h * 0.56, 0, h, [
-    [0, 'rgba(240,248,255,0.92)'],
-    [1, WHITE],
-  ]), 0.8);
-
-  // A few quiet crystals low down so the white area is not flat.
-  scatterFlakes(ctx, rand, 5, { x: 0, y: h * 0.68, w, h: h * 0.28 }, 16, 36, LIGHT, 0.08, 0.16);
+  const size = 64;
+  const spacing = 16;
+  const tw = measureLettering('Nevora', size, spacing);
+  const left = (w - tw) / 2;
+  const baseline = h * 0.82;
+  lettering(ctx, 'Nevora', left, baseline, size, spacing);
+  ctx.strokeStyle = linear(ctx, 0, baseline - size * 1.38, 0, baseline, [
+    [0, BLUE],
+    [1, DEEP],
+  ]);
+  ctx.lineWidth = size * 0.26;
+  ctx.lineCap = 'round';
+  ctx.lineJoin = 'round';
+  ctx.stroke();
 
   save(c, join(IMAGES, 'Login_nevora.png'));
 }
