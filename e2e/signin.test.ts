@@ -1,0 +1,122 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openApp, type Stack, startStack } from './support/stack';
+
+const PASSWORD = 'nevora2026';
+const ALL_SECTIONS = ['Administrativo', 'Reparto', 'Mantenimiento'];
+const ALL_ENTRIES = [
+  'Producción Bolsas',
+  'Producción Maquetas',
+  'Listado pedidos',
+  'Carga del día',
+  'Listado mantenimiento',
+  'Mantenimiento maquinas',
+];
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+async function signIn(page: Page, email: string) {
+  await page.getByLabel('Correo electrónico').fill(email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  // First sign-in on this browser: the fingerprint offer, declined.
+  await page.getByText('¿Te gustaría iniciar sesión con tu huella la próxima vez?').waitFor();
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+  await page.getByText('Nevora Brisko').waitFor();
+}
+
+async function menuTexts(page: Page, names: string[]) {
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await page.getByRole('button', { name: 'Cerrar sesión' }).waitFor();
+  const shown: string[] = [];
+  for (const name of names) {
+    if (await page.getByText(name, { exact: true }).filter({ visible: true }).count()) shown.push(name);
+  }
+  return shown;
+}
+
+describe('signing in by role', () => {
+  test('a driver sees only "Reparto", opens the profile and logs out', async () => {
+    const { page } = await openApp(browser, stack.baseUrl);
+    await signIn(page, 'repartidor@demo.nevora');
+    await page.getByText('¡Bienvenido, ', { exact: false }).waitFor();
+    assert.deepEqual(await menuTexts(page, [...ALL_SECTIONS, ...ALL_ENTRIES]), ['Reparto', 'Listado pedidos', 'Carga del día']);
+
+    await page.getByRole('button', { name: 'Perfil' }).click();
+    await page.getByText('repartidor@demo.nevora').waitFor();
+    await page.getByText('Información general').waitFor();
+
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.getByText('Nevora Brisko').filter({ visible: true }).waitFor();
+    await page.getByRole('button', { name: 'Abrir menú' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'Cerrar sesión' }).filter({ visible: true }).click();
+    await page.getByText('Cerrando sesión...').waitFor();
+    await page.getByRole('button', { name: 'Iniciar sesión' }).filter({ visible: true }).waitFor();
+    // Only what the fresh login screen stores itself: the service token and the warehouse.
+    const keys = await page.evaluate(() => Object.keys(localStorage).sort());
+    assert.ok(keys.every((k) => k === 'token' || k === 'idalmacen'), keys.join());
+    await page.context().close();
+  });
+
+  for (const [email, expected] of [
+    ['operador@demo.nevora', ['Administrativo', 'Producción Bolsas', 'Producción Maquetas']],
+    ['tecnico@demo.nevora', ['Mantenimiento', 'Listado mantenimiento', 'Mantenimiento maquinas']],
+    ['admin@demo.nevora', [...ALL_SECTIONS, ...ALL_ENTRIES].sort()],
+  ] as const) {
+    test(`${email} sees their own sections`, async () => {
+      const { page } = await openApp(browser, stack.baseUrl);
+      await signIn(page, email);
+      const shown = await menuTexts(page, [...ALL_SECTIONS, ...ALL_ENTRIES]);
+      assert.deepEqual(email.startsWith('admin') ? shown.sort() : shown, [...expected]);
+      await page.context().close();
+    });
+  }
+
+  test('a wrong password is refused on the login screen', async () => {
+    const { page } = await openApp(browser, stack.baseUrl);
+    await page.getByLabel('Correo electrónico').fill('tecnico@demo.nevora');
+    await page.getByLabel('Contraseña', { exact: true }).fill('otra-clave');
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await page.getByText('Error al iniciar sesión').waitFor();
+    await page.context().close();
+  });
+});
+
+test('the service account authenticates when the login screen opens', () => {
+  assert.match(stack.output(), /POST \/api\/authentication\/ 200/);
+});
+
+test('the recovery chain ends on a login screen with nothing beneath it', async () => {
+  const { page } = await openApp(browser, stack.baseUrl);
+  await page.getByRole('button', { name: '¿Olvidaste tu contraseña?' }).click();
+  await page.getByLabel('Correo Electrónico', { exact: true }).fill('tecnico@demo.nevora');
+  await page.getByText('Enviar Código', { exact: true }).click();
+  await page.getByText('Se ha enviado un código de verificación a tecnico@demo.nevora').waitFor();
+  await page.getByLabel('Código', { exact: true }).fill('123456');
+  await page.getByText('Verificar Código', { exact: true }).click();
+  await page.getByLabel('Nueva Contraseña').fill('nueva1');
+  await page.getByLabel('Confirmar Contraseña').fill('nueva1');
+  await page.getByRole('button', { name: 'Restablecer Contraseña' }).click();
+  await page.getByText('Cargando...').waitFor();
+  await page.getByText('Contraseña restablecida exitosamente').waitFor();
+  await page.getByRole('button', { name: 'Iniciar sesión' }).waitFor({ timeout: 10_000 });
+  // The recovery screens are gone from the stack, not merely covered.
+  for (const title of ['Recuperar Contraseña', 'Verificación', 'Restablecer']) {
+    assert.equal(await page.getByText(title, { exact: true }).count(), 0, title);
+  }
+  assert.equal(await page.getByRole('button', { name: 'Volver' }).count(), 0);
+  await page.context().close();
+});
