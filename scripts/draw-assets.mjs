@@ -5,12 +5,13 @@
 //   npm run assets
 
 import { createCanvas } from '@napi-rs/canvas';
+// gifenc is CommonJS: its functions come off the default export.
 import gifenc from 'gifenc';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const { GIFEncoder, quantize, applyPalette } = gifenc;
+const { GIFEncoder, quantize, applyPalette } = gifenc; // eslint-disable-line import/no-named-as-default-member
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ASSETS = join(ROOT, 'assets');
@@ -1018,7 +1019,7 @@ function drawLoader(previewDir) {
   const dots = 12;
   const rgbaFrames = [];
   for (let f = 0; f < frames; f++) {
-    const { c, ctx } = canvas(size, size);
+    const { ctx } = canvas(size, size);
     const head = (f / frames) * dots;
     for (let i = 0; i < dots; i++) {
       const a = (i / dots) * TAU - Math.PI / 2;
@@ -1145,7 +1146,7 @@ function drawAdaptiveIcon() {
 
 function drawSplash() {
   // Shown on the blue splash colour, so the mark is white with a blue flake.
-  const { c, ctx, w, h } = canvas(1024, 1024);
+  const { c, ctx, w } = canvas(1024, 1024);
   const cx = w / 2;
   const cy = 400;
   const r = 230;
