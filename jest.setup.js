@@ -26,3 +26,11 @@ jest.mock('./src/platform/secureStore', () => {
 });
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// react-native-drawer-layout still calls InteractionManager; its deprecation notice says nothing
+// about our code and buries real warnings.
+const warn = console.warn;
+console.warn = (...args) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  warn(...args);
+};
