@@ -1,6 +1,11 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { Env } from '../env/env';
+import { captureConsole } from './console';
+
 export interface Received {
   method: string;
   url: string;
@@ -54,4 +59,27 @@ export function reply(
   const bytes = Buffer.isBuffer(body) ? body : Buffer.from(typeof body === 'string' ? body : JSON.stringify(body), 'utf8');
   res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': bytes.length });
   res.end(bytes);
+}
+
+/**
+ * The fixture of the API tests: a loopback server the API module talks to, an empty preference
+ * store and captured console lines for each test.
+ */
+export function apiServerFixture() {
+  const fixture = {} as {
+    server: Awaited<ReturnType<typeof startLoopback>>;
+    logs: ReturnType<typeof captureConsole>;
+  };
+  beforeAll(async () => {
+    fixture.server = await startLoopback();
+    jest.spyOn(Env, 'apiUrl', 'get').mockReturnValue(fixture.server.url);
+  });
+  afterAll(() => fixture.server.close());
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    fixture.server.reset();
+    fixture.logs = captureConsole();
+  });
+  afterEach(() => fixture.logs.restore());
+  return fixture;
 }

@@ -1,26 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Env } from '../../env/env';
-import { captureConsole } from '../../test/console';
-import { reply, startLoopback } from '../../test/loopback';
+import { reply, apiServerFixture } from '../../test/loopback';
 import { dataList } from './records';
 import { request } from './request';
 import { type Body, form, json, noBody } from './transport';
 
-let server: Awaited<ReturnType<typeof startLoopback>>;
-let logs: ReturnType<typeof captureConsole>;
-
-beforeAll(async () => {
-  server = await startLoopback();
-  jest.spyOn(Env, 'apiUrl', 'get').mockReturnValue(server.url);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  server.reset();
-  logs = captureConsole();
-});
-afterEach(() => logs.restore());
+const t = apiServerFixture();
 
 function probe(body: Body = noBody) {
   return request({ path: 'probe', log: 'probe', empty: [] as unknown[], body: () => body, read: dataList });
@@ -29,7 +14,7 @@ function probe(body: Body = noBody) {
 describe('what goes on the wire', () => {
   it('posts a form in field order, UTF-8 percent-encoded, to /api/<path>/', async () => {
     await probe(form({ nombre: 'Peña Núñez', nota: 'a b&c=d', vacio: '' }));
-    const req = server.last();
+    const req = t.server.last();
     expect(req.method).toBe('POST');
     expect(req.url).toBe('/api/probe/');
     expect(req.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
@@ -38,14 +23,14 @@ describe('what goes on the wire', () => {
 
   it('posts JSON with its content type', async () => {
     await probe(json({ id_usuario: 15, permisos: ['ñ'] }));
-    const req = server.last();
+    const req = t.server.last();
     expect(req.headers['content-type']).toMatch(/^application\/json/);
     expect(req.body.toString('utf8')).toBe('{"id_usuario":15,"permisos":["ñ"]}');
   });
 
   it('posts without a body', async () => {
     await probe();
-    const req = server.last();
+    const req = t.server.last();
     expect(req.method).toBe('POST');
     expect(req.body.length).toBe(0);
     expect(req.headers['content-type']).toBeUndefined();
@@ -58,7 +43,7 @@ describe('what goes on the wire', () => {
   ])('sends the bearer header with %s, read at each call', async (_name, token, header) => {
     if (token !== null) await AsyncStorage.setItem('token', token);
     await probe();
-    expect(server.last().headers.authorization).toBe(header);
+    expect(t.server.last().headers.authorization).toBe(header);
   });
 });
 
@@ -71,34 +56,34 @@ describe('reading the reply', () => {
     ['no charset on JSON (UTF-8)', Buffer.from('{"data":[{"nombre":"Peña"}]}', 'utf8'), 'application/json'],
     ['a declared ASCII charset', Buffer.from('{"data":[{"nombre":"Pe\\u00f1a"}]}', 'ascii'), 'application/json; charset=us-ascii'],
   ])('decodes by %s', async (_name, bytes, type) => {
-    server.answer((_req, res) => reply(res, 200, bytes, type));
+    t.server.answer((_req, res) => reply(res, 200, bytes, type));
     expect(await probe()).toEqual([{ nombre: 'Peña' }]);
-    expect(logs.lines).toEqual([]);
+    expect(t.logs.lines).toEqual([]);
   });
 
   it('treats any status but 200 as a failure with one console line', async () => {
-    server.answer((_req, res) => reply(res, 500, { data: [{ x: 1 }] }));
+    t.server.answer((_req, res) => reply(res, 500, { data: [{ x: 1 }] }));
     expect(await probe()).toEqual([]);
-    expect(logs.lines).toEqual(['Error: 500']);
+    expect(t.logs.lines).toEqual(['Error: 500']);
   });
 
   it('logs a 200 that is not JSON under the operation name', async () => {
-    server.answer((_req, res) => reply(res, 200, '<html>oops</html>', 'text/html'));
+    t.server.answer((_req, res) => reply(res, 200, '<html>oops</html>', 'text/html'));
     expect(await probe()).toEqual([]);
-    expect(logs.lines).toHaveLength(1);
-    expect(logs.lines[0]).toMatch(/^Error in probe\(\): SyntaxError: /);
+    expect(t.logs.lines).toHaveLength(1);
+    expect(t.logs.lines[0]).toMatch(/^Error in probe\(\): SyntaxError: /);
   });
 
   it('logs a dropped connection under the operation name', async () => {
-    server.answer((_req, res) => res.socket?.destroy());
+    t.server.answer((_req, res) => res.socket?.destroy());
     expect(await probe()).toEqual([]);
-    expect(logs.lines).toHaveLength(1);
-    expect(logs.lines[0]).toMatch(/^Error in probe\(\): /);
+    expect(t.logs.lines).toHaveLength(1);
+    expect(t.logs.lines[0]).toMatch(/^Error in probe\(\): /);
   });
 
   it('logs a reply whose data has the wrong type', async () => {
-    server.answer((_req, res) => reply(res, 200, { data: 'nope' }));
+    t.server.answer((_req, res) => reply(res, 200, { data: 'nope' }));
     expect(await probe()).toEqual([]);
-    expect(logs.lines).toEqual(["Error in probe(): TypeError: 'data' is not a list"]);
+    expect(t.logs.lines).toEqual(["Error in probe(): TypeError: 'data' is not a list"]);
   });
 });

@@ -1,32 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Env } from '../../env/env';
 import { allPermisos } from '../../permisos/permisos';
 import { readSecure, SecureKey } from '../../session/session';
-import { captureConsole } from '../../test/console';
-import { reply, startLoopback } from '../../test/loopback';
+import { reply, apiServerFixture } from '../../test/loopback';
 import { cliente, login, permisosxusuario, savealmacen, savepassword } from './signin';
 import { EXPIRED_TOKEN_MESSAGE } from './token';
 
-let server: Awaited<ReturnType<typeof startLoopback>>;
-let logs: ReturnType<typeof captureConsole>;
-
-beforeAll(async () => {
-  server = await startLoopback();
-  jest.spyOn(Env, 'apiUrl', 'get').mockReturnValue(server.url);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  server.reset();
-  logs = captureConsole();
-});
-afterEach(() => logs.restore());
+const t = apiServerFixture();
 
 const permissions = [{ clave_permiso: 'EAVP4CTNP690', tiene_permiso: 1 }];
 
 function backend(loginReply: { status: number; body: unknown }) {
-  server.answer((req, res) => {
+  t.server.answer((req, res) => {
     if (req.url === '/api/login_zedezud/') reply(res, loginReply.status, loginReply.body);
     else if (req.url === '/api/permisosxusuario/') reply(res, 200, { data: permissions });
     else reply(res, 404, {});
@@ -38,7 +23,7 @@ describe('login', () => {
     await AsyncStorage.setItem('token', 'svc');
     backend({ status: 200, body: { data: { idusuario: 15, idrol: 2, username: 'Ana Peña', correo_electronico: 'ana@demo.nevora' } } });
     expect(await login('ana@demo.nevora', ' clave 1')).toBe(true);
-    const [sent, perms] = server.received;
+    const [sent, perms] = t.server.received;
     expect(sent.headers.authorization).toBe('Bearer svc');
     expect(sent.body.toString()).toBe('email=ana%40demo.nevora&password=+clave+1');
     expect(JSON.parse(perms.body.toString())).toEqual({ id_usuario: 15, permisos: allPermisos });
@@ -48,7 +33,7 @@ describe('login', () => {
       correo: 'ana@demo.nevora',
       user_permissions: JSON.stringify(permissions),
     });
-    expect(logs.lines).toEqual(['cliente guardado 15 Ana Peña ana@demo.nevora']);
+    expect(t.logs.lines).toEqual(['cliente guardado 15 Ana Peña ana@demo.nevora']);
   });
 
   it.each([
@@ -58,7 +43,7 @@ describe('login', () => {
   ])('refuses a reply with %s', async (_name, body, lines) => {
     backend({ status: 200, body });
     expect(await login('a@b', 'secreto')).toBe(false);
-    expect(logs.lines).toEqual(lines);
+    expect(t.logs.lines).toEqual(lines);
     expect(await AsyncStorage.getItem('idcliente')).toBeNull();
   });
 
@@ -66,19 +51,19 @@ describe('login', () => {
     await AsyncStorage.setItem('token', 'svc');
     backend({ status: 401, body: { mensaje: EXPIRED_TOKEN_MESSAGE } });
     expect(await login('a@b', 'secreto')).toBe(false);
-    expect(logs.lines).toEqual(['Error 401']);
+    expect(t.logs.lines).toEqual(['Error 401']);
     expect(await AsyncStorage.getItem('token')).toBe('svc');
-    expect(server.received).toHaveLength(1);
+    expect(t.server.received).toHaveLength(1);
   });
 
   it('logs a reply without data under its name', async () => {
     backend({ status: 200, body: { ok: true } });
     expect(await login('a@b', 'secreto')).toBe(false);
-    expect(logs.lines).toEqual(["Error in login(): TypeError: 'data' is not an object"]);
+    expect(t.logs.lines).toEqual(["Error in login(): TypeError: 'data' is not an object"]);
   });
 
   it('stays signed in when the permission request fails', async () => {
-    server.answer((req, res) =>
+    t.server.answer((req, res) =>
       req.url === '/api/login_zedezud/' ? reply(res, 200, { data: { idusuario: 3, idrol: 1 } }) : reply(res, 500, {}),
     );
     expect(await login('a@b', 'secreto')).toBe(true);
@@ -94,7 +79,7 @@ describe('permisosxusuario', () => {
   ])('sends the JSON body with %s', async (_name, stored, idUsuario) => {
     if (stored !== null) await AsyncStorage.setItem('idcliente', stored);
     await permisosxusuario(allPermisos);
-    const req = server.last();
+    const req = t.server.last();
     expect(req.headers['content-type']).toMatch(/^application\/json/);
     expect(req.body.toString()).toBe(JSON.stringify({ id_usuario: idUsuario, permisos: allPermisos }));
   });
@@ -104,7 +89,7 @@ describe('permisosxusuario', () => {
     ['null data', { data: null }, null, []],
     ['records', { data: permissions }, JSON.stringify(permissions), permissions],
   ])('stores %s as received', async (_name, body, stored, result) => {
-    server.answer((_req, res) => reply(res, 200, body));
+    t.server.answer((_req, res) => reply(res, 200, body));
     expect(await permisosxusuario(allPermisos)).toEqual(result);
     expect(await AsyncStorage.getItem('user_permissions')).toBe(stored);
   });
@@ -113,9 +98,9 @@ describe('permisosxusuario', () => {
 describe('cliente', () => {
   it('asks for the stored user and returns the first record', async () => {
     await AsyncStorage.setItem('idcliente', '15');
-    server.answer((_req, res) => reply(res, 200, { data: [{ username: 'Ana' }, { username: 'Otro' }] }));
+    t.server.answer((_req, res) => reply(res, 200, { data: [{ username: 'Ana' }, { username: 'Otro' }] }));
     expect(await cliente()).toEqual({ username: 'Ana' });
-    expect(server.last().body.toString()).toBe('idusuario=15');
+    expect(t.server.last().body.toString()).toBe('idusuario=15');
   });
 
   it.each([
@@ -123,9 +108,9 @@ describe('cliente', () => {
     ['null data', { data: null }, []],
     ['data that is not a list', { data: { username: 'Ana' } }, ["Error in cliente(): TypeError: 'data' is not a list"]],
   ])('yields nothing for %s', async (_name, body, lines) => {
-    server.answer((_req, res) => reply(res, 200, body));
+    t.server.answer((_req, res) => reply(res, 200, body));
     expect(await cliente()).toBeNull();
-    expect(logs.lines).toEqual(lines);
+    expect(t.logs.lines).toEqual(lines);
   });
 });
 

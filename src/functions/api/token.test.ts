@@ -3,30 +3,20 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Env } from '../../env/env';
 import * as library from '../../library/library';
 import { readSecure, SecureKey, writeSecure } from '../../session/session';
-import { captureConsole } from '../../test/console';
-import { reply, startLoopback } from '../../test/loopback';
+import { reply, apiServerFixture } from '../../test/loopback';
 import { request } from './request';
 import { authenticationUser, checkToken, EXPIRED_TOKEN_MESSAGE } from './token';
 
-let server: Awaited<ReturnType<typeof startLoopback>>;
-let logs: ReturnType<typeof captureConsole>;
+const t = apiServerFixture();
 const replaceAll = jest.spyOn(library, 'replaceAll').mockImplementation(() => {});
-
-beforeAll(async () => {
-  server = await startLoopback();
-  jest.spyOn(Env, 'apiUrl', 'get').mockReturnValue(server.url);
+beforeAll(() => {
   jest.spyOn(Env, 'emailOculto', 'get').mockReturnValue('app@demo.nevora');
   jest.spyOn(Env, 'passwordHashOculto', 'get').mockReturnValue('hash ñ');
 });
-afterAll(() => server.close());
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  server.reset();
   await writeSecure(SecureKey.password, '');
   replaceAll.mockClear();
-  logs = captureConsole();
 });
-afterEach(() => logs.restore());
 
 const expired = { status: 401, text: JSON.stringify({ mensaje: EXPIRED_TOKEN_MESSAGE }) };
 
@@ -48,9 +38,9 @@ async function storeSnapshot() {
 
 describe('authenticationUser', () => {
   it('sends the service account as a form without a bearer header and stores the token', async () => {
-    server.answer((_req, res) => reply(res, 200, { token: 'tok-1' }));
+    t.server.answer((_req, res) => reply(res, 200, { token: 'tok-1' }));
     await authenticationUser();
-    const req = server.last();
+    const req = t.server.last();
     expect(req.url).toBe('/api/authentication/');
     expect(req.headers.authorization).toBeUndefined();
     expect(req.body.toString()).toBe('email=app%40demo.nevora&password=hash+%C3%B1');
@@ -59,10 +49,10 @@ describe('authenticationUser', () => {
 
   it('leaves the stored token alone when refused', async () => {
     await AsyncStorage.setItem('token', 'kept');
-    server.answer((_req, res) => reply(res, 403, { mensaje: 'no' }));
+    t.server.answer((_req, res) => reply(res, 403, { mensaje: 'no' }));
     await authenticationUser();
     expect(await AsyncStorage.getItem('token')).toBe('kept');
-    expect(logs.lines).toEqual(['Error: 403']);
+    expect(t.logs.lines).toEqual(['Error: 403']);
   });
 });
 
@@ -70,8 +60,8 @@ describe('checkToken', () => {
   it('does nothing for a reply that is not a 401', async () => {
     await signedIn();
     await checkToken({ status: 500, text: 'not json' });
-    expect(logs.lines).toEqual([]);
-    expect(server.received).toHaveLength(0);
+    expect(t.logs.lines).toEqual([]);
+    expect(t.server.received).toHaveLength(0);
   });
 
   it.each([
@@ -81,8 +71,8 @@ describe('checkToken', () => {
     await signedIn();
     const before = await storeSnapshot();
     await checkToken(reply401);
-    expect(logs.lines).toHaveLength(1);
-    expect(logs.lines[0]).toMatch(line);
+    expect(t.logs.lines).toHaveLength(1);
+    expect(t.logs.lines[0]).toMatch(line);
     expect(await storeSnapshot()).toEqual(before);
     expect(replaceAll).not.toHaveBeenCalled();
   });
@@ -92,23 +82,23 @@ describe('checkToken', () => {
     await checkToken(expired);
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
     expect(replaceAll).toHaveBeenCalledWith('Login');
-    expect(server.received).toHaveLength(0);
+    expect(t.server.received).toHaveLength(0);
   });
 
   it('renews the token of a signed-in user and keeps every other key', async () => {
     await signedIn();
-    server.answer((_req, res) => reply(res, 200, { token: 'new' }));
+    t.server.answer((_req, res) => reply(res, 200, { token: 'new' }));
     await checkToken(expired);
     const after = await storeSnapshot();
     expect(after).toEqual({ token: 'new', idcliente: '15', nombre: 'Ana', correo: 'ana@demo.nevora' });
     expect(await readSecure(SecureKey.password)).toBe('secreto');
-    expect(logs.lines).toEqual(['Token renovado con éxito']);
+    expect(t.logs.lines).toEqual(['Token renovado con éxito']);
     expect(replaceAll).not.toHaveBeenCalled();
   });
 
   it('ends the session when the renewal is refused, keeping the fingerprint credentials', async () => {
     await signedIn();
-    server.answer((_req, res) => reply(res, 500, {}));
+    t.server.answer((_req, res) => reply(res, 500, {}));
     await checkToken(expired);
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
     expect(await readSecure(SecureKey.password)).toBe('');
@@ -118,10 +108,10 @@ describe('checkToken', () => {
 
   it('keeps everything when the renewal raises', async () => {
     await signedIn();
-    server.answer((_req, res) => reply(res, 200, { token: 42 }));
+    t.server.answer((_req, res) => reply(res, 200, { token: 42 }));
     const before = await storeSnapshot();
     await checkToken(expired);
-    expect(logs.lines).toEqual(["Error verifying token expiration: TypeError: 'token' is not text"]);
+    expect(t.logs.lines).toEqual(["Error verifying token expiration: TypeError: 'token' is not text"]);
     expect(await storeSnapshot()).toEqual(before);
     expect(replaceAll).not.toHaveBeenCalled();
   });
@@ -130,13 +120,13 @@ describe('checkToken', () => {
 describe('an operation meeting an expired token', () => {
   it('renews, then returns its own empty result without repeating the request', async () => {
     await signedIn();
-    server.answer((req, res) =>
+    t.server.answer((req, res) =>
       req.url === '/api/authentication/' ? reply(res, 200, { token: 'fresh' }) : reply(res, 401, { mensaje: EXPIRED_TOKEN_MESSAGE }),
     );
     const result = await request({ path: 'usuario', log: 'cliente', empty: null, read: () => 'record' });
     expect(result).toBeNull();
-    expect(server.received.map((r) => r.url)).toEqual(['/api/usuario/', '/api/authentication/']);
+    expect(t.server.received.map((r) => r.url)).toEqual(['/api/usuario/', '/api/authentication/']);
     expect(await AsyncStorage.getItem('token')).toBe('fresh');
-    expect(logs.lines).toEqual(['Token renovado con éxito', 'Error: 401']);
+    expect(t.logs.lines).toEqual(['Token renovado con éxito', 'Error: 401']);
   });
 });
