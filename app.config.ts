@@ -23,6 +23,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       foregroundImage: './assets/adaptive-icon.png',
       backgroundColor: '#1897FF',
     },
+    blockedPermissions: ['android.permission.RECORD_AUDIO'],
     permissions: [
       'android.permission.CAMERA',
       'android.permission.USE_BIOMETRIC',
@@ -58,7 +59,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-image-picker',
       {
         photosPermission: 'Nevora Zedezud necesita acceso a tus fotos para adjuntar evidencias.',
+        // Evidence comes from the gallery only; the picker never records.
         cameraPermission: false,
+        microphonePermission: false,
       },
     ],
     [
