@@ -46,6 +46,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/favicon.png',
     name: 'Nevora Zedezud',
     themeColor: '#1897FF',
+    // Screen readers pick their voice from the page language.
+    lang: 'es',
   },
   plugins: [
     [
