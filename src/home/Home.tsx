@@ -23,6 +23,7 @@ export function Home() {
         <Text style={styles.date}>{homeDateLine(new Date())}</Text>
         <Image
           source={require('../../assets/images/home_fondo.png')}
+          accessibilityLabel="Paisaje de hielo"
           style={styles.picture}
           contentFit="contain"
           accessibilityIgnoresInvertColors
@@ -30,6 +31,7 @@ export function Home() {
       </View>
       <Image
         source={require('../../assets/images/logotipo_emblema_color.png')}
+        accessibilityLabel="Emblema de Nevora Zedezud"
         style={styles.emblem}
         contentFit="contain"
         accessibilityIgnoresInvertColors

@@ -40,6 +40,7 @@ export function SideMenu({ variant, records, close }: SideMenuProps) {
         <View style={variant === 'main' ? styles.logoBoxMain : styles.logoBoxFrame}>
           <Image
             source={require('../../../assets/images/nevora_logo.png')}
+            accessibilityLabel="Nevora Zedezud"
             style={variant === 'main' ? styles.logoMain : styles.logoFrame}
             contentFit="contain"
             accessibilityIgnoresInvertColors

@@ -31,6 +31,7 @@ export function Account() {
           <View style={styles.avatar}>
             <Image
               source={require('../../../assets/images/nevora_logo.png')}
+              accessibilityLabel="Nevora Zedezud"
               style={styles.avatarImage}
               contentFit="contain"
               accessibilityIgnoresInvertColors

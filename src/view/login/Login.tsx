@@ -48,7 +48,7 @@ export function Login() {
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.badge}>
-          <Image source={badge} style={styles.badgeImage} contentFit="cover" accessibilityIgnoresInvertColors />
+          <Image source={badge} accessibilityLabel="Nevora Zedezud" style={styles.badgeImage} contentFit="cover" accessibilityIgnoresInvertColors />
         </View>
         <Text style={styles.title} role="heading">
           Bienvenido

@@ -13,7 +13,7 @@ export function askFingerprintOffer(): Promise<boolean> {
   return openDialog<boolean>(
     (close) => (
       <View style={styles.offer}>
-        <Image source={badge} style={styles.offerImage} contentFit="cover" accessibilityIgnoresInvertColors />
+        <Image source={badge} accessibilityLabel="Nevora Zedezud" style={styles.offerImage} contentFit="cover" accessibilityIgnoresInvertColors />
         <Text style={styles.offerText}>¿Te gustaría iniciar sesión con tu huella la próxima vez?</Text>
         <View style={styles.offerActions}>
           <Button
