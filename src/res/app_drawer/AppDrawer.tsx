@@ -1,12 +1,11 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { pop } from '../../library/library';
 import { colors } from '../../ui/colors';
-import { useMounted } from '../../ui/useMounted';
-import { getPermissions } from './menu_rules';
 import { MenuDrawer } from './SideMenu';
 import { BackButton, MenuButton, TopBar } from './TopBar';
+import { useSideMenu } from './useSideMenu';
 
 export interface AppDrawerProps {
   title: string;
@@ -23,7 +22,7 @@ export interface AppDrawerProps {
 
 /** The page frame of the working screens. */
 export function AppDrawer({ title, body, children, showBackButton = false, onBack, actions }: AppDrawerProps) {
-  const { records, menuOpen, setMenuOpen } = useFrameMenu();
+  const { records, menuOpen, setMenuOpen } = useSideMenu();
 
   const page = (
     <View style={styles.page}>
@@ -50,23 +49,6 @@ export function AppDrawer({ title, body, children, showBackButton = false, onBac
       {page}
     </MenuDrawer>
   );
-}
-
-/** The frame's own copy of the permission records, read once when the frame is created. */
-function useFrameMenu() {
-  const isMounted = useMounted();
-  const [records, setRecords] = useState<unknown[]>([]);
-  const [menuOpen, setMenuOpen] = useState(false);
-
-  useEffect(() => {
-    const load = async () => {
-      const loaded = await getPermissions();
-      if (isMounted()) setRecords(loaded);
-    };
-    void load();
-  }, [isMounted]);
-
-  return { records, menuOpen, setMenuOpen };
 }
 
 const styles = StyleSheet.create({
