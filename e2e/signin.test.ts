@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openApp, type Stack, startStack } from './support/stack';
+import { openApp, stackFixture } from './support/stack';
 
 const PASSWORD = 'nevora2026';
 const ALL_SECTIONS = ['Administrativo', 'Reparto', 'Mantenimiento'];
@@ -16,17 +16,7 @@ const ALL_ENTRIES = [
   'Mantenimiento maquinas',
 ];
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const t = stackFixture();
 
 async function signIn(page: Page, email: string) {
   await page.getByLabel('Correo electrónico').fill(email);
@@ -50,7 +40,7 @@ async function menuTexts(page: Page, names: string[]) {
 
 describe('signing in by role', () => {
   test('a driver sees only "Reparto", opens the profile and logs out', async () => {
-    const { page } = await openApp(browser, stack.baseUrl);
+    const { page } = await openApp(t.browser, t.stack.baseUrl);
     await signIn(page, 'repartidor@demo.nevora');
     await page.getByText('¡Bienvenido, ', { exact: false }).waitFor();
     assert.deepEqual(await menuTexts(page, [...ALL_SECTIONS, ...ALL_ENTRIES]), ['Reparto', 'Listado pedidos', 'Carga del día']);
@@ -77,7 +67,7 @@ describe('signing in by role', () => {
     ['admin@demo.nevora', [...ALL_SECTIONS, ...ALL_ENTRIES].sort()],
   ] as const) {
     test(`${email} sees their own sections`, async () => {
-      const { page } = await openApp(browser, stack.baseUrl);
+      const { page } = await openApp(t.browser, t.stack.baseUrl);
       await signIn(page, email);
       const shown = await menuTexts(page, [...ALL_SECTIONS, ...ALL_ENTRIES]);
       assert.deepEqual(email.startsWith('admin') ? shown.sort() : shown, [...expected]);
@@ -86,7 +76,7 @@ describe('signing in by role', () => {
   }
 
   test('a wrong password is refused on the login screen', async () => {
-    const { page } = await openApp(browser, stack.baseUrl);
+    const { page } = await openApp(t.browser, t.stack.baseUrl);
     await page.getByLabel('Correo electrónico').fill('tecnico@demo.nevora');
     await page.getByLabel('Contraseña', { exact: true }).fill('otra-clave');
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
@@ -96,11 +86,11 @@ describe('signing in by role', () => {
 });
 
 test('the service account authenticates when the login screen opens', () => {
-  assert.match(stack.output(), /POST \/api\/authentication\/ 200/);
+  assert.match(t.stack.output(), /POST \/api\/authentication\/ 200/);
 });
 
 test('the recovery chain ends on a login screen with nothing beneath it', async () => {
-  const { page } = await openApp(browser, stack.baseUrl);
+  const { page } = await openApp(t.browser, t.stack.baseUrl);
   await page.getByRole('button', { name: '¿Olvidaste tu contraseña?' }).click();
   await page.getByLabel('Correo Electrónico', { exact: true }).fill('tecnico@demo.nevora');
   await page.getByText('Enviar Código', { exact: true }).click();

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { after, before } from 'node:test';
 import { delimiter, join, resolve } from 'node:path';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
@@ -48,4 +49,21 @@ export async function openApp(browser: Browser, baseUrl: string): Promise<{ page
   page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`));
   await page.goto(baseUrl);
   return { page, consoleLines };
+}
+
+/**
+ * The fixture of a browser test file: one stand-in backend and one chromium for all its tests,
+ * both ended after them.
+ */
+export function stackFixture(env: Record<string, string> = {}) {
+  const fixture = {} as { stack: Stack; browser: Browser };
+  before(async () => {
+    fixture.stack = await startStack(env);
+    fixture.browser = await launchBrowser();
+  });
+  after(async () => {
+    await fixture.browser?.close();
+    await fixture.stack?.stop();
+  });
+  return fixture;
 }
