@@ -5,6 +5,10 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
+    // `@/` means `src/`, as in tsconfig.json; Metro and Jest read the same mapping.
+    settings: { 'import/resolver': { typescript: { project: './tsconfig.json' }, node: true } },
+  },
+  {
     ignores: ['dist/**', 'node_modules/**', 'server/data/**', '.expo/**', 'e2e/artifacts/**'],
   },
   {

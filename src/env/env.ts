@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 
-import { revealSecret } from '../connections/clave';
-import { sameOrigin } from '../platform/origin';
+import { revealSecret } from '@/connections/clave';
+import { sameOrigin } from '@/platform/origin';
 
 interface Extra {
   apiUrl?: string;

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Env } from '../env/env';
-import * as library from '../library/library';
-import { allPermisos, checkPermiso, decodePermisos, Permiso } from '../permisos/permisos';
-import { captureConsole } from '../test/console';
-import { type StandInServer, startStandInServer } from '../test/standInServer';
+import { Env } from '@/env/env';
+import * as library from '@/library/library';
+import { allPermisos, checkPermiso, decodePermisos, Permiso } from '@/permisos/permisos';
+import { captureConsole } from '@/test/console';
+import { type StandInServer, startStandInServer } from '@/test/standInServer';
 import * as api from './functions_api';
 
 // The app's real operations against the real stand-in backend: what one sends is what the other

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen } from '@testing-library/react-native';
 
-import { flush, renderApp } from '../test/render';
+import { flush, renderApp } from '@/test/render';
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: new Date(2026, 11, 16, 9, 30) });

@@ -2,10 +2,10 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { PrefKey, readPref } from '../session/session';
-import { colors, spacing } from '../ui/colors';
-import { GradientBackground } from '../ui/GradientBackground';
-import { useMounted } from '../ui/useMounted';
+import { PrefKey, readPref } from '@/session/session';
+import { colors, spacing } from '@/ui/colors';
+import { GradientBackground } from '@/ui/GradientBackground';
+import { useMounted } from '@/ui/useMounted';
 import { homeDateLine, homeGreeting } from './home_rules';
 
 /** The home view, the body of the main menu. */

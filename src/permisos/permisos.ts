@@ -1,4 +1,4 @@
-import type { ApiRecord } from '../functions/api/records';
+import type { ApiRecord } from '@/functions/api/records';
 
 /** The permission keys the app asks the server about at sign-in. */
 export const Permiso = {

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Env } from '../env/env';
+import { Env } from '@/env/env';
 import { captureConsole } from './console';
 
 export interface Received {

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import * as library from '../../library/library';
-import { reply, apiServerFixture } from '../../test/loopback';
+import * as library from '@/library/library';
+import { reply, apiServerFixture } from '@/test/loopback';
 import { rutaxrepartidor_r } from './delivery';
 import { EXPIRED_TOKEN_MESSAGE } from './token';
 

@@ -1,4 +1,4 @@
-import { PrefKey, readPref, writePref } from '../../session/session';
+import { PrefKey, readPref, writePref } from '@/session/session';
 import { type ApiRecord, dataList } from './records';
 import { request } from './request';
 import { form } from './transport';
@@ -14,7 +14,7 @@ export function rutaxrepartidor_r(): Promise<ApiRecord[]> {
     empty: [],
     checkToken: false,
     body: async () => form({ id_usuario: await readPref(PrefKey.idcliente) }),
-    intercept(reply) {
+    onReply(reply) {
       if (reply.status !== 401) return undefined;
       console.log('Warning: rutaxrepartidor returned 401. Ignoring to prevent logout loop.');
       return { value: [] };

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { reply, apiServerFixture } from '../../test/loopback';
+import { reply, apiServerFixture } from '@/test/loopback';
 import { dataList } from './records';
 import { request } from './request';
 import { type Body, form, json, noBody } from './transport';

@@ -16,8 +16,11 @@ export interface Operation<T> {
   checkToken?: boolean;
   /** The console line for a status other than 200. */
   statusLine?: (status: number) => string;
-  /** Sees each reply before the status test; a value it returns ends the operation with it. */
-  intercept?: (reply: Reply) => { value: T } | undefined;
+  /**
+   * Sees the raw reply after the token check and before the status test and the JSON parse; a
+   * value it returns ends the operation with it. It may throw, like `read`.
+   */
+  onReply?: (reply: Reply) => { value: T } | undefined | Promise<{ value: T } | undefined>;
 }
 
 /** Runs one declared operation under the shared conventions. It never throws. */
@@ -25,9 +28,9 @@ export async function request<T>(op: Operation<T>): Promise<T> {
   try {
     const body = op.body ? await op.body() : noBody;
     const reply = await send(op.path, body);
-    const intercepted = op.intercept?.(reply);
-    if (intercepted) return intercepted.value;
     if (op.checkToken !== false) await checkToken(reply);
+    const ended = await op.onReply?.(reply);
+    if (ended) return ended.value;
     if (reply.status !== 200) {
       console.log(op.statusLine ? op.statusLine(reply.status) : `Error: ${reply.status}`);
       return op.empty;

@@ -1,5 +1,5 @@
-import { allPermisos } from '../../permisos/permisos';
-import { PrefKey, readPref, SecureKey, writePref, writePrefInt, writeSecure } from '../../session/session';
+import { allPermisos } from '@/permisos/permisos';
+import { PrefKey, readPref, SecureKey, writePref, writePrefInt, writeSecure } from '@/session/session';
 import { type ApiRecord, dataList, text } from './records';
 import { request } from './request';
 import { form, json } from './transport';

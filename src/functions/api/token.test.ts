@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Env } from '../../env/env';
-import * as library from '../../library/library';
-import { readSecure, SecureKey, writeSecure } from '../../session/session';
-import { reply, apiServerFixture } from '../../test/loopback';
+import { Env } from '@/env/env';
+import * as library from '@/library/library';
+import { readSecure, SecureKey, writeSecure } from '@/session/session';
+import { reply, apiServerFixture } from '@/test/loopback';
 import { request } from './request';
 import { authenticationUser, checkToken, EXPIRED_TOKEN_MESSAGE } from './token';
 

@@ -1,6 +1,6 @@
-import { Env } from '../../env/env';
-import { replaceAll } from '../../library/library';
-import { clearSession, PrefKey, readPref, readSecure, SecureKey, writePref } from '../../session/session';
+import { Env } from '@/env/env';
+import { replaceAll } from '@/library/library';
+import { clearSession, PrefKey, readPref, readSecure, SecureKey, writePref } from '@/session/session';
 import { errorText, form, parseObject, type Reply, send } from './transport';
 
 export const EXPIRED_TOKEN_MESSAGE = 'El token JWT enviado no es válido o ha expirado.';

@@ -1,5 +1,5 @@
-import { Env } from '../../env/env';
-import { PrefKey, readPref } from '../../session/session';
+import { Env } from '@/env/env';
+import { PrefKey, readPref } from '@/session/session';
 import { decodeReply } from './charset';
 
 /** What a reply leaves for the handlers: its status and its decoded text. */

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { replaceAll } from '../../library/library';
-import { PrefKey, readPref } from '../../session/session';
-import { colors } from '../../ui/colors';
-import { useMounted } from '../../ui/useMounted';
+import { replaceAll } from '@/library/library';
+import { PrefKey, readPref } from '@/session/session';
+import { colors } from '@/ui/colors';
+import { useMounted } from '@/ui/useMounted';
 
 export const ROUTING_DELAY_MS = 200;
 

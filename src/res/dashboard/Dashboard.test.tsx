@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { rutaxrepartidor_r } from '../../functions/functions_api';
-import { Permiso } from '../../permisos/permisos';
-import { flush, renderApp, stackRoutes } from '../../test/render';
+import { rutaxrepartidor_r } from '@/functions/functions_api';
+import { Permiso } from '@/permisos/permisos';
+import { flush, renderApp, stackRoutes } from '@/test/render';
 
-jest.mock('../../functions/functions_api', () => ({
-  ...jest.requireActual('../../functions/functions_api'),
+jest.mock('@/functions/functions_api', () => ({
+  ...jest.requireActual('@/functions/functions_api'),
   rutaxrepartidor_r: jest.fn(async () => []),
   cliente: jest.fn(async () => null),
 }));

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Home } from '../../home/Home';
-import { colors } from '../../ui/colors';
-import { MenuDrawer } from '../app_drawer/SideMenu';
-import { MenuButton, TopBar } from '../app_drawer/TopBar';
+import { Home } from '@/home/Home';
+import { colors } from '@/ui/colors';
+import { MenuDrawer } from '@/ui/frame/SideMenu';
+import { MenuButton, TopBar } from '@/ui/frame/TopBar';
 import { useDashboard } from './useDashboard';
 
 /** The main menu: the side menu over the home view. */

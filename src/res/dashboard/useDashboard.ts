@@ -1,6 +1,6 @@
-import { rutaxrepartidor_r } from '../../functions/functions_api';
-import { checkPermiso, Permiso } from '../../permisos/permisos';
-import { useSideMenu } from '../app_drawer/useSideMenu';
+import { rutaxrepartidor_r } from '@/functions/functions_api';
+import { checkPermiso, Permiso } from '@/permisos/permisos';
+import { useSideMenu } from '@/ui/frame/useSideMenu';
 
 /** The main menu's permission records and menu state; opening it fetches a driver's route. */
 export function useDashboard() {

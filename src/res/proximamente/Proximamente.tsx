@@ -2,9 +2,9 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../../library/routes';
-import { colors, spacing } from '../../ui/colors';
-import { AppDrawer } from '../app_drawer/AppDrawer';
+import type { RootStackParamList } from '@/library/routes';
+import { colors, spacing } from '@/ui/colors';
+import { AppDrawer } from '@/ui/frame/AppDrawer';
 
 /** Stands in for a working screen that is not built yet, under that screen's menu title. */
 export function Proximamente() {

@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { Env } from '../../env/env';
-import { type ApiRecord, cliente } from '../../functions/functions_api';
-import { navigatorKey } from '../../library/library';
-import { flush, renderApp, stackRoutes } from '../../test/render';
+import { Env } from '@/env/env';
+import { type ApiRecord, cliente } from '@/functions/functions_api';
+import { navigatorKey } from '@/library/library';
+import { flush, renderApp, stackRoutes } from '@/test/render';
 
-jest.mock('../../functions/functions_api', () => ({
-  ...jest.requireActual('../../functions/functions_api'),
+jest.mock('@/functions/functions_api', () => ({
+  ...jest.requireActual('@/functions/functions_api'),
   cliente: jest.fn(),
   rutaxrepartidor_r: jest.fn(async () => []),
 }));

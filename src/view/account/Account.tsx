@@ -4,12 +4,12 @@ import type { ComponentProps } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { Env } from '../../env/env';
-import { push } from '../../library/library';
-import { AppDrawer } from '../../res/app_drawer/AppDrawer';
-import { colors, radius, spacing } from '../../ui/colors';
-import { GradientBackground } from '../../ui/GradientBackground';
-import { SectionCard } from '../../ui/SectionCard';
+import { Env } from '@/env/env';
+import { push } from '@/library/library';
+import { AppDrawer } from '@/ui/frame/AppDrawer';
+import { colors, radius, spacing } from '@/ui/colors';
+import { GradientBackground } from '@/ui/GradientBackground';
+import { SectionCard } from '@/ui/SectionCard';
 import { profileView } from './account_rules';
 import { useAccount } from './useAccount';
 

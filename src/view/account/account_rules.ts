@@ -1,5 +1,5 @@
-import type { Env } from '../../env/env';
-import { type ApiRecord, text } from '../../functions/functions_api';
+import type { Env } from '@/env/env';
+import { type ApiRecord, text } from '@/functions/functions_api';
 
 export const LOADING_TEXT = 'Cargando...';
 

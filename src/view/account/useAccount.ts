@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { type ApiRecord, cliente } from '../../functions/functions_api';
-import { useMounted } from '../../ui/useMounted';
+import { type ApiRecord, cliente } from '@/functions/functions_api';
+import { useMounted } from '@/ui/useMounted';
 
 /** The signed-in user's profile record, fetched on opening and on each refresh. */
 export function useAccount() {

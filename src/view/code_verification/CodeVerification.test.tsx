@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { flush, renderApp, stackRoutes } from '../../test/render';
-import { showMessageBar } from '../../ui/messageBar';
+import { flush, renderApp, stackRoutes } from '@/test/render';
+import { showMessageBar } from '@/ui/messageBar';
 
-jest.mock('../../ui/messageBar', () => {
-  const actual = jest.requireActual('../../ui/messageBar');
+jest.mock('@/ui/messageBar', () => {
+  const actual = jest.requireActual('@/ui/messageBar');
   return { ...actual, showMessageBar: jest.fn(actual.showMessageBar) };
 });
 

@@ -1,9 +1,9 @@
-import { push } from '../../library/library';
-import { showMessageBar } from '../../ui/messageBar';
-import { TextField } from '../../ui/PasswordField';
-import { validateCode } from '../recover_password/recovery_rules';
-import { InputCard, RecoveryLayout } from '../recover_password/RecoveryLayout';
-import { useValidatedField } from '../recover_password/useValidatedField';
+import { push } from '@/library/library';
+import { showMessageBar } from '@/ui/messageBar';
+import { TextField } from '@/ui/PasswordField';
+import { validateCode } from '@/view/recover_password/recovery_rules';
+import { InputCard, RecoveryLayout } from '@/view/recover_password/RecoveryLayout';
+import { useValidatedField } from '@/view/recover_password/useValidatedField';
 
 /** Step 2 of the recovery: the code received by e-mail. */
 export function CodeVerification() {

@@ -1,25 +1,25 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import * as api from '../../functions/functions_api';
-import { navigatorKey } from '../../library/library';
-import { biometrics } from '../../platform/biometrics';
-import { exitApp } from '../../platform/exitApp';
-import { secureStore } from '../../platform/secureStore';
-import { readSecure, SecureKey, writeSecure } from '../../session/session';
-import { captureConsole } from '../../test/console';
-import { flush, renderApp, stackRoutes } from '../../test/render';
-import { showMessageBar } from '../../ui/messageBar';
+import * as api from '@/functions/functions_api';
+import { navigatorKey } from '@/library/library';
+import { biometrics } from '@/platform/biometrics';
+import { exitApp } from '@/platform/exitApp';
+import { secureStore } from '@/platform/secureStore';
+import { readSecure, SecureKey, writeSecure } from '@/session/session';
+import { captureConsole } from '@/test/console';
+import { flush, renderApp, stackRoutes } from '@/test/render';
+import { showMessageBar } from '@/ui/messageBar';
 import { MESSAGES } from './useLogin';
 
-jest.mock('../../functions/functions_api', () => ({
-  ...jest.requireActual('../../functions/functions_api'),
+jest.mock('@/functions/functions_api', () => ({
+  ...jest.requireActual('@/functions/functions_api'),
   authenticationUser: jest.fn(async () => {}),
   login: jest.fn(async () => false),
   savealmacen: jest.fn(async () => {}),
   savepassword: jest.fn(async () => {}),
 }));
-jest.mock('../../platform/biometrics', () => ({
+jest.mock('@/platform/biometrics', () => ({
   biometrics: {
     canCheckBiometrics: jest.fn(),
     isDeviceSupported: jest.fn(),
@@ -29,7 +29,7 @@ jest.mock('../../platform/biometrics', () => ({
 }));
 // The handlers the screen registers for the back button, newest last, with their removal.
 const mockBack: { handlers: (() => boolean)[]; removed: jest.Mock } = { handlers: [], removed: jest.fn() };
-jest.mock('../../platform/backButton', () => ({
+jest.mock('@/platform/backButton', () => ({
   backButton: {
     subscribe: jest.fn((handler: () => boolean) => {
       mockBack.handlers.push(handler);
@@ -40,12 +40,12 @@ jest.mock('../../platform/backButton', () => ({
     }),
   },
 }));
-jest.mock('../../platform/exitApp', () => ({ exitApp: jest.fn() }));
+jest.mock('@/platform/exitApp', () => ({ exitApp: jest.fn() }));
 // The main menu is another Part's; here it only has to be pushed.
-jest.mock('../../res/dashboard/Dashboard', () => ({ Dashboard: () => null }));
+jest.mock('@/res/dashboard/Dashboard', () => ({ Dashboard: () => null }));
 // The real bar, with its calls visible.
-jest.mock('../../ui/messageBar', () => {
-  const actual = jest.requireActual('../../ui/messageBar');
+jest.mock('@/ui/messageBar', () => {
+  const actual = jest.requireActual('@/ui/messageBar');
   return { ...actual, showMessageBar: jest.fn(actual.showMessageBar) };
 });
 

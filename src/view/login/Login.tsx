@@ -4,9 +4,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, radius, spacing } from '../../ui/colors';
-import { GradientBackground } from '../../ui/GradientBackground';
-import { PasswordField, TextField } from '../../ui/PasswordField';
+import { colors, radius, spacing } from '@/ui/colors';
+import { GradientBackground } from '@/ui/GradientBackground';
+import { PasswordField, TextField } from '@/ui/PasswordField';
 import { useLogin } from './useLogin';
 
 const badge = require('../../../assets/images/Login_nevora.png');

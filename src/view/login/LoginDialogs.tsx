@@ -3,8 +3,8 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Divider, List } from 'react-native-paper';
 
-import { colors, radius, spacing } from '../../ui/colors';
-import { openDialog } from '../../ui/dialogs';
+import { colors, radius, spacing } from '@/ui/colors';
+import { openDialog } from '@/ui/dialogs';
 
 const badge = require('../../../assets/images/Login_nevora.png');
 

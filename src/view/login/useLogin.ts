@@ -1,15 +1,15 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { authenticationUser, login, savealmacen, savepassword } from '../../functions/functions_api';
-import { push, replaceAll } from '../../library/library';
-import { backButton } from '../../platform/backButton';
-import { biometrics } from '../../platform/biometrics';
-import { exitApp } from '../../platform/exitApp';
-import { clearSession, deleteSecure, readSecure, SecureKey, writeSecure } from '../../session/session';
-import { confirmDialog } from '../../ui/dialogs';
-import { showMessageBar } from '../../ui/messageBar';
-import { useMounted } from '../../ui/useMounted';
+import { authenticationUser, login, savealmacen, savepassword } from '@/functions/functions_api';
+import { push, replaceAll } from '@/library/library';
+import { backButton } from '@/platform/backButton';
+import { biometrics } from '@/platform/biometrics';
+import { exitApp } from '@/platform/exitApp';
+import { clearSession, deleteSecure, readSecure, SecureKey, writeSecure } from '@/session/session';
+import { confirmDialog } from '@/ui/dialogs';
+import { showMessageBar } from '@/ui/messageBar';
+import { useMounted } from '@/ui/useMounted';
 import { askFingerprintOffer, askSettings } from './LoginDialogs';
 import { closesApp, validateLoginEmail, validateLoginPassword } from './login_rules';
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { push } from '../../library/library';
-import { flush, renderApp, stackRoutes } from '../../test/render';
-import { showMessageBar } from '../../ui/messageBar';
+import { push } from '@/library/library';
+import { flush, renderApp, stackRoutes } from '@/test/render';
+import { showMessageBar } from '@/ui/messageBar';
 
-jest.mock('../../ui/messageBar', () => {
-  const actual = jest.requireActual('../../ui/messageBar');
+jest.mock('@/ui/messageBar', () => {
+  const actual = jest.requireActual('@/ui/messageBar');
   return { ...actual, showMessageBar: jest.fn(actual.showMessageBar) };
 });
 

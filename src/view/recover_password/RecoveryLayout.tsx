@@ -3,10 +3,10 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pop } from '../../library/library';
-import { colors, radius, spacing } from '../../ui/colors';
-import { GradientBackground } from '../../ui/GradientBackground';
-import type { IconName } from '../../ui/PasswordField';
+import { pop } from '@/library/library';
+import { colors, radius, spacing } from '@/ui/colors';
+import { GradientBackground } from '@/ui/GradientBackground';
+import type { IconName } from '@/ui/PasswordField';
 
 interface Submit {
   icon: IconName;

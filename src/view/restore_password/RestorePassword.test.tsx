@@ -1,17 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigatorKey, pop, push } from '../../library/library';
-import { flush, renderApp, stackRoutes } from '../../test/render';
-import { showMessageBar } from '../../ui/messageBar';
+import { navigatorKey, pop, push } from '@/library/library';
+import { flush, renderApp, stackRoutes } from '@/test/render';
+import { showMessageBar } from '@/ui/messageBar';
 
 // The journey ends on a new login screen, which starts its service authentication.
-jest.mock('../../functions/functions_api', () => ({
-  ...jest.requireActual('../../functions/functions_api'),
+jest.mock('@/functions/functions_api', () => ({
+  ...jest.requireActual('@/functions/functions_api'),
   authenticationUser: jest.fn(async () => {}),
   savealmacen: jest.fn(async () => {}),
 }));
-jest.mock('../../ui/messageBar', () => {
-  const actual = jest.requireActual('../../ui/messageBar');
+jest.mock('@/ui/messageBar', () => {
+  const actual = jest.requireActual('@/ui/messageBar');
   return { ...actual, showMessageBar: jest.fn(actual.showMessageBar) };
 });
 

@@ -1,13 +1,13 @@
 import { useEffect, useRef } from 'react';
 
-import { replaceAll } from '../../library/library';
-import { showLoading } from '../../ui/dialogs';
-import { showMessageBar } from '../../ui/messageBar';
-import { PasswordField } from '../../ui/PasswordField';
-import { useMounted } from '../../ui/useMounted';
-import { validateConfirmPassword, validateNewPassword } from '../recover_password/recovery_rules';
-import { InputCard, RecoveryLayout } from '../recover_password/RecoveryLayout';
-import { useValidatedField } from '../recover_password/useValidatedField';
+import { replaceAll } from '@/library/library';
+import { showLoading } from '@/ui/dialogs';
+import { showMessageBar } from '@/ui/messageBar';
+import { PasswordField } from '@/ui/PasswordField';
+import { useMounted } from '@/ui/useMounted';
+import { validateConfirmPassword, validateNewPassword } from '@/view/recover_password/recovery_rules';
+import { InputCard, RecoveryLayout } from '@/view/recover_password/RecoveryLayout';
+import { useValidatedField } from '@/view/recover_password/useValidatedField';
 
 /** How long the loading dialog shows, then how long before the new login screen. */
 export const RESTORE_LOADING_MS = 3000;

@@ -1,16 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { rutaxrepartidor_r } from '../../functions/functions_api';
-import { allPermisos, Permiso } from '../../permisos/permisos';
-import { readSecure, SecureKey, writeSecure } from '../../session/session';
-import { flush, renderApp, stackRoutes } from '../../test/render';
-import { currentMessageBar } from '../../ui/messageBar';
+import { rutaxrepartidor_r } from '@/functions/functions_api';
+import { allPermisos, Permiso } from '@/permisos/permisos';
+import { readSecure, SecureKey, writeSecure } from '@/session/session';
+import { flush, renderApp, stackRoutes } from '@/test/render';
+import { currentMessageBar } from '@/ui/messageBar';
 
 // Push and clearSession report into one log, so a test can read the order they ran in.
 const mockOrder: string[] = [];
-jest.mock('../../library/library', () => {
-  const actual = jest.requireActual('../../library/library');
+jest.mock('@/library/library', () => {
+  const actual = jest.requireActual('@/library/library');
   return {
     ...actual,
     push: jest.fn((...args: unknown[]) => {
@@ -19,8 +19,8 @@ jest.mock('../../library/library', () => {
     }),
   };
 });
-jest.mock('../../session/session', () => {
-  const actual = jest.requireActual('../../session/session');
+jest.mock('@/session/session', () => {
+  const actual = jest.requireActual('@/session/session');
   return {
     ...actual,
     clearSession: jest.fn(async () => {
@@ -29,13 +29,13 @@ jest.mock('../../session/session', () => {
     }),
   };
 });
-jest.mock('../../functions/functions_api', () => ({
-  ...jest.requireActual('../../functions/functions_api'),
+jest.mock('@/functions/functions_api', () => ({
+  ...jest.requireActual('@/functions/functions_api'),
   rutaxrepartidor_r: jest.fn(async () => []),
   cliente: jest.fn(async () => null),
 }));
 // The login screen has its own tests; here it only has to be the screen that logout shows.
-jest.mock('../../view/login/Login', () => ({ Login: () => null }));
+jest.mock('@/view/login/Login', () => ({ Login: () => null }));
 
 const granted = (...keys: readonly string[]) => keys.map((clave_permiso) => ({ clave_permiso, tiene_permiso: 1 }));
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { pop } from '../../library/library';
-import { colors } from '../../ui/colors';
+import { pop } from '@/library/library';
+import { colors } from '@/ui/colors';
 import { MenuDrawer } from './SideMenu';
 import { BackButton, MenuButton, TopBar } from './TopBar';
 import { useSideMenu } from './useSideMenu';

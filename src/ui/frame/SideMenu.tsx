@@ -7,7 +7,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { Divider, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, radius, spacing } from '../../ui/colors';
+import { colors, radius, spacing } from '@/ui/colors';
 import { goHome, logout, type MenuVariant, openEntry, openProfile } from './menu_actions';
 import { menuColors, visibleSections } from './menu_rules';
 

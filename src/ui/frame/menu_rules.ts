@@ -1,9 +1,9 @@
 import type { ComponentProps } from 'react';
 import type { MaterialIcons } from '@expo/vector-icons';
 
-import type { RootStackParamList, RouteName } from '../../library/routes';
-import { checkPermiso, decodePermisos, Permiso } from '../../permisos/permisos';
-import { PrefKey, readPref } from '../../session/session';
+import type { RootStackParamList, RouteName } from '@/library/routes';
+import { checkPermiso, decodePermisos, Permiso } from '@/permisos/permisos';
+import { PrefKey, readPref } from '@/session/session';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
