@@ -2,7 +2,7 @@
 // the origin it was loaded from, unless NEVORA_API_URL says otherwise.
 // With --if-stale it builds only when dist/ is missing or older than the app's sources.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -41,7 +41,16 @@ export function buildWeb() {
     env,
     stdio: 'inherit',
   });
+  if (result.status === 0) copyPdfWorker();
   return result.status ?? 1;
+}
+
+// The report viewer's pdf.js worker is served by the app itself, from the same package version
+// the bundle was built with.
+function copyPdfWorker() {
+  const target = join(root, 'dist', 'pdfjs');
+  mkdirSync(target, { recursive: true });
+  copyFileSync(join(root, 'node_modules', 'pdfjs-dist', 'build', 'pdf.worker.min.mjs'), join(target, 'pdf.worker.min.mjs'));
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -1,3 +1,5 @@
+import type { ApiRecord } from '@/functions/functions_api';
+
 /** Every screen of the root stack with its parameters. */
 export type RootStackParamList = {
   CheckSession: undefined;
@@ -8,6 +10,8 @@ export type RootStackParamList = {
   RestorePassword: undefined;
   Account: undefined;
   Proximamente: { title: string };
+  MantenimientosMaquinarias: undefined;
+  PDFScreenZedezud: { path: string };
 };
 
 export type RouteName = keyof RootStackParamList;

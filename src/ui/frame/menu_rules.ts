@@ -92,7 +92,7 @@ export const entryRoutes: Record<EntryScreen, ParamlessRoute | 'Proximamente'> =
   Dealers: 'Proximamente',
   Cargaxrepartidor: 'Proximamente',
   Technicals: 'Proximamente',
-  MantenimientosMaquinarias: 'Proximamente',
+  MantenimientosMaquinarias: 'MantenimientosMaquinarias',
 };
 
 /** The sections the records grant, each with only its granted entries. */
