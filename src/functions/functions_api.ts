@@ -2,6 +2,7 @@
 // to a screen: a failure is logged and the operation's empty result returned.
 export * from './api/delivery';
 export * from './api/maintenance';
+export * from './api/production';
 export { type ApiRecord, num, text } from './api/records';
 export * from './api/signin';
 export * from './api/token';

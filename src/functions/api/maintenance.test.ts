@@ -12,6 +12,9 @@ import {
 } from './maintenance';
 import { EXPIRED_TOKEN_MESSAGE } from './token';
 
+// The web reader of picked files: a data: address stands in for a picked photo.
+jest.mock('@/platform/fileUpload', () => jest.requireActual('@/platform/fileUpload/index.web'));
+
 const t = apiServerFixture();
 jest.spyOn(library, 'replaceAll').mockImplementation(() => {});
 
