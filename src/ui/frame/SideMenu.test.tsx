@@ -33,6 +33,8 @@ jest.mock('@/functions/functions_api', () => ({
   ...jest.requireActual('@/functions/functions_api'),
   rutaxrepartidor_r: jest.fn(async () => []),
   cliente: jest.fn(async () => null),
+  obt_maquinarias_mantenimiento: jest.fn(async () => []),
+  tecnicosxmantenimiento_r: jest.fn(async () => []),
 }));
 // The login screen has its own tests; here it only has to be the screen that logout shows.
 jest.mock('@/view/login/Login', () => ({ Login: () => null }));
@@ -71,7 +73,6 @@ describe('side menu entries', () => {
     'Listado pedidos',
     'Carga del día',
     'Listado mantenimiento',
-    'Mantenimiento maquinas',
   ])('"%s" opens its screen above the main menu under its title', async (entry) => {
     await signedIn(granted(...allPermisos));
     await renderApp('Dashboard');
@@ -80,6 +81,17 @@ describe('side menu entries', () => {
     expect(screen.getByRole('heading', { name: entry })).toBeTruthy();
     expect(screen.getByText('Disponible próximamente')).toBeTruthy();
   });
+
+  it.each([['Mantenimiento maquinas', 'MantenimientosMaquinarias', 'Mantenimiento - Maquinarias']])(
+    '"%s" opens the built screen %s above the main menu',
+    async (entry, route, title) => {
+      await signedIn(granted(...allPermisos));
+      await renderApp('Dashboard');
+      await fromMenu(entry);
+      expect(stackRoutes()).toEqual(['Dashboard', route]);
+      expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+    },
+  );
 });
 
 describe('side menu of the page frame', () => {
@@ -88,8 +100,8 @@ describe('side menu of the page frame', () => {
     await renderApp('Dashboard');
     await fromMenu('Listado mantenimiento');
     await fromMenu('Mantenimiento maquinas');
-    expect(stackRoutes()).toEqual(['Dashboard', 'Proximamente', 'Proximamente']);
-    expect(screen.getByRole('heading', { name: 'Mantenimiento maquinas' })).toBeTruthy();
+    expect(stackRoutes()).toEqual(['Dashboard', 'Proximamente', 'MantenimientosMaquinarias']);
+    expect(screen.getByRole('heading', { name: 'Mantenimiento - Maquinarias' })).toBeTruthy();
   });
 
   it('"Inicio" puts a new main menu in place of the framed screen and keeps the screens beneath', async () => {
