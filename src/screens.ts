@@ -34,5 +34,7 @@ export const screens: Record<RouteName, ScreenEntry> = {
       require('./view/mantenimientos/mantenimientos_maquinarias/MantenimientosMaquinarias').MantenimientosMaquinarias,
   },
   PDFScreenZedezud: { getComponent: () => require('./pdf/clasePDFZedezud/PDFScreenZedezud').PDFScreenZedezud },
+  Technicals: { getComponent: () => require('./view/tecnicos/technicals/Technicals').Technicals },
+  MantenimientoDetalle: { getComponent: () => require('./view/tecnicos/detalles/MantenimientoDetalle').MantenimientoDetalle },
   /* eslint-enable @typescript-eslint/no-require-imports */
 };

@@ -12,6 +12,8 @@ export type RootStackParamList = {
   Proximamente: { title: string };
   MantenimientosMaquinarias: undefined;
   PDFScreenZedezud: { path: string };
+  Technicals: undefined;
+  MantenimientoDetalle: { mantenimiento: ApiRecord; finalizar: boolean };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -91,7 +91,7 @@ export const entryRoutes: Record<EntryScreen, ParamlessRoute | 'Proximamente'> =
   Productionmaquetas: 'Proximamente',
   Dealers: 'Proximamente',
   Cargaxrepartidor: 'Proximamente',
-  Technicals: 'Proximamente',
+  Technicals: 'Technicals',
   MantenimientosMaquinarias: 'MantenimientosMaquinarias',
 };
 

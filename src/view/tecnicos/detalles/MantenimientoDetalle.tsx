@@ -1,0 +1,285 @@
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Button, Divider } from 'react-native-paper';
+
+import {
+  actualizar_mantenimiento_o,
+  type ApiRecord,
+  imagenes_mantenimiento_o,
+  obt_imagenes_mantenimiento_r,
+  text,
+} from '@/functions/functions_api';
+import { push } from '@/library/library';
+import type { RootStackParamList } from '@/library/routes';
+import { type PickedImage, pickImages } from '@/platform/imagePicker';
+import { colors, radius, spacing } from '@/ui/colors';
+import { AppDrawer } from '@/ui/frame/AppDrawer';
+import { FullScreenImage } from '@/ui/FullScreenImage';
+import { GradientBackground } from '@/ui/GradientBackground';
+import { IconAction } from '@/ui/IconAction';
+import { Icon, type IconName } from '@/ui/icons';
+import { showMessageBar } from '@/ui/messageBar';
+import { useMounted } from '@/ui/useMounted';
+import {
+  acceptPicked,
+  customerRows,
+  type DetailRow,
+  equipmentRows,
+  evidenceAddresses,
+  generalRows,
+  reportDescription,
+  technicianDescription,
+} from './detalle_rules';
+
+const GREEN = '#43A047';
+const PAUSE_AFTER_UPLOAD_MS = 1500;
+
+/** A picked photo with an identity of its own: the same file may be picked twice. */
+interface Picked extends PickedImage {
+  key: number;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** One service order in full; in finishing mode, the photos, the notes and the finish. */
+export function MantenimientoDetalle() {
+  const { mantenimiento, finalizar } = useRoute<RouteProp<RootStackParamList, 'MantenimientoDetalle'>>().params;
+  const isMounted = useMounted();
+  const [imagenesServidor, setImagenesServidor] = useState<ApiRecord[]>([]);
+  const [imagenesSeleccionadas, setSeleccionadas] = useState<Picked[]>([]);
+  const selected = useRef<Picked[]>([]);
+  const [notas, setNotas] = useState('');
+  const [isUploading, setUploading] = useState(false);
+  const [fullScreen, setFullScreen] = useState<string | null>(null);
+  const nextKey = useRef(0);
+
+  const setPicked = (next: Picked[]) => {
+    selected.current = next;
+    setSeleccionadas(next);
+  };
+
+  useEffect(() => {
+    void (async () => {
+      const images = await obt_imagenes_mantenimiento_r(text(mantenimiento, 'id_mantenimiento'));
+      if (isMounted()) setImagenesServidor(images);
+    })();
+  }, [mantenimiento, isMounted]);
+
+  const _pickImages = async () => {
+    const files = await pickImages();
+    if (!isMounted() || files.length === 0) return;
+    const { kept, dropped } = acceptPicked(files);
+    if (dropped > 0) showMessageBar('Solo se permiten imágenes (JPG, PNG)', 'orange', 4);
+    const added = kept.map((f) => {
+      nextKey.current += 1;
+      return { ...f, key: nextKey.current };
+    });
+    setPicked([...selected.current, ...added]);
+  };
+
+  const _removeImage = (position: number) => setPicked(selected.current.filter((_, i) => i !== position));
+
+  // Photos go up one by one; each that arrives leaves the list, so a failure keeps exactly the ones
+  // still to send (and the notes) for a retry, and a retry never sends a photo twice.
+  const finish = async () => {
+    if (isUploading) return;
+    setUploading(true);
+    const id = text(mantenimiento, 'id_mantenimiento');
+    const idStatus = text(mantenimiento, 'id_status');
+    const notes = notas;
+    let finished = false;
+    try {
+      for (const photo of [...selected.current]) {
+        // A photo removed while the others went up is not sent.
+        if (!selected.current.includes(photo)) continue;
+        const arrived = await imagenes_mantenimiento_o(id, photo.uri);
+        if (!arrived) throw new Error(`la imagen ${photo.name} no llegó`);
+        if (isMounted()) setPicked(selected.current.filter((p) => p !== photo));
+        await sleep(PAUSE_AFTER_UPLOAD_MS);
+      }
+      if (!(await actualizar_mantenimiento_o(id, idStatus, '5', '5', notes))) {
+        throw new Error('el estado no cambió');
+      }
+      finished = true;
+    } catch (error) {
+      console.log(`Error en finalizacion: ${error instanceof Error ? error.message : String(error)}`);
+      if (isMounted()) {
+        showMessageBar('No se pudo finalizar el mantenimiento. Revise su conexión e intente de nuevo.', 'red', 4);
+      }
+    } finally {
+      if (isMounted()) setUploading(false);
+    }
+    if (finished && isMounted()) push('Technicals');
+  };
+
+  const technician = technicianDescription(mantenimiento);
+  const evidence = evidenceAddresses(imagenesServidor);
+
+  return (
+    <AppDrawer title="Detalle de Mantenimiento" showBackButton>
+      <GradientBackground>
+        <ScrollView contentContainerStyle={styles.content} testID="detalle-scroll" keyboardShouldPersistTaps="handled">
+          <Section icon="info-outline" title="INFORMACIÓN GENERAL">
+            <Rows rows={generalRows(mantenimiento)} />
+          </Section>
+          <Section icon="person-outline" title="DATOS DEL CLIENTE">
+            <Rows rows={customerRows(mantenimiento)} />
+          </Section>
+          <Section icon="kitchen" title="DATOS DEL EQUIPO">
+            <Rows rows={equipmentRows(mantenimiento)} />
+          </Section>
+          <Section icon="description" title="DESCRIPCIÓN DEL REPORTE">
+            <Text style={styles.paragraph}>{reportDescription(mantenimiento)}</Text>
+          </Section>
+          {technician !== null ? (
+            <Section icon="engineering" title="DESCRIPCIÓN DEL TÉCNICO">
+              <Text style={styles.paragraph}>{technician}</Text>
+            </Section>
+          ) : null}
+          {evidence.length > 0 ? (
+            <Section icon="photo-library" title="EVIDENCIAS">
+              <ScrollView horizontal contentContainerStyle={styles.strip} showsHorizontalScrollIndicator={false}>
+                {evidence.map((address, i) => (
+                  <Pressable
+                    key={`${address}#${i}`}
+                    onPress={() => setFullScreen(address)}
+                    accessibilityRole="button"
+                    accessibilityLabel={`Ver evidencia ${i + 1}`}
+                  >
+                    <Image source={{ uri: address }} style={styles.evidence} contentFit="cover" accessibilityIgnoresInvertColors />
+                  </Pressable>
+                ))}
+              </ScrollView>
+              <Text style={styles.hint}>Toca una imagen para verla en pantalla completa</Text>
+            </Section>
+          ) : null}
+          {finalizar ? (
+            <>
+              <Section icon="photo-camera" title="FOTOGRAFÍAS DE EVIDENCIA">
+                {imagenesSeleccionadas.length > 0 ? (
+                  <ScrollView horizontal contentContainerStyle={styles.strip} testID="fotos-seleccionadas">
+                    {imagenesSeleccionadas.map((photo, i) => (
+                      <View key={photo.key} style={styles.thumbWrap}>
+                        <Image
+                          source={{ uri: photo.uri }}
+                          style={styles.thumb}
+                          contentFit="cover"
+                          accessibilityLabel={`Foto ${i + 1}: ${photo.name}`}
+                          accessibilityIgnoresInvertColors
+                        />
+                        <View style={styles.remove}>
+                          <IconAction icon="close" label="Quitar imagen" size={14} onPress={() => _removeImage(i)} />
+                        </View>
+                      </View>
+                    ))}
+                  </ScrollView>
+                ) : null}
+                <Button
+                  mode="outlined"
+                  icon={({ size, color }) => <Icon name="photo-camera" size={size} color={color} />}
+                  onPress={() => void _pickImages()}
+                  style={styles.attach}
+                >
+                  Adjuntar Imágenes
+                </Button>
+              </Section>
+              <Section icon="edit-note" title="NOTAS DE FINALIZACIÓN">
+                <TextInput
+                  style={styles.notes}
+                  value={notas}
+                  onChangeText={setNotas}
+                  multiline
+                  numberOfLines={4}
+                  placeholder="Escribe aquí tus observaciones..."
+                  placeholderTextColor={colors.textMuted}
+                  accessibilityLabel="Escribe aquí tus observaciones..."
+                  textAlignVertical="top"
+                />
+              </Section>
+              <Button
+                mode="contained"
+                buttonColor={GREEN}
+                textColor={colors.white}
+                disabled={isUploading}
+                onPress={() => void finish()}
+                style={[styles.finish, isUploading ? styles.finishBusy : null]}
+                contentStyle={styles.finishContent}
+                icon={({ size, color }) =>
+                  isUploading ? (
+                    <ActivityIndicator size="small" color={colors.white} />
+                  ) : (
+                    <Icon name="check" size={size} color={color} />
+                  )
+                }
+              >
+                {isUploading ? 'SUBIENDO...' : 'FINALIZAR MANTENIMIENTO'}
+              </Button>
+            </>
+          ) : null}
+        </ScrollView>
+      </GradientBackground>
+      <FullScreenImage uri={fullScreen} onClose={() => setFullScreen(null)} />
+    </AppDrawer>
+  );
+}
+
+function Section({ icon, title, children }: { icon: IconName; title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <View style={styles.sectionHead}>
+        <Icon name={icon} size={22} color={colors.primary} />
+        <Text style={styles.sectionTitle} role="heading">
+          {title}
+        </Text>
+      </View>
+      <Divider style={styles.divider} />
+      {children}
+    </View>
+  );
+}
+
+function Rows({ rows }: { rows: DetailRow[] }) {
+  return rows.map((row) => <_buildDetailRow key={row.label} {...row} />);
+}
+
+function _buildDetailRow({ label, value, isBold = false, valueColor = '#212121' }: DetailRow) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Text style={[styles.rowValue, { color: valueColor }, isBold ? styles.bold : null]}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.lg, gap: spacing.md, paddingBottom: 40 },
+  section: { backgroundColor: colors.white, borderRadius: radius.md, padding: spacing.lg },
+  sectionHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  sectionTitle: { fontSize: 15, fontWeight: '700', color: colors.primary, letterSpacing: 0.5 },
+  divider: { marginVertical: spacing.md },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md, paddingVertical: 4 },
+  rowLabel: { color: colors.textMuted, fontSize: 14 },
+  rowValue: { flex: 1, textAlign: 'right', fontSize: 14 },
+  bold: { fontWeight: '700' },
+  paragraph: { fontSize: 14, color: colors.text, lineHeight: 20 },
+  strip: { gap: spacing.sm, paddingVertical: 4 },
+  evidence: { width: 120, height: 120, borderRadius: radius.sm, backgroundColor: '#EEEEEE' },
+  hint: { fontSize: 12, fontStyle: 'italic', color: colors.textMuted, marginTop: spacing.sm },
+  thumbWrap: { width: 100, height: 100 },
+  thumb: { width: 100, height: 100, borderRadius: radius.sm },
+  remove: { position: 'absolute', top: -6, right: -6, backgroundColor: '#E53935', borderRadius: 999 },
+  attach: { marginTop: spacing.md },
+  notes: {
+    minHeight: 96,
+    backgroundColor: '#F5F5F5',
+    borderRadius: radius.sm,
+    padding: spacing.md,
+    fontSize: 14,
+    color: colors.text,
+  },
+  finish: { borderRadius: radius.sm },
+  finishBusy: { backgroundColor: GREEN, opacity: 0.7 },
+  finishContent: { height: 50 },
+});
