@@ -72,7 +72,6 @@ describe('side menu entries', () => {
     'Producción Maquetas',
     'Listado pedidos',
     'Carga del día',
-    'Listado mantenimiento',
   ])('"%s" opens its screen above the main menu under its title', async (entry) => {
     await signedIn(granted(...allPermisos));
     await renderApp('Dashboard');
@@ -82,7 +81,10 @@ describe('side menu entries', () => {
     expect(screen.getByText('Disponible próximamente')).toBeTruthy();
   });
 
-  it.each([['Mantenimiento maquinas', 'MantenimientosMaquinarias', 'Mantenimiento - Maquinarias']])(
+  it.each([
+    ['Listado mantenimiento', 'Technicals', 'Mantenimientos - Solicitudes'],
+    ['Mantenimiento maquinas', 'MantenimientosMaquinarias', 'Mantenimiento - Maquinarias'],
+  ])(
     '"%s" opens the built screen %s above the main menu',
     async (entry, route, title) => {
       await signedIn(granted(...allPermisos));
@@ -100,7 +102,7 @@ describe('side menu of the page frame', () => {
     await renderApp('Dashboard');
     await fromMenu('Listado mantenimiento');
     await fromMenu('Mantenimiento maquinas');
-    expect(stackRoutes()).toEqual(['Dashboard', 'Proximamente', 'MantenimientosMaquinarias']);
+    expect(stackRoutes()).toEqual(['Dashboard', 'Technicals', 'MantenimientosMaquinarias']);
     expect(screen.getByRole('heading', { name: 'Mantenimiento - Maquinarias' })).toBeTruthy();
   });
 

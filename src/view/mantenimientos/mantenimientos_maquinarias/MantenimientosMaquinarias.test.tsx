@@ -1,8 +1,9 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { actualizar_maquinarias_ultima_fecha, obt_maquinarias_mantenimiento } from '@/functions/functions_api';
 import { visualizarPDF } from '@/pdf/clasePDFZedezud/pdf_documents';
 import { flush, renderApp } from '@/test/render';
+import { dismissAllDialogs } from '@/ui/dialogs';
 import { currentMessageBar } from '@/ui/messageBar';
 
 jest.mock('@/functions/functions_api', () => ({
@@ -40,7 +41,11 @@ beforeEach(() => {
   jest.mocked(actualizar_maquinarias_ultima_fecha).mockReset().mockResolvedValue(true);
   jest.mocked(visualizarPDF).mockClear();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  // A dialog a test leaves open must not answer in the next one.
+  act(() => dismissAllDialogs());
+  jest.useRealTimers();
+});
 
 describe('MantenimientosMaquinarias', () => {
   it('shows every machine by status, with the counters and the subtitle', async () => {

@@ -1,0 +1,199 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import {
+  actualizar_mantenimiento_o,
+  imagenes_mantenimiento_o,
+  obt_imagenes_mantenimiento_r,
+  tecnicosxmantenimiento_r,
+} from '@/functions/functions_api';
+import { navigatorKey } from '@/library/library';
+import { pickImages } from '@/platform/imagePicker';
+import { captureConsole } from '@/test/console';
+import { flush, renderApp, stackRoutes } from '@/test/render';
+import { dismissAllDialogs } from '@/ui/dialogs';
+import { currentMessageBar } from '@/ui/messageBar';
+
+jest.mock('@/functions/functions_api', () => ({
+  ...jest.requireActual('@/functions/functions_api'),
+  tecnicosxmantenimiento_r: jest.fn(async () => []),
+  obt_imagenes_mantenimiento_r: jest.fn(async () => []),
+  imagenes_mantenimiento_o: jest.fn(async () => true),
+  actualizar_mantenimiento_o: jest.fn(async () => true),
+}));
+jest.mock('@/platform/imagePicker', () => ({ pickImages: jest.fn(async () => []) }));
+
+const ORDER = {
+  id_mantenimiento: 306,
+  id_status: 61,
+  status: '3',
+  fecha_asignacion: '2025-06-04 13:00:00',
+  nombre_cliente: 'Sofía',
+  apellido_cliente: 'Montemayor',
+  telefono_cliente: '81 1655 7310',
+  email_cliente: 'sofia@correo.demo',
+  nombre_sucursal: 'Nevería Polar',
+  nombre_categoria: 'Mantenimiento correctivo',
+  nombre_subcategoria: 'Fuga de gas refrigerante',
+  tipo: '1',
+  id_congelador: 106,
+  numero_congelador: 'CG-106',
+  modelo_congelador: 'Vertical VH-12',
+  numero_maquina: null,
+  descripcion_mantenimiento_cliente: 'Hay escarcha en las paredes.',
+  notas_status: '',
+};
+const photo = (name: string) => ({ uri: `file:///cache/${name}`, name });
+
+async function openDetail(finalizar: boolean, order: Record<string, unknown> = ORDER) {
+  await renderApp('Technicals');
+  await flush();
+  act(() => navigatorKey.navigate('MantenimientoDetalle', { mantenimiento: order, finalizar }));
+  await flush();
+}
+
+async function pick(...names: string[]) {
+  jest.mocked(pickImages).mockResolvedValueOnce(names.map(photo));
+  fireEvent.press(screen.getByRole('button', { name: 'Adjuntar Imágenes' }));
+  await flush();
+}
+
+const thumbnails = () => screen.queryAllByRole('button', { name: 'Quitar imagen' }).length;
+let logs: ReturnType<typeof captureConsole>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  logs = captureConsole();
+  jest.mocked(tecnicosxmantenimiento_r).mockClear();
+  jest.mocked(obt_imagenes_mantenimiento_r).mockReset().mockResolvedValue([]);
+  jest.mocked(imagenes_mantenimiento_o).mockReset().mockResolvedValue(true);
+  jest.mocked(actualizar_mantenimiento_o).mockReset().mockResolvedValue(true);
+  jest.mocked(pickImages).mockReset().mockResolvedValue([]);
+});
+afterEach(() => {
+  act(() => dismissAllDialogs());
+  logs.restore();
+  jest.useRealTimers();
+});
+
+describe('MantenimientoDetalle', () => {
+  it('shows the order in its sections, without the finishing part', async () => {
+    jest.mocked(obt_imagenes_mantenimiento_r).mockResolvedValue([
+      { nombre_imagen: 'http://127.0.0.1:9/uploads/a.jpg' },
+      { nombre_imagen: '' },
+    ]);
+    await openDetail(false);
+    expect(obt_imagenes_mantenimiento_r).toHaveBeenCalledWith('306');
+    expect(screen.getByRole('heading', { name: 'Detalle de Mantenimiento' })).toBeTruthy();
+    for (const title of ['INFORMACIÓN GENERAL', 'DATOS DEL CLIENTE', 'DATOS DEL EQUIPO', 'DESCRIPCIÓN DEL REPORTE', 'EVIDENCIAS']) {
+      expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+    }
+    // Notes stored as empty text leave the technician's section out.
+    expect(screen.queryByRole('heading', { name: 'DESCRIPCIÓN DEL TÉCNICO' })).toBeNull();
+    expect(screen.getByText('En proceso')).toBeTruthy();
+    expect(screen.getByText('Sofía Montemayor')).toBeTruthy();
+    expect(screen.getByText('CG-106')).toBeTruthy();
+    expect(screen.queryByText('Número Máquina')).toBeNull();
+    expect(screen.getByText('Hay escarcha en las paredes.')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^Ver evidencia/ })).toHaveLength(1);
+    expect(screen.getByText('Toca una imagen para verla en pantalla completa')).toBeTruthy();
+    expect(screen.queryByText('FINALIZAR MANTENIMIENTO')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Adjuntar Imágenes' })).toBeNull();
+  });
+
+  it('shows "Sin descripción disponible" for null notes, and no evidence section without pictures', async () => {
+    await openDetail(false, { ...ORDER, notas_status: null, descripcion_mantenimiento_cliente: null });
+    expect(screen.getByRole('heading', { name: 'DESCRIPCIÓN DEL TÉCNICO' })).toBeTruthy();
+    expect(screen.getAllByText('Sin descripción disponible')).toHaveLength(2);
+    expect(screen.queryByRole('heading', { name: 'EVIDENCIAS' })).toBeNull();
+  });
+
+  it('opens an evidence picture full screen, and closes it', async () => {
+    jest.mocked(obt_imagenes_mantenimiento_r).mockResolvedValue([{ nombre_imagen: 'http://127.0.0.1:9/uploads/a.jpg' }]);
+    await openDetail(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Ver evidencia 1' }));
+    await flush();
+    expect(screen.getByRole('button', { name: 'Cerrar' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
+    await flush();
+    expect(screen.queryByRole('button', { name: 'Cerrar' })).toBeNull();
+  });
+
+  it('keeps only pictures from the gallery, warning about the rest; photos can be removed', async () => {
+    await openDetail(true);
+    await pick('IMG_1.HEIC', 'a.jpg', 'b.JPG');
+    expect(thumbnails()).toBe(2);
+    expect(currentMessageBar()).toBe('Solo se permiten imágenes (JPG, PNG)');
+    await pick('photo.JPEG', 'a.jpg');
+    expect(thumbnails()).toBe(4);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Quitar imagen' })[0]!);
+    await flush();
+    expect(thumbnails()).toBe(3);
+    expect(screen.queryByLabelText('Foto 1: a.jpg')).toBeNull();
+    expect(screen.getByLabelText('Foto 1: b.JPG')).toBeTruthy();
+  });
+
+  it('finishes: each photo in its own request 1.5 s apart, then status 5 with the notes, then a new list', async () => {
+    await openDetail(true);
+    await pick('a.jpg', 'b.png');
+    fireEvent.changeText(screen.getByLabelText('Escribe aquí tus observaciones...'), 'Se cambió el empaque.');
+    fireEvent.press(screen.getByRole('button', { name: 'FINALIZAR MANTENIMIENTO' }));
+    await flush();
+    expect(imagenes_mantenimiento_o).toHaveBeenCalledTimes(1);
+    expect(imagenes_mantenimiento_o).toHaveBeenLastCalledWith('306', 'file:///cache/a.jpg');
+    expect(screen.getByText('SUBIENDO...')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'SUBIENDO...' })).toBeDisabled();
+    await flush(1499);
+    expect(imagenes_mantenimiento_o).toHaveBeenCalledTimes(1);
+    await flush(1);
+    expect(imagenes_mantenimiento_o).toHaveBeenLastCalledWith('306', 'file:///cache/b.png');
+    expect(actualizar_mantenimiento_o).not.toHaveBeenCalled();
+    await flush(1500);
+    expect(actualizar_mantenimiento_o).toHaveBeenCalledWith('306', '61', '5', '5', 'Se cambió el empaque.');
+    await flush();
+    expect(stackRoutes()).toEqual(['Technicals', 'MantenimientoDetalle', 'Technicals']);
+  });
+
+  it('finishing with neither photos nor notes sends the status change at once', async () => {
+    await openDetail(true);
+    fireEvent.press(screen.getByRole('button', { name: 'FINALIZAR MANTENIMIENTO' }));
+    await flush();
+    expect(imagenes_mantenimiento_o).not.toHaveBeenCalled();
+    expect(actualizar_mantenimiento_o).toHaveBeenCalledWith('306', '61', '5', '5', '');
+  });
+
+  it.each<[string, boolean[], boolean, number]>([
+    ['the first photo fails', [false], false, 3],
+    ['the second photo fails', [true, false], false, 2],
+    ['the status change fails', [true, true, true], false, 0],
+  ])('when %s it stops there, keeps what did not arrive and the notes, and stays', async (_name, uploads, status, left) => {
+    uploads.forEach((ok) => jest.mocked(imagenes_mantenimiento_o).mockResolvedValueOnce(ok));
+    jest.mocked(actualizar_mantenimiento_o).mockResolvedValue(status);
+    await openDetail(true);
+    await pick('a.jpg', 'b.jpg', 'c.jpg');
+    fireEvent.changeText(screen.getByLabelText('Escribe aquí tus observaciones...'), 'Notas');
+    fireEvent.press(screen.getByRole('button', { name: 'FINALIZAR MANTENIMIENTO' }));
+    // One pause per photo that arrived, then the outcome; the message bar lasts 4 s.
+    for (let i = 0; i <= uploads.length; i += 1) await flush(1500);
+    expect(imagenes_mantenimiento_o).toHaveBeenCalledTimes(uploads.length);
+    expect(actualizar_mantenimiento_o).toHaveBeenCalledTimes(uploads.every(Boolean) ? 1 : 0);
+    expect(currentMessageBar()).toBe('No se pudo finalizar el mantenimiento. Revise su conexión e intente de nuevo.');
+    expect(thumbnails()).toBe(left);
+    expect(screen.getByLabelText('Escribe aquí tus observaciones...').props.value).toBe('Notas');
+    expect(stackRoutes()).toEqual(['Technicals', 'MantenimientoDetalle']);
+    expect(screen.getByRole('button', { name: 'FINALIZAR MANTENIMIENTO' })).not.toBeDisabled();
+    expect(logs.lines.some((l) => l.startsWith('Error en finalizacion: '))).toBe(true);
+  });
+
+  it('a retry after a failed upload sends only the photos that did not arrive', async () => {
+    jest.mocked(imagenes_mantenimiento_o).mockResolvedValueOnce(true).mockResolvedValueOnce(false);
+    await openDetail(true);
+    await pick('a.jpg', 'b.jpg');
+    fireEvent.press(screen.getByRole('button', { name: 'FINALIZAR MANTENIMIENTO' }));
+    for (let i = 0; i < 3; i += 1) await flush(1500);
+    jest.mocked(imagenes_mantenimiento_o).mockClear().mockResolvedValue(true);
+    fireEvent.press(screen.getByRole('button', { name: 'FINALIZAR MANTENIMIENTO' }));
+    for (let i = 0; i < 3; i += 1) await flush(1500);
+    expect(jest.mocked(imagenes_mantenimiento_o).mock.calls).toEqual([['306', 'file:///cache/b.jpg']]);
+    expect(stackRoutes()).toEqual(['Technicals', 'MantenimientoDetalle', 'Technicals']);
+  });
+});
