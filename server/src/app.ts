@@ -15,6 +15,7 @@ import { openDatabase } from './db/connection';
 import { createRepos } from './db/repos';
 import { seedDemoData } from './db/seed';
 import { ApiError } from './errors';
+import { clientErrorHandler, DEFAULT_LIMITS, serverTimeoutOptions, type ConnectionLimits } from './http/connectionLimits';
 import { createUploadStore, UPLOADS_PREFIX } from './files/uploadStore';
 import { REPORTS_PREFIX } from './files/reportPdf';
 import { ConciseLogController, conciseStream } from './log';
@@ -50,6 +51,8 @@ export interface AppOptions {
   now?: Clock;
   /** Signing secret; default: the one kept in `dataDir`. */
   jwtSecret?: Uint8Array;
+  /** How long a client may take to send its headers and body, and to keep an idle connection. */
+  limits?: Partial<ConnectionLimits>;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -90,6 +93,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ? { level: 'info', stream: conciseStream } : false,
     logController: new ConciseLogController(),
+    ...serverTimeoutOptions({ ...DEFAULT_LIMITS, ...options.limits }),
+    clientErrorHandler,
   });
   app.addHook('onClose', async () => db.close());
 
@@ -99,6 +104,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (isUniqueViolation(error)) return reply.code(409).send({ mensaje: 'El registro ya existe o está en uso' });
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
+      // The rest of an oversized request is not read: the connection cannot carry another one.
+      if (status === 413 || status === 431) void reply.header('Connection', 'close');
       return reply.code(status).send({ mensaje: clientErrorMessage(error, maxUploadBytes) });
     }
     request.log.error(error);

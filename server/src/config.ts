@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { DEFAULT_LIMITS, type ConnectionLimits } from './http/connectionLimits';
+
 export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const REPO_DIR = path.resolve(SERVER_DIR, '..');
 
@@ -13,6 +15,7 @@ export const DEFAULTS = {
   servicePasswordHash: 'demo-service-hash',
   demoPassword: 'nevora2026',
   maxUploadBytes: 15 * 1024 * 1024,
+  limits: DEFAULT_LIMITS,
 } as const;
 
 export interface Settings {
@@ -26,6 +29,7 @@ export interface Settings {
   /** Base of the absolute file addresses; empty means "from the request's host and protocol". */
   publicUrl: string;
   maxUploadBytes: number;
+  limits: ConnectionLimits;
 }
 
 function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
@@ -58,6 +62,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     demoPassword: text(env, 'NEVORA_DEMO_PASSWORD', DEFAULTS.demoPassword),
     publicUrl,
     maxUploadBytes: positiveInt(env, 'NEVORA_MAX_UPLOAD_BYTES', DEFAULTS.maxUploadBytes),
+    limits: {
+      headersTimeoutMs: positiveInt(env, 'NEVORA_HEADERS_TIMEOUT_MS', DEFAULTS.limits.headersTimeoutMs),
+      bodyTimeoutMs: positiveInt(env, 'NEVORA_BODY_TIMEOUT_MS', DEFAULTS.limits.bodyTimeoutMs),
+      idleTimeoutMs: positiveInt(env, 'NEVORA_IDLE_TIMEOUT_MS', DEFAULTS.limits.idleTimeoutMs),
+    },
   };
 }
 
@@ -75,5 +84,8 @@ export function describeSettings(s: Settings): string[] {
     `NEVORA_DEMO_PASSWORD=${secret(s.demoPassword, DEFAULTS.demoPassword)}`,
     `NEVORA_PUBLIC_URL=${s.publicUrl === '' ? '(from each request)' : s.publicUrl}`,
     `NEVORA_MAX_UPLOAD_BYTES=${s.maxUploadBytes}`,
+    `NEVORA_HEADERS_TIMEOUT_MS=${s.limits.headersTimeoutMs}`,
+    `NEVORA_BODY_TIMEOUT_MS=${s.limits.bodyTimeoutMs}`,
+    `NEVORA_IDLE_TIMEOUT_MS=${s.limits.idleTimeoutMs}`,
   ];
 }
