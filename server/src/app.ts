@@ -7,6 +7,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { requireToken } from './auth/requireToken';
+import { createSignInThrottle, DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './auth/signInThrottle';
 import { createTokenService, loadOrCreateSecret } from './auth/tokens';
 import { systemClock, type Clock } from './clock';
 import { DEFAULTS } from './config';
@@ -53,6 +54,8 @@ export interface AppOptions {
   jwtSecret?: Uint8Array;
   /** How long a client may take to send its headers and body, and to keep an idle connection. */
   limits?: Partial<ConnectionLimits>;
+  /** When wrong passwords block sign-in for an account or a client address. */
+  signInLimits?: Partial<SignInLimits>;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -82,6 +85,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     maintenance: createMaintenanceService(repos, uploads, now),
     delivery: createDeliveryService(repos, uploads, now),
     tokens,
+    signInThrottle: createSignInThrottle({ ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits }, now),
     uploads,
     serviceEmail: options.serviceEmail ?? DEFAULTS.serviceEmail,
     servicePasswordHash: options.servicePasswordHash ?? DEFAULTS.servicePasswordHash,
@@ -99,7 +103,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => db.close());
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof ApiError) return reply.code(error.statusCode).send({ mensaje: error.message });
+    if (error instanceof ApiError) {
+      return reply.code(error.statusCode).headers(error.headers).send({ mensaje: error.message });
+    }
     if (error.validation) return reply.code(400).send({ mensaje: validationMessage(error) });
     if (isUniqueViolation(error)) return reply.code(409).send({ mensaje: 'El registro ya existe o está en uso' });
     const status = error.statusCode ?? 500;

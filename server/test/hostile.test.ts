@@ -109,3 +109,77 @@ describe('slow clients', () => {
     assert.equal(res.headers.connection, 'close');
   });
 });
+
+describe('sign-in floods', () => {
+  const signIn = (t: Awaited<ReturnType<typeof makeApp>>, email: string, password: string, remoteAddress = '10.0.0.7') =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/login_zedezud/',
+      remoteAddress,
+      headers: { authorization: `Bearer ${t.token}`, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ email, password }).toString(),
+    });
+
+  it('answer 429 with Retry-After long before 400 guesses at one account', async () => {
+    const t = await makeApp();
+    const statuses: number[] = [];
+    // Parallel, as a flood of connections would send them.
+    for (let round = 0; round < 8; round++) {
+      const replies = await Promise.all(
+        Array.from({ length: 50 }, (_, i) => signIn(t, 'operador@demo.nevora', `guess-${round}-${i}`, `10.0.${round}.${i}`)),
+      );
+      statuses.push(...replies.map((r) => r.statusCode));
+    }
+    assert.equal(statuses.filter((s) => s === 401).length, 5, 'only five guesses are checked');
+    assert.equal(statuses.filter((s) => s === 429).length, 395);
+    const blocked = await signIn(t, 'operador@demo.nevora', 'nevora2026');
+    assert.equal(blocked.statusCode, 429, 'even the right password waits for the block to lift');
+    const retryAfter = Number(blocked.headers['retry-after']);
+    assert.ok(retryAfter >= 1 && retryAfter <= 60, String(blocked.headers['retry-after']));
+    assert.match(String(blocked.json().mensaje), /Demasiados intentos/);
+
+    t.clock.advance(retryAfter * 1000);
+    const ok = await signIn(t, 'operador@demo.nevora', 'nevora2026');
+    assert.equal(ok.statusCode, 200, ok.body);
+    // Other accounts were never blocked.
+    assert.equal((await signIn(t, 'tecnico@demo.nevora', 'nevora2026', '10.9.9.9')).statusCode, 200);
+  });
+
+  it('block one address that guesses at many accounts, and block longer each time', async () => {
+    const t = await makeApp();
+    for (let i = 0; i < 20; i++) assert.equal((await signIn(t, `nadie${i}@demo.nevora`, 'x')).statusCode, 401);
+    const first = await signIn(t, 'admin@demo.nevora', 'nevora2026');
+    assert.equal(first.statusCode, 429);
+    assert.equal((await signIn(t, 'admin@demo.nevora', 'nevora2026', '10.0.0.8')).statusCode, 200, 'other addresses go on');
+    t.clock.advance(Number(first.headers['retry-after']) * 1000);
+    for (let i = 0; i < 20; i++) await signIn(t, `otro${i}@demo.nevora`, 'x');
+    const second = await signIn(t, 'admin@demo.nevora', 'nevora2026');
+    assert.equal(second.statusCode, 429);
+    assert.ok(Number(second.headers['retry-after']) > Number(first.headers['retry-after']));
+  });
+
+  it('let a user who mistyped a few times sign in, and forget the mistakes', async () => {
+    const t = await makeApp();
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < 4; i++) assert.equal((await signIn(t, 'admin@demo.nevora', 'casi')).statusCode, 401);
+      assert.equal((await signIn(t, 'admin@demo.nevora', 'nevora2026')).statusCode, 200);
+    }
+  });
+
+  it('throttle guesses at the service account by address only', async () => {
+    const t = await makeApp();
+    const service = (password: string, remoteAddress: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/authentication/',
+        remoteAddress,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ email: 'app@demo.nevora', password }).toString(),
+      });
+    const replies = [];
+    for (let i = 0; i < 25; i++) replies.push((await service(`x${i}`, '10.1.1.1')).statusCode);
+    assert.deepEqual([...new Set(replies)], [401, 429]);
+    assert.equal((await service('demo-service-hash', '10.1.1.1')).statusCode, 429);
+    assert.equal((await service('demo-service-hash', '10.1.1.2')).statusCode, 200, 'the phones elsewhere keep working');
+  });
+});
