@@ -54,6 +54,11 @@ export interface AppOptions {
   jwtSecret?: Uint8Array;
   /** How long a client may take to send its headers and body, and to keep an idle connection. */
   limits?: Partial<ConnectionLimits>;
+  /**
+   * How long a write waits for another connection's write lock before the request gets a 503. better-sqlite3
+   * waits synchronously, so this is also the longest a held lock can pause the whole server.
+   */
+  dbBusyTimeoutMs?: number;
   /** When wrong passwords block sign-in for an account or a client address. */
   signInLimits?: Partial<SignInLimits>;
 }
@@ -68,6 +73,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
   const uploads = createUploadStore(path.join(options.dataDir, 'uploads'));
   const { db } = openDatabase(options.dbPath);
+  db.pragma(`busy_timeout = ${Math.max(0, Math.floor(options.dbBusyTimeoutMs ?? DEFAULTS.dbBusyTimeoutMs))}`);
   const repos = createRepos(db);
   try {
     if (options.seed !== false && repos.users.count() === 0) {
@@ -107,6 +113,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return reply.code(error.statusCode).headers(error.headers).send({ mensaje: error.message });
     }
     if (error.validation) return reply.code(400).send({ mensaje: validationMessage(error) });
+    if (isBusy(error)) {
+      return reply.code(503).header('Retry-After', '2').send({ mensaje: 'El servidor está ocupado; intenta de nuevo en unos segundos.' });
+    }
     if (isUniqueViolation(error)) return reply.code(409).send({ mensaje: 'El registro ya existe o está en uso' });
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
@@ -191,6 +200,11 @@ function clientErrorMessage(error: FastifyError, maxUploadBytes: number): string
     default:
       return 'Solicitud no válida';
   }
+}
+
+function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
 }
 
 function isUniqueViolation(error: unknown): boolean {

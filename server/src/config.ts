@@ -16,6 +16,7 @@ export const DEFAULTS = {
   demoPassword: 'nevora2026',
   maxUploadBytes: 15 * 1024 * 1024,
   limits: DEFAULT_LIMITS,
+  dbBusyTimeoutMs: 250,
 } as const;
 
 export interface Settings {
@@ -30,6 +31,7 @@ export interface Settings {
   publicUrl: string;
   maxUploadBytes: number;
   limits: ConnectionLimits;
+  dbBusyTimeoutMs: number;
 }
 
 function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
@@ -67,6 +69,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       bodyTimeoutMs: positiveInt(env, 'NEVORA_BODY_TIMEOUT_MS', DEFAULTS.limits.bodyTimeoutMs),
       idleTimeoutMs: positiveInt(env, 'NEVORA_IDLE_TIMEOUT_MS', DEFAULTS.limits.idleTimeoutMs),
     },
+    dbBusyTimeoutMs: positiveInt(env, 'NEVORA_DB_BUSY_TIMEOUT_MS', DEFAULTS.dbBusyTimeoutMs, 60_000),
   };
 }
 
@@ -87,5 +90,6 @@ export function describeSettings(s: Settings): string[] {
     `NEVORA_HEADERS_TIMEOUT_MS=${s.limits.headersTimeoutMs}`,
     `NEVORA_BODY_TIMEOUT_MS=${s.limits.bodyTimeoutMs}`,
     `NEVORA_IDLE_TIMEOUT_MS=${s.limits.idleTimeoutMs}`,
+    `NEVORA_DB_BUSY_TIMEOUT_MS=${s.dbBusyTimeoutMs}`,
   ];
 }

@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
-import { describe, it } from 'node:test';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+
+import Database from 'better-sqlite3';
 
 import { startServer, type RunningServer } from '../src/start';
 import { makeApp } from './helpers';
@@ -181,5 +186,47 @@ describe('sign-in floods', () => {
     assert.deepEqual([...new Set(replies)], [401, 429]);
     assert.equal((await service('demo-service-hash', '10.1.1.1')).statusCode, 429);
     assert.equal((await service('demo-service-hash', '10.1.1.2')).statusCode, 200, 'the phones elsewhere keep working');
+  });
+});
+
+describe('a busy database', () => {
+  it('answers a write 503 with Retry-After while another connection holds the lock, and keeps serving reads', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'nevora-busy-'));
+    const dbPath = path.join(dir, 'nevora.db');
+    const t = await makeApp({ dbPath, dbBusyTimeoutMs: 50 });
+    const other = new Database(dbPath);
+    after(() => {
+      other.close();
+      rmSync(dir, { recursive: true, force: true });
+    });
+    other.exec('BEGIN IMMEDIATE');
+    other.prepare("UPDATE congeladores SET numero_congelador = 'CG-101-N' WHERE id_congelador = 101").run();
+
+    const write = await t.post('/api/maquinarias_ultima_fecha/', { id_maquina: '1' });
+    assert.equal(write.statusCode, 503, write.body);
+    assert.equal(write.headers['retry-after'], '2');
+    assert.match(String(write.json().mensaje), /ocupado/);
+    assert.equal((await t.post('/api/maquinas/')).statusCode, 200);
+    assert.equal((await t.post('/api/pedidos_repartidor/', { id_ruta: '1' })).statusCode, 200);
+    const labels = await t.app.inject({ method: 'GET', url: '/etiquetas' });
+    assert.equal(labels.statusCode, 200);
+    assert.ok(!labels.body.includes('CG-101-N'), 'an unfinished write is not seen');
+    assert.equal((await t.app.inject({ method: 'GET', url: '/reportes/reporte_maquina_1.pdf' })).statusCode, 200);
+
+    other.exec('COMMIT');
+    assert.equal((await t.post('/api/maquinarias_ultima_fecha/', { id_maquina: '1' })).statusCode, 200);
+    const redrawn = await t.app.inject({ method: 'GET', url: '/etiquetas' });
+    assert.ok(redrawn.body.includes('CG-101-N'), 'the labels are drawn again when their data changes');
+  });
+
+  it('draws a report again only when its machine changes', async () => {
+    const t = await makeApp();
+    const get = async () => (await t.app.inject({ method: 'GET', url: '/reportes/reporte_maquina_1.pdf' })).rawPayload;
+    const first = await get();
+    const flood = await Promise.all(Array.from({ length: 20 }, get));
+    assert.ok(flood.every((pdf) => pdf.equals(first)), 'the same drawing is served');
+    t.clock.advance(60_000);
+    await t.data('/api/maquinarias_ultima_fecha/', { id_maquina: '1' });
+    assert.ok(!(await get()).equals(first), 'a new maintenance date draws a new report');
   });
 });
