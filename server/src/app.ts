@@ -105,6 +105,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logController: new ConciseLogController(),
     ...serverTimeoutOptions({ ...DEFAULT_LIMITS, ...options.limits }),
     clientErrorHandler,
+    // Form fields are text and checked by pattern; JSON must carry the declared types, never `true` or `[2]`
+    // for a number.
+    ajv: { customOptions: { coerceTypes: false } },
   });
   app.addHook('onClose', async () => db.close());
 

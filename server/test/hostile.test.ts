@@ -230,3 +230,40 @@ describe('a busy database', () => {
     assert.ok(!(await get()).equals(first), 'a new maintenance date draws a new report');
   });
 });
+
+describe('loosely typed input', () => {
+  it('refuses permission requests whose user id is not a number', async () => {
+    const t = await makeApp();
+    const ask = (body: unknown) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/permisosxusuario/',
+        headers: { authorization: `Bearer ${t.token}`, 'content-type': 'application/json' },
+        payload: JSON.stringify(body),
+      });
+    for (const id of [true, [2], '2', 2.5, null, { id: 2 }]) {
+      const res = await ask({ id_usuario: id, permisos: ['X3ZGNNUIP686'] });
+      assert.equal(res.statusCode, 400, `${JSON.stringify(id)}: ${res.body}`);
+      assert.equal(res.json().mensaje, 'El campo id_usuario no es válido');
+    }
+    assert.equal((await ask({ id_usuario: 2, permisos: 'X3ZGNNUIP686' })).statusCode, 400);
+    const ok = await ask({ id_usuario: 2, permisos: ['X3ZGNNUIP686'] });
+    assert.deepEqual(ok.json().data, [{ clave_permiso: 'X3ZGNNUIP686', tiene_permiso: 1 }]);
+  });
+
+  it('does not sign in with the password followed by NUL bytes or other trailing text', async () => {
+    const t = await makeApp();
+    for (const password of ['nevora2026\0', 'nevora2026\0\0\0', 'nevora2026 ', '\0nevora2026']) {
+      const res = await t.post('/api/login_zedezud/', { email: 'admin@demo.nevora', password });
+      assert.equal(res.statusCode, 401, JSON.stringify(password));
+    }
+    const service = await t.app.inject({
+      method: 'POST',
+      url: '/api/authentication/',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'email=app%40demo.nevora&password=demo-service-hash%00',
+    });
+    assert.equal(service.statusCode, 401);
+    assert.equal((await t.post('/api/login_zedezud/', { email: 'admin@demo.nevora', password: 'nevora2026' })).statusCode, 200);
+  });
+});
