@@ -16,6 +16,7 @@ import { openDatabase } from './db/connection';
 import { createRepos } from './db/repos';
 import { seedDemoData } from './db/seed';
 import { ApiError } from './errors';
+import { publicBase } from './http/publicAddress';
 import { clientErrorHandler, DEFAULT_LIMITS, serverTimeoutOptions, type ConnectionLimits } from './http/connectionLimits';
 import { createUploadStore, UPLOADS_PREFIX } from './files/uploadStore';
 import { REPORTS_PREFIX } from './files/reportPdf';
@@ -42,7 +43,7 @@ export interface AppOptions {
   demoPassword?: string;
   /** Seed a new (empty) database with the demo data; default true. */
   seed?: boolean;
-  /** Base of absolute file addresses; default: the request's protocol and host. */
+  /** Base of absolute file addresses; default: the address the request's connection arrived on. */
   publicUrl?: string;
   /** Static web build served at "/" when it holds an index.html. */
   webDir?: string;
@@ -97,7 +98,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     servicePasswordHash: options.servicePasswordHash ?? DEFAULTS.servicePasswordHash,
     maxUploadBytes,
     now,
-    baseUrl: (request) => options.publicUrl?.replace(/\/+$/, '') || `${request.protocol}://${request.host}`,
+    baseUrl: (request) => publicBase(options.publicUrl, request),
   };
 
   const app = Fastify({

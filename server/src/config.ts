@@ -27,7 +27,7 @@ export interface Settings {
   serviceEmail: string;
   servicePasswordHash: string;
   demoPassword: string;
-  /** Base of the absolute file addresses; empty means "from the request's host and protocol". */
+  /** Base of the absolute file addresses; empty means "the address the connection arrived on". */
   publicUrl: string;
   maxUploadBytes: number;
   limits: ConnectionLimits;
@@ -85,7 +85,7 @@ export function describeSettings(s: Settings): string[] {
     `NEVORA_SERVICE_EMAIL=${s.serviceEmail}`,
     `NEVORA_SERVICE_PASSWORD_HASH=${secret(s.servicePasswordHash, DEFAULTS.servicePasswordHash)}`,
     `NEVORA_DEMO_PASSWORD=${secret(s.demoPassword, DEFAULTS.demoPassword)}`,
-    `NEVORA_PUBLIC_URL=${s.publicUrl === '' ? '(from each request)' : s.publicUrl}`,
+    `NEVORA_PUBLIC_URL=${s.publicUrl === '' ? '(the address each connection arrives on)' : s.publicUrl}`,
     `NEVORA_MAX_UPLOAD_BYTES=${s.maxUploadBytes}`,
     `NEVORA_HEADERS_TIMEOUT_MS=${s.limits.headersTimeoutMs}`,
     `NEVORA_BODY_TIMEOUT_MS=${s.limits.bodyTimeoutMs}`,

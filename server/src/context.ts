@@ -24,6 +24,6 @@ export interface AppContext {
   servicePasswordHash: string;
   maxUploadBytes: number;
   now: Clock;
-  /** Scheme and host that absolute file addresses start with, for this request. */
+  /** Scheme, host and port that absolute file addresses start with, for this request. */
   baseUrl(request: FastifyRequest): string;
 }

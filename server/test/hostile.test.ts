@@ -267,3 +267,29 @@ describe('loosely typed input', () => {
     assert.equal((await t.post('/api/login_zedezud/', { email: 'admin@demo.nevora', password: 'nevora2026' })).statusCode, 200);
   });
 });
+
+describe('addresses handed out', () => {
+  it('come from the address the server listens on, whatever Host the request names', async () => {
+    await withServer({ seed: true }, async (server) => {
+      const token = await fetch(`${server.url}/api/authentication/`, {
+        method: 'POST',
+        body: new URLSearchParams({ email: 'app@demo.nevora', password: 'demo-service-hash' }),
+      }).then(async (r) => ((await r.json()) as { token: string }).token);
+      const c = rawConnection(server.port);
+      const body = 'id_orden=5004';
+      c.socket.write(
+        `POST /api/obt_imagenesxpedidos/ HTTP/1.1\r\nHost: evil.example\r\nX-Forwarded-Host: evil.example\r\n` +
+          `Authorization: Bearer ${token}\r\nContent-Type: application/x-www-form-urlencoded\r\n` +
+          `Content-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`,
+      );
+      await c.closed;
+      assert.ok(!c.received().includes('evil.example'), c.received());
+      assert.ok(c.received().includes(`"nombre_imagen":"${server.url}/uploads/`), c.received());
+      const machines = await fetch(`${server.url}/api/maquinarias_mantenimiento/`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, host: 'evil.example' },
+      }).then((r) => r.text());
+      assert.ok(machines.includes(`"nombre_pdf":"${server.url}/reportes/`), machines);
+    });
+  });
+});
