@@ -18,6 +18,7 @@ import { seedDemoData } from './db/seed';
 import { ApiError } from './errors';
 import { publicBase } from './http/publicAddress';
 import { clientErrorHandler, DEFAULT_LIMITS, serverTimeoutOptions, type ConnectionLimits } from './http/connectionLimits';
+import { privateDir, privateFile } from './files/privateFiles';
 import { createUploadStore, UPLOADS_PREFIX } from './files/uploadStore';
 import { REPORTS_PREFIX } from './files/reportPdf';
 import { ConciseLogController, conciseStream } from './log';
@@ -72,7 +73,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     options.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds,
     now,
   );
-  const uploads = createUploadStore(path.join(options.dataDir, 'uploads'));
+  privateDir(options.dataDir);
+  const uploads = createUploadStore(options.dataDir);
+  if (options.dbPath !== ':memory:') privateFile(options.dbPath);
   const { db } = openDatabase(options.dbPath);
   db.pragma(`busy_timeout = ${Math.max(0, Math.floor(options.dbBusyTimeoutMs ?? DEFAULTS.dbBusyTimeoutMs))}`);
   const repos = createRepos(db);
@@ -80,6 +83,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (options.seed !== false && repos.users.count() === 0) {
       await seedDemoData(repos, uploads, { now: now(), demoPassword: options.demoPassword ?? DEFAULTS.demoPassword });
     }
+    // What a crash left behind: half-received uploads, and files whose record never committed.
+    uploads.sweep(new Set([...repos.serviceImages.allFiles(), ...repos.orderImages.allFiles()]));
   } catch (err) {
     db.close();
     throw err;

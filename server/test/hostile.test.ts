@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -8,7 +8,8 @@ import { after, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { startServer, type RunningServer } from '../src/start';
-import { makeApp } from './helpers';
+import { buildApp } from '../src/app';
+import { makeApp, multipart, serviceToken } from './helpers';
 
 // Attacks and bad networks: slow clients, floods, broken uploads, a busy database.
 
@@ -293,3 +294,133 @@ describe('addresses handed out', () => {
     });
   });
 });
+
+const PNG_HEAD = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+const files = (dir: string): string[] => readdirSync(dir).sort();
+
+function tempDataDir(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'nevora-hostile-'));
+  after(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** Polls a condition a bounded number of times. */
+async function eventually(what: string, check: () => boolean, tries = 200): Promise<void> {
+  for (let i = 0; i < tries; i++) {
+    if (check()) return;
+    await wait(25);
+  }
+  assert.fail(`${what} did not happen`);
+}
+
+describe('uploads on disk', () => {
+  /** Sends the start of an upload of `total` image bytes, `sent` of them, over a raw connection. */
+  async function startUpload(server: RunningServer, total: number, sent: number) {
+    const token = await serviceToken(server.app);
+    const image = Buffer.concat([PNG_HEAD, Buffer.alloc(total - PNG_HEAD.length, 7)]);
+    const body = multipart({ id_orden: '5004' }, [{ field: 'imagenes', filename: 'foto.png', contentType: 'image/png', bytes: image }]);
+    const c = rawConnection(server.port);
+    c.socket.write(
+      `POST /api/imagenesxpedidos/ HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n` +
+        `Content-Type: ${body.contentType}\r\nContent-Length: ${body.payload.length}\r\nConnection: close\r\n\r\n`,
+    );
+    const cut = body.payload.length - (total - sent);
+    c.socket.write(body.payload.subarray(0, cut));
+    return { c, rest: body.payload.subarray(cut) };
+  }
+
+  it('stream to a temporary file, served only once whole and recorded', { timeout: 15_000 }, async () => {
+    const dataDir = tempDataDir();
+    await withServer({ seed: true, dataDir }, async (server) => {
+      const before = files(path.join(dataDir, 'uploads'));
+      const { c, rest } = await startUpload(server, 3 * 1024 * 1024, 1024 * 1024);
+      const incoming = path.join(dataDir, 'incoming');
+      await eventually('a temporary file', () => files(incoming).length === 1 && statSync(path.join(incoming, files(incoming)[0] as string)).size > 0);
+      assert.deepEqual(files(path.join(dataDir, 'uploads')), before, 'nothing is served before it is whole');
+      c.socket.write(rest);
+      await c.closed;
+      assert.match(c.received(), /^HTTP\/1\.1 200 /);
+      assert.deepEqual(files(incoming), []);
+      assert.equal(files(path.join(dataDir, 'uploads')).length, before.length + 1);
+    });
+  });
+
+  it('leave nothing behind when the client is killed mid-way', { timeout: 15_000 }, async () => {
+    const dataDir = tempDataDir();
+    await withServer({ seed: true, dataDir }, async (server) => {
+      const before = files(path.join(dataDir, 'uploads'));
+      const { c } = await startUpload(server, 2 * 1024 * 1024, 512 * 1024);
+      const incoming = path.join(dataDir, 'incoming');
+      await eventually('a temporary file', () => files(incoming).length === 1);
+      c.socket.destroy();
+      await eventually('the temporary file removed', () => files(incoming).length === 0);
+      assert.deepEqual(files(path.join(dataDir, 'uploads')), before);
+      // The server goes on taking uploads.
+      const t = await serviceToken(server.app);
+      const body = multipart({ id_orden: '5004' }, [{ field: 'imagenes', filename: 'a.png', bytes: Buffer.concat([PNG_HEAD, Buffer.alloc(100)]) }]);
+      const res = await fetch(`${server.url}/api/imagenesxpedidos/`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${t}`, 'content-type': body.contentType },
+        body: body.payload,
+      });
+      assert.equal(res.status, 200);
+    });
+  });
+
+  it('leave nothing staged when refused', async () => {
+    const t = await makeApp({ maxUploadBytes: 4096 });
+    const send = (fields: Record<string, string>, bytes: Buffer) => {
+      const body = multipart(fields, [{ field: 'imagenes', filename: 'x.png', bytes }]);
+      return t.app.inject({
+        method: 'POST',
+        url: '/api/imagenesxmantenimiento/',
+        headers: { authorization: `Bearer ${t.token}`, 'content-type': body.contentType },
+        payload: body.payload,
+      });
+    };
+    const before = t.uploadedFiles();
+    assert.equal((await send({ id_mantenimiento: '301' }, Buffer.from('GIF89a....'))).statusCode, 415);
+    assert.equal((await send({ id_mantenimiento: '301' }, Buffer.concat([PNG_HEAD, Buffer.alloc(5000)]))).statusCode, 413);
+    assert.equal((await send({ id_mantenimiento: '999999' }, PNG_HEAD)).statusCode, 404);
+    assert.equal((await send({ id_mantenimiento: 'x' }, PNG_HEAD)).statusCode, 400);
+    assert.deepEqual(files(path.join(t.dataDir, 'incoming')), []);
+    assert.deepEqual(t.uploadedFiles(), before);
+  });
+
+  it('are swept at start-up: stray temporary files and files without a record go, recorded ones stay', async () => {
+    const dataDir = tempDataDir();
+    const dbPath = path.join(dataDir, 'nevora.db');
+    const first = await buildApp({ dbPath, dataDir });
+    await first.close();
+    const recorded = files(path.join(dataDir, 'uploads'));
+    assert.ok(recorded.length > 0);
+    writeFileSync(path.join(dataDir, 'uploads', '0c4d3f2e-half-written.png'), PNG_HEAD);
+    writeFileSync(path.join(dataDir, 'incoming', 'x.part'), PNG_HEAD);
+    mkdirSync(path.join(dataDir, 'incoming', 'odd'));
+    const again = await buildApp({ dbPath, dataDir });
+    after(() => again.close());
+    assert.deepEqual(files(path.join(dataDir, 'uploads')), recorded);
+    assert.deepEqual(files(path.join(dataDir, 'incoming')), []);
+  });
+});
+
+describe('files the server writes', () => {
+  it('are readable by its own account only', async () => {
+    const dataDir = tempDataDir();
+    const old = process.umask(0o022);
+    try {
+      await withServer({ dataDir, seed: true }, async (server) => {
+        assert.equal((await server.app.inject({ method: 'GET', url: '/etiquetas' })).statusCode, 200);
+        const mode = (p: string) => statSync(path.join(dataDir, p)).mode & 0o777;
+        for (const name of ['nevora.db', 'nevora.db-wal', 'nevora.db-shm', 'jwt-secret.key']) {
+          assert.equal(mode(name), 0o600, name);
+        }
+        for (const name of files(path.join(dataDir, 'uploads'))) assert.equal(mode(`uploads/${name}`), 0o600, name);
+        for (const name of ['.', 'uploads', 'incoming']) assert.equal(mode(name), 0o700, name);
+      });
+    } finally {
+      process.umask(old);
+    }
+  });
+});
+
