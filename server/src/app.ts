@@ -17,6 +17,7 @@ import { createRepos } from './db/repos';
 import { seedDemoData } from './db/seed';
 import { ApiError } from './errors';
 import { publicBase } from './http/publicAddress';
+import { securityHeaders } from './http/securityHeaders';
 import { clientErrorHandler, DEFAULT_LIMITS, serverTimeoutOptions, type ConnectionLimits } from './http/connectionLimits';
 import { privateDir, privateFile } from './files/privateFiles';
 import { createUploadStore, UPLOADS_PREFIX } from './files/uploadStore';
@@ -46,6 +47,8 @@ export interface AppOptions {
   seed?: boolean;
   /** Base of absolute file addresses; default: the address the request's connection arrived on. */
   publicUrl?: string;
+  /** Origins besides the server's own whose pages may call the API, e.g. the Expo web dev server. */
+  corsOrigins?: readonly string[];
   /** Static web build served at "/" when it holds an index.html. */
   webDir?: string;
   maxUploadBytes?: number;
@@ -136,8 +139,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(500).send({ mensaje: 'Error interno del servidor' });
   });
 
+  await securityHeaders(app);
+  const corsOrigins = new Set([...(options.corsOrigins ?? DEFAULTS.corsOrigins), ...originOf(options.publicUrl)]);
   await app.register(cors, {
-    origin: '*',
+    // Same-origin calls need no CORS header; other origins only when listed.
+    origin: (origin, done) => done(null, origin !== undefined && corsOrigins.has(origin)),
     methods: ['GET', 'HEAD', 'POST'],
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
@@ -208,6 +214,14 @@ function clientErrorMessage(error: FastifyError, maxUploadBytes: number): string
       return 'El cuerpo de la solicitud no es un JSON válido';
     default:
       return 'Solicitud no válida';
+  }
+}
+
+function originOf(url: string | undefined): string[] {
+  try {
+    return url ? [new URL(url).origin] : [];
+  } catch {
+    return [];
   }
 }
 

@@ -17,6 +17,8 @@ export const DEFAULTS = {
   maxUploadBytes: 15 * 1024 * 1024,
   limits: DEFAULT_LIMITS,
   dbBusyTimeoutMs: 250,
+  /** The Expo web dev server (`npx expo start --web`). */
+  corsOrigins: ['http://localhost:8081'],
 } as const;
 
 export interface Settings {
@@ -32,6 +34,7 @@ export interface Settings {
   maxUploadBytes: number;
   limits: ConnectionLimits;
   dbBusyTimeoutMs: number;
+  corsOrigins: string[];
 }
 
 function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
@@ -47,6 +50,20 @@ function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number, max
 function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   const raw = env[name];
   return raw === undefined || raw === '' ? fallback : raw;
+}
+
+/** A comma-separated list of origins such as `http://192.168.1.20:8081`. */
+function origins(env: NodeJS.ProcessEnv, name: string, fallback: readonly string[]): string[] {
+  const raw = env[name];
+  if (raw === undefined) return [...fallback];
+  return raw
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '')
+    .map((o) => {
+      if (!/^https?:\/\/[^/\s]+$/.test(o)) throw new Error(`${name} must list http(s) origins without a path, got "${o}"`);
+      return o;
+    });
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -69,6 +86,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       bodyTimeoutMs: positiveInt(env, 'NEVORA_BODY_TIMEOUT_MS', DEFAULTS.limits.bodyTimeoutMs),
       idleTimeoutMs: positiveInt(env, 'NEVORA_IDLE_TIMEOUT_MS', DEFAULTS.limits.idleTimeoutMs),
     },
+    corsOrigins: origins(env, 'NEVORA_CORS_ORIGINS', DEFAULTS.corsOrigins),
     dbBusyTimeoutMs: positiveInt(env, 'NEVORA_DB_BUSY_TIMEOUT_MS', DEFAULTS.dbBusyTimeoutMs, 60_000),
   };
 }
@@ -91,5 +109,6 @@ export function describeSettings(s: Settings): string[] {
     `NEVORA_BODY_TIMEOUT_MS=${s.limits.bodyTimeoutMs}`,
     `NEVORA_IDLE_TIMEOUT_MS=${s.limits.idleTimeoutMs}`,
     `NEVORA_DB_BUSY_TIMEOUT_MS=${s.dbBusyTimeoutMs}`,
+    `NEVORA_CORS_ORIGINS=${s.corsOrigins.join(',')}`,
   ];
 }

@@ -12,7 +12,8 @@ const USAGE = `Usage: tsx server/src/index.ts [--reset]
 
 Settings come from the environment: PORT, HOST, NEVORA_DATA_DIR, NEVORA_TOKEN_TTL, NEVORA_SERVICE_EMAIL,
 NEVORA_SERVICE_PASSWORD_HASH, NEVORA_DEMO_PASSWORD, NEVORA_PUBLIC_URL, NEVORA_MAX_UPLOAD_BYTES,
-NEVORA_HEADERS_TIMEOUT_MS, NEVORA_BODY_TIMEOUT_MS, NEVORA_IDLE_TIMEOUT_MS, NEVORA_DB_BUSY_TIMEOUT_MS.`;
+NEVORA_HEADERS_TIMEOUT_MS, NEVORA_BODY_TIMEOUT_MS, NEVORA_IDLE_TIMEOUT_MS, NEVORA_DB_BUSY_TIMEOUT_MS,
+NEVORA_CORS_ORIGINS.`;
 
 async function main(argv: string[]): Promise<void> {
   if (argv.includes('--help') || argv.includes('-h')) {
@@ -50,6 +51,7 @@ async function main(argv: string[]): Promise<void> {
     maxUploadBytes: settings.maxUploadBytes,
     limits: settings.limits,
     dbBusyTimeoutMs: settings.dbBusyTimeoutMs,
+    corsOrigins: settings.corsOrigins,
     logger: true,
   });
 

@@ -188,10 +188,10 @@ describe('web build, unknown paths and CORS', () => {
       headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
     });
     assert.equal(preflight.statusCode, 204);
-    assert.equal(preflight.headers['access-control-allow-origin'], '*');
+    assert.equal(preflight.headers['access-control-allow-origin'], origin);
     assert.match(String(preflight.headers['access-control-allow-headers']), /Authorization/);
     const res = await t.app.inject({ method: 'POST', url: '/api/maquinas/', headers: { origin, authorization: `Bearer ${t.token}` } });
-    assert.equal(res.headers['access-control-allow-origin'], '*');
+    assert.equal(res.headers['access-control-allow-origin'], origin);
   });
 
   it('answers a malformed JSON body with a 400 and a message', async () => {

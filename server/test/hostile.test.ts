@@ -9,6 +9,7 @@ import Database from 'better-sqlite3';
 
 import { startServer, type RunningServer } from '../src/start';
 import { buildApp } from '../src/app';
+import { settingsFromEnv } from '../src/config';
 import { makeApp, multipart, serviceToken } from './helpers';
 
 // Attacks and bad networks: slow clients, floods, broken uploads, a busy database.
@@ -424,3 +425,52 @@ describe('files the server writes', () => {
   });
 });
 
+
+describe('headers', () => {
+  it('put the app pages and the labels under a policy the web build works with', async () => {
+    const webDir = tempDataDir();
+    writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
+    const t = await makeApp({ webDir });
+    for (const url of ['/', '/turnos', '/etiquetas', '/reportes/reporte_maquina_1.pdf']) {
+      const res = await t.app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 200, url);
+      const csp = String(res.headers['content-security-policy']);
+      for (const part of ["default-src 'self'", "script-src 'self' 'wasm-unsafe-eval'", "style-src 'self' 'unsafe-inline'",
+        "img-src 'self' data: blob:", "connect-src 'self'", "frame-ancestors 'self'", "object-src 'none'"]) {
+        assert.ok(csp.includes(part), `${url}: ${part} in ${csp}`);
+      }
+      assert.ok(!csp.includes('upgrade-insecure-requests'), 'the LAN server speaks plain HTTP');
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(res.headers['x-frame-options'], 'SAMEORIGIN', url);
+      assert.equal(res.headers['referrer-policy'], 'same-origin', url);
+      assert.equal(res.headers['strict-transport-security'], undefined);
+    }
+  });
+
+  it('mark every API reply as not to be stored', async () => {
+    const t = await makeApp();
+    assert.equal((await t.post('/api/maquinas/')).headers['cache-control'], 'no-store');
+    assert.equal((await t.post('/api/maquinas/', undefined, 'bad')).headers['cache-control'], 'no-store');
+    assert.equal((await t.post('/api/nada/')).headers['cache-control'], 'no-store');
+  });
+
+  it('allow cross-origin calls only from the listed origins', async () => {
+    const call = (t: Awaited<ReturnType<typeof makeApp>>, origin: string) =>
+      t.app.inject({ method: 'OPTIONS', url: '/api/usuario/', headers: { origin, 'access-control-request-method': 'POST' } });
+    const t = await makeApp({ corsOrigins: ['http://192.168.1.20:8081'], publicUrl: 'https://demo.nevora.example/base' });
+    assert.equal((await call(t, 'http://192.168.1.20:8081')).headers['access-control-allow-origin'], 'http://192.168.1.20:8081');
+    assert.equal((await call(t, 'https://demo.nevora.example')).headers['access-control-allow-origin'], 'https://demo.nevora.example');
+    for (const origin of ['http://evil.example', 'http://localhost:8081', 'null']) {
+      assert.equal((await call(t, origin)).headers['access-control-allow-origin'], undefined, origin);
+    }
+  });
+
+  it('read the listed origins from NEVORA_CORS_ORIGINS', () => {
+    assert.deepEqual(settingsFromEnv({}).corsOrigins, ['http://localhost:8081']);
+    assert.deepEqual(settingsFromEnv({ NEVORA_CORS_ORIGINS: 'http://a.test:8081, https://b.test' }).corsOrigins, ['http://a.test:8081', 'https://b.test']);
+    assert.deepEqual(settingsFromEnv({ NEVORA_CORS_ORIGINS: '' }).corsOrigins, []);
+    assert.throws(() => settingsFromEnv({ NEVORA_CORS_ORIGINS: '*' }), /NEVORA_CORS_ORIGINS/);
+    assert.throws(() => settingsFromEnv({ NEVORA_BODY_TIMEOUT_MS: '0' }), /NEVORA_BODY_TIMEOUT_MS/);
+    assert.equal(settingsFromEnv({ NEVORA_BODY_TIMEOUT_MS: '5000' }).limits.bodyTimeoutMs, 5000);
+  });
+});
