@@ -1,5 +1,4 @@
 import { readFile } from 'node:fs/promises';
-import path from 'node:path';
 
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';

@@ -8,13 +8,13 @@ export const IMAGE_FIELD = 'imagenes';
 
 /**
  * Reads a one-image multipart request: the owner id field and the image part, streamed to a temporary file
- * (the size limit applies while it streams). `use` records it; whatever happens, nothing staged is left.
+ * (the size limit applies while it streams). `record` stores it; whatever happens, nothing staged is left.
  */
 export async function withImageUpload<T>(
   request: FastifyRequest,
   ownerField: string,
   store: UploadStore,
-  use: (ownerId: number, image: StagedFile) => T,
+  record: (ownerId: number, image: StagedFile) => T,
 ): Promise<T> {
   let owner: string | undefined;
   let image: StagedFile | undefined;
@@ -40,7 +40,7 @@ export async function withImageUpload<T>(
     if (owner === undefined || owner === '') throw badRequest(`Falta el campo ${ownerField}`);
     if (!/^[0-9]{1,12}$/.test(owner)) throw badRequest(`El campo ${ownerField} no es válido`);
     if (image === undefined || image.size === 0) throw badRequest(`Falta la imagen (campo ${IMAGE_FIELD})`);
-    return use(Number(owner), image);
+    return record(Number(owner), image);
   } finally {
     if (image) store.discard(image);
   }
