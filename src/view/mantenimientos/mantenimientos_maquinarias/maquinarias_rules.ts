@@ -1,4 +1,4 @@
-import { type ApiRecord, text } from '@/functions/functions_api';
+import { type ApiRecord, text } from '@/functions/api/records';
 import type { IconName } from '@/ui/icons';
 
 /** How a machine's next preventive maintenance stands. */

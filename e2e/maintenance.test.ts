@@ -1,0 +1,146 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openApp, stackFixture } from './support/stack';
+
+const PASSWORD = 'nevora2026';
+const PICTURE = readFileSync(resolve(__dirname, '..', 'assets', 'images', 'nevora_logo.png'));
+
+const t = stackFixture();
+
+/** Signs the technician in and opens one of the maintenance entries of the side menu. */
+async function openAsTechnician(entry: 'Mantenimiento maquinas' | 'Listado mantenimiento') {
+  const { page, consoleLines } = await openApp(t.browser, t.stack.baseUrl);
+  // Directions open outside the app; the journeys only record where they would lead.
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = ((url: string) => {
+      opened.push(url);
+      return { opener: null } as Window;
+    }) as typeof window.open;
+  });
+  await page.reload();
+  await page.getByLabel('Correo electrónico').fill('tecnico@demo.nevora');
+  await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await page.getByText('¿Te gustaría iniciar sesión con tu huella la próxima vez?').waitFor();
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+  await page.getByText('Nevora Brisko').waitFor();
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await page.getByRole('button', { name: entry }).click();
+  return { page, consoleLines };
+}
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+function today(): string {
+  const d = new Date();
+  return `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
+}
+
+describe('machinery maintenance', () => {
+  test('the technician finds an overdue machine, starts its maintenance and reads its report', async () => {
+    const { page, consoleLines } = await openAsTechnician('Mantenimiento maquinas');
+    await page.getByRole('heading', { name: 'Mantenimiento - Maquinarias' }).waitFor();
+    await visible(page, 'maquinarias-count').getByText('10 máquinas').waitFor();
+
+    await page.getByRole('button', { name: 'Buscar' }).click();
+    await page.getByLabel('Buscar por nombre, modelo o año...').fill(' molino ');
+    await visible(page, 'maquinarias-count').getByText('1 máquina encontrada').waitFor();
+    const card = visible(page, 'maquina Molino triturador');
+    await card.getByText('VENCIDO', { exact: true }).first().waitFor();
+    await card.getByText(/^Vencido hace \d+ días?$/).waitFor();
+
+    await card.getByRole('button', { name: 'Comenzar' }).click();
+    await page.getByText('¿Estás seguro de comenzar el mantenimiento?').waitFor();
+    await page.getByRole('button', { name: 'Sí, comenzar' }).click();
+    await page.getByText('Mantenimiento iniciado para Molino triturador').waitFor();
+
+    // The report opens on top, drawn in the app.
+    await page.getByText('Reporte de Mantenimiento').filter({ visible: true }).waitFor();
+    const firstPage = page.locator('canvas[aria-label^="Página 1 de "][data-drawn="true"]');
+    await firstPage.waitFor({ timeout: 20_000 });
+    const label = await firstPage.getAttribute('aria-label');
+    assert.match(label ?? '', /^Página 1 de [1-9]\d*$/);
+    const inked = await firstPage.evaluate((canvas: HTMLCanvasElement) => {
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+      let dark = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i]! < 128) dark += 1;
+      return dark;
+    });
+    assert.ok(inked > 100, `the first page has ink (${inked} dark pixels)`);
+
+    // Back on the list, the machine's new date puts it up to date.
+    await page.getByRole('button', { name: 'Volver' }).filter({ visible: true }).click();
+    await visible(page, 'maquina Molino triturador').getByText('AL DÍA').waitFor();
+    assert.ok(
+      consoleLines.some((l) => l.startsWith('Resultado: ')),
+      consoleLines.join('\n'),
+    );
+    assert.deepEqual(consoleLines.filter((l) => l.startsWith('pageerror')), []);
+    await page.context().close();
+  });
+
+  test('a report that fails to download shows "Error al abrir el archivo PDF"', async () => {
+    const { page, consoleLines } = await openAsTechnician('Mantenimiento maquinas');
+    await page.route('**/reportes/**', (route) => route.fulfill({ status: 404, body: 'no' }));
+    const card = visible(page, 'maquina B-01');
+    await card.getByRole('button', { name: 'Visualizar PDF' }).click();
+    await page.getByText('Error al abrir el archivo PDF', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Reporte de Mantenimiento').filter({ visible: true }).count(), 0);
+    assert.ok(
+      consoleLines.some((l) => l === 'Error al abrir el archivo PDF: Error al descargar el archivo PDF: Error HTTP: 404'),
+      consoleLines.join('\n'),
+    );
+    await page.context().close();
+  });
+});
+
+describe("technician's service orders", () => {
+  test("works today's orders in order and finishes one with notes and two photos", async () => {
+    const { page } = await openAsTechnician('Listado mantenimiento');
+    await visible(page, 'day-heading').getByText(`Hoy - ${today()}`).waitFor();
+    await visible(page, 'day-count').getByText('4 mantenimientos').waitFor();
+
+    // The pending order heads the day: the active one beneath it must wait.
+    await visible(page, 'orden 305').getByRole('button', { name: 'Comenzar' }).click();
+    await page.getByText('Orden incorrecto').waitFor();
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+
+    // Cancelling the pending order opens a fresh list on top.
+    await visible(page, 'orden 304').getByRole('button', { name: 'Cancelar Mantenimiento' }).click();
+    await page.getByRole('button', { name: 'Sí, cancelar' }).click();
+    await visible(page, 'orden 304').getByText('Cancelado').waitFor();
+
+    await visible(page, 'orden 305').getByRole('button', { name: 'Comenzar' }).click();
+    await page.getByText('El status cambiará a "En proceso"').waitFor();
+    await page.getByRole('button', { name: 'Sí, comenzar' }).click();
+    await visible(page, 'orden 305').getByText('En proceso').waitFor();
+
+    await visible(page, 'orden 305').getByRole('button', { name: 'Finalizar' }).click();
+    await page.getByText('FINALIZAR MANTENIMIENTO').filter({ visible: true }).waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Adjuntar Imágenes' }).filter({ visible: true }).click();
+    await (await chooser).setFiles([
+      { name: 'compresor_antes.png', mimeType: 'image/png', buffer: PICTURE },
+      { name: 'compresor_despues.png', mimeType: 'image/png', buffer: PICTURE },
+    ]);
+    await page.getByRole('button', { name: 'Quitar imagen' }).nth(1).waitFor();
+    await page.getByLabel('Escribe aquí tus observaciones...').fill('Se ajustaron las bandas del compresor.');
+    await page.getByRole('button', { name: 'FINALIZAR MANTENIMIENTO' }).filter({ visible: true }).click();
+    await page.getByText('SUBIENDO...').waitFor();
+
+    // A new list on top, where the order is finished, with its photos and notes on the server.
+    await visible(page, 'orden 305').getByText('Finalizado').waitFor({ timeout: 20_000 });
+    await visible(page, 'orden 305').getByRole('button', { name: 'Ver Detalle' }).click();
+    await page.getByText('Se ajustaron las bandas del compresor.').filter({ visible: true }).waitFor();
+    await page.getByRole('button', { name: 'Ver evidencia 2' }).filter({ visible: true }).waitFor();
+    assert.equal(await page.getByRole('button', { name: /^Ver evidencia/ }).filter({ visible: true }).count(), 2);
+    await page.context().close();
+  });
+});
