@@ -21,14 +21,14 @@ export function PDFScreenZedezud() {
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-      <View style={styles.bar}>
+      <View style={styles.bar} role="banner">
         <IconAction icon="arrow-back" label="Volver" onPress={pop} />
         <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
           Reporte de Mantenimiento
         </Text>
         <View style={styles.barEnd} />
       </View>
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         <PdfViewer
           path={path}
           page={currentPage}

@@ -228,6 +228,7 @@ function MiniCounter({ icon, color, value, label }: { icon: IconName; color: str
     <View
       style={[styles.counter, { backgroundColor: tint(color, '1A') }]}
       accessible
+      accessibilityRole="image"
       accessibilityLabel={`${value} ${label}`}
       testID={`counter ${label}`}
     >
@@ -274,7 +275,7 @@ function MaquinaCard({ record, pulse, onStart }: CardProps) {
   const frame = overdue ? styles.cardVencido : s === 'proximo' ? styles.cardProximo : styles.cardPlain;
 
   return (
-    <View style={[styles.card, frame]} testID={`maquina ${name}`} accessibilityLabel={`Máquina ${name}`}>
+    <View style={[styles.card, frame]} testID={`maquina ${name}`}>
       <View style={styles.cardHeader}>
         <View style={[styles.machineIcon, { backgroundColor: tint(c, '1A') }]}>
           <Animated.View style={overdue ? { transform: [{ scale: pulse }] } : undefined}>
@@ -406,7 +407,7 @@ function startDialog(record: ApiRecord): Promise<boolean> {
           <View style={styles.dialogBox}>
             <Icon name="precision-manufacturing" size={40} color={c} />
             <Text style={styles.name}>{name}</Text>
-            <Text style={styles.muted}>Modelo: {model}</Text>
+            <Text style={styles.dialogModel}>Modelo: {model}</Text>
             {overdue ? (
               <View style={styles.dialogDays}>
                 <Text style={styles.dialogDaysText}>{daysText}</Text>
@@ -489,12 +490,13 @@ const styles = StyleSheet.create({
   noteText: { fontSize: 13, fontWeight: '600', flex: 1 },
   actions: { flexDirection: 'row', gap: spacing.sm, flexWrap: 'wrap' },
   action: { flexGrow: 1 },
-  pending: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.sm, backgroundColor: '#EEEEEE', borderRadius: radius.sm, padding: spacing.sm },
-  pendingText: { color: colors.textMuted, fontSize: 13 },
+  pending: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.sm, backgroundColor: '#F5F5F5', borderRadius: radius.sm, padding: spacing.sm },
+  pendingText: { color: colors.text, fontSize: 13 },
   dialogTitle: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.xl, paddingTop: spacing.xl, paddingBottom: spacing.md },
   dialogTitleText: { fontSize: 20, fontWeight: '700', flexShrink: 1 },
   dialogQuestion: { fontSize: 15, color: colors.text, marginBottom: spacing.md },
   dialogBox: { backgroundColor: '#F5F5F5', borderRadius: radius.sm, padding: spacing.lg, alignItems: 'center', gap: 4 },
-  dialogDays: { backgroundColor: '#FFEBEE', borderRadius: 6, paddingHorizontal: 8, paddingVertical: 4, marginTop: spacing.sm },
-  dialogDaysText: { color: '#E53935', fontSize: 12, fontWeight: '700' },
+  dialogModel: { fontSize: 13, color: colors.text },
+  dialogDays: { backgroundColor: statusColors.vencido, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 4, marginTop: spacing.sm },
+  dialogDaysText: { color: colors.white, fontSize: 12, fontWeight: '700' },
 });

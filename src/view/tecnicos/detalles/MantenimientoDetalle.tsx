@@ -148,7 +148,13 @@ export function MantenimientoDetalle() {
                     accessibilityRole="button"
                     accessibilityLabel={`Ver evidencia ${i + 1}`}
                   >
-                    <Image source={{ uri: address }} style={styles.evidence} contentFit="cover" accessibilityIgnoresInvertColors />
+                    <Image
+                      source={{ uri: address }}
+                      style={styles.evidence}
+                      contentFit="cover"
+                      accessibilityLabel=""
+                      accessibilityIgnoresInvertColors
+                    />
                   </Pressable>
                 ))}
               </ScrollView>
