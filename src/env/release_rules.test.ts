@@ -1,3 +1,4 @@
+import appConfig from '../../app.config';
 import { buildProfile, checkReleaseSettings, releaseProblem } from './release_rules';
 
 describe('releaseProblem', () => {
@@ -31,7 +32,7 @@ describe('buildProfile', () => {
 });
 
 describe('the app configuration', () => {
-  const config = () => require('../../app.config').default({ config: {} });
+  const config = () => appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
   const saved = { ...process.env };
   afterEach(() => {
     process.env = { ...saved };
@@ -46,14 +47,14 @@ describe('the app configuration', () => {
   it('builds a production configuration with an https address', () => {
     process.env.NEVORA_BUILD_PROFILE = 'production';
     process.env.NEVORA_API_URL = 'https://api.planta.example';
-    expect(config().extra.apiUrl).toBe('https://api.planta.example');
+    expect(config().extra?.apiUrl).toBe('https://api.planta.example');
   });
 
   it('keeps the stand-in backend as the default of a local run', () => {
     delete process.env.NEVORA_BUILD_PROFILE;
     delete process.env.EAS_BUILD_PROFILE;
     delete process.env.NEVORA_API_URL;
-    expect(config().extra.apiUrl).toBe('http://localhost:8080');
+    expect(config().extra?.apiUrl).toBe('http://localhost:8080');
   });
 
   it('check throws the message itself', () => {
