@@ -36,6 +36,23 @@ describe('CodeVerification', () => {
     expect(stackRoutes()).toEqual(['CodeVerification', 'RestorePassword']);
   });
 
+  it('a screen reader activating the button opens RestorePassword, as the label does', async () => {
+    await renderApp('CodeVerification');
+    fireEvent(screen.getByRole('button', { name: /Verificar Código/ }), 'accessibilityAction', {
+      nativeEvent: { actionName: 'activate' },
+    });
+    await flush();
+    expect(screen.getByText(emptyMessage, { includeHiddenElements: true })).toBeTruthy();
+    expect(stackRoutes()).toEqual(['CodeVerification', 'RestorePassword']);
+  });
+
+  it('Enter on the button opens RestorePassword, as the label does', async () => {
+    await renderApp('CodeVerification');
+    fireEvent.press(screen.getByRole('button', { name: /Verificar Código/ }), { nativeEvent: { key: 'Enter' } });
+    await flush();
+    expect(stackRoutes()).toEqual(['CodeVerification', 'RestorePassword']);
+  });
+
   it('a tap beside the label only validates', async () => {
     await renderApp('CodeVerification');
     fireEvent.press(screen.getByRole('button', { name: /Verificar Código/ }));

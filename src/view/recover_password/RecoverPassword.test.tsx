@@ -21,6 +21,10 @@ function field() {
   return screen.getByLabelText('Correo Electrónico', { includeHiddenElements: true });
 }
 
+function submitButton() {
+  return screen.getByRole('button', { name: /Enviar Código/ });
+}
+
 describe('RecoverPassword', () => {
   it('shows its title, information and hint', async () => {
     await renderApp('RecoverPassword');
@@ -80,6 +84,27 @@ describe('RecoverPassword', () => {
     await flush();
     expect(showMessageBar).toHaveBeenCalledTimes(1);
     expect(stackRoutes()).toEqual(['RecoverPassword', 'CodeVerification']);
+  });
+
+  // A screen reader's user and a keyboard's cannot aim at the label: they get what the label does.
+  it.each([
+    ['a screen reader activates it', () => fireEvent(submitButton(), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } })],
+    ['Enter is pressed on it', () => fireEvent.press(submitButton(), { nativeEvent: { key: 'Enter' } })],
+    ["a browser's screen reader clicks it", () => fireEvent.press(submitButton(), { nativeEvent: { detail: 0 } })],
+  ])('when %s, it validates and opens CodeVerification', async (_name, activate) => {
+    await renderApp('RecoverPassword');
+    fireEvent.changeText(field(), 'ana@demo.nevora');
+    activate();
+    await flush();
+    expect(showMessageBar).toHaveBeenCalledWith('Se ha enviado un código de verificación a ana@demo.nevora', 'default', 3);
+    expect(stackRoutes()).toEqual(['RecoverPassword', 'CodeVerification']);
+  });
+
+  it('a pointer tap beside the label still only validates', async () => {
+    await renderApp('RecoverPassword');
+    fireEvent.press(submitButton(), { nativeEvent: { detail: 1, pageX: 10, pageY: 10 } });
+    await flush();
+    expect(stackRoutes()).toEqual(['RecoverPassword']);
   });
 
   it('"Volver" closes the screen', async () => {
