@@ -56,6 +56,14 @@ describe('the packages the app imports', () => {
     expect(missing).toEqual([]);
   });
 
+  it("leave the stand-in backend's packages to its own workspace", () => {
+    const server = JSON.parse(readFileSync(join(root, 'server', 'package.json'), 'utf8')) as {
+      dependencies?: Record<string, string>;
+    };
+    const shared = Object.keys(server.dependencies ?? {}).filter((name) => dependencies.has(name));
+    expect(shared).toEqual([]);
+  });
+
   it('are found by the scan', () => {
     expect(imports(join(root, 'src', 'env', 'env.ts'))).toContain('expo-constants');
   });
