@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import type { ComponentProps } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { Env } from '@/env/env';
@@ -9,13 +9,14 @@ import { push } from '@/library/library';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
 import { colors, radius, spacing } from '@/ui/colors';
 import { GradientBackground } from '@/ui/GradientBackground';
+import { PullToRefresh } from '@/ui/PullToRefresh';
 import { SectionCard } from '@/ui/SectionCard';
 import { profileView } from './account_rules';
 import { useAccount } from './useAccount';
 
 /** The profile screen: the signed-in user's contact data and the company's. */
 export function Account() {
-  const { loading, record, refresh } = useAccount();
+  const { loading, refreshing, record, _fetchUserData } = useAccount();
   const view = profileView(loading, record, Env.company);
 
   return (
@@ -24,9 +25,7 @@ export function Account() {
         <ScrollView
           testID="account-scroll"
           contentContainerStyle={styles.content}
-          refreshControl={
-            <RefreshControl refreshing={loading} onRefresh={() => void refresh()} colors={[colors.primary]} />
-          }
+          refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={() => void _fetchUserData()} />}
         >
           <View style={styles.avatar}>
             <Image
