@@ -95,11 +95,9 @@ describe('Account', () => {
     expect(valueOf('Dirección')).toEqual([company.address]);
   });
 
-  it('labels its items and sections as written', async () => {
+  it('has a back arrow and no side menu', async () => {
     await openAccount(null);
-    for (const heading of ['Perfil', 'Información Personal', 'Información general']) {
-      expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
-    }
+    expect(screen.getByRole('button', { name: 'Volver' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Abrir menú' })).toBeNull();
   });
 
