@@ -72,6 +72,8 @@ describe('imageUpload', () => {
     ['/data/user/0/app/cache/ImagePicker/a1b2.jpg', 'a1b2.jpg'],
     ['file:///storage/emulated/0/DCIM/foto.png', 'foto.png'],
     ['foto.jpeg', 'foto.jpeg'],
+    ['data:image/jpeg;base64,/9j/4AAQSkZJRg==', 'imagen.jpg'],
+    ['data:image/png;base64,iVBORw0KGgo=', 'imagen.png'],
   ])('names %s as %s', (uri, name) => {
     expect(fileNameOf(uri)).toBe(name);
   });
