@@ -62,8 +62,23 @@ export class TimeoutError extends Error {
 }
 
 /**
+ * A reply whose declared charset cannot be decoded. It keeps the status and a Latin-1 reading of
+ * the body, so that an expiry behind it is still handled.
+ */
+export class UnreadableReply extends Error {
+  constructor(
+    readonly reply: Reply,
+    cause: unknown,
+  ) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = cause instanceof Error ? cause.name : 'Error';
+  }
+}
+
+/**
  * One POST to the API, returning status and decoded text. It throws on transport failures,
- * undecodable bodies and replies that do not arrive in time; callers decide what an exception means.
+ * undecodable bodies (`UnreadableReply`) and replies that do not arrive in time (`TimeoutError`);
+ * callers decide what an exception means.
  */
 export async function send(path: string, body: Body, options: { auth?: boolean } = {}): Promise<Reply> {
   // An upload carries a photo over a phone's network: it gets longer than the rest.
@@ -109,7 +124,11 @@ async function exchange(path: string, body: Body, options: { auth?: boolean }, s
   }
   const response = await fetch(apiAddress(path), { method: 'POST', headers, body: payload, signal });
   const bytes = new Uint8Array(await response.arrayBuffer());
-  return { status: response.status, text: decodeReply(bytes, response.headers.get('content-type')) };
+  try {
+    return { status: response.status, text: decodeReply(bytes, response.headers.get('content-type')) };
+  } catch (error) {
+    throw new UnreadableReply({ status: response.status, text: decodeReply(bytes, 'text/plain') }, error);
+  }
 }
 
 /** The reply text as a JSON object; anything else is an exception of the caller's operation. */
