@@ -1,10 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { type ComponentProps, type ReactNode, useState } from 'react';
-import { type KeyboardTypeOptions, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { type ReactNode, useState } from 'react';
+import { type KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, radius, spacing } from './colors';
-
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { IconAction } from './IconAction';
+import { Icon, type IconName } from './icons';
 
 interface TextFieldProps {
   /** Shown above the field; also the field's accessible name. */
@@ -18,6 +17,8 @@ interface TextFieldProps {
   placeholder?: string;
   keyboardType?: KeyboardTypeOptions;
   secureTextEntry?: boolean;
+  /** A password, hidden or shown: the keyboard must never capitalise or correct it. */
+  password?: boolean;
   /** A control at the end of the field (the eye button of a password). */
   trailing?: ReactNode;
 }
@@ -32,15 +33,17 @@ export function TextField({
   placeholder,
   keyboardType,
   secureTextEntry,
+  password,
   trailing,
 }: TextFieldProps) {
   const secret = secureTextEntry === true;
   const email = keyboardType === 'email-address';
+  const verbatim = secret || email || password === true;
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
       <View style={[styles.box, error ? styles.boxError : null]}>
-        <MaterialIcons name={icon} size={22} color={error ? colors.danger : colors.primary} />
+        <Icon name={icon} size={22} color={error ? colors.danger : colors.primary} />
         <TextInput
           style={styles.input}
           value={value}
@@ -50,8 +53,8 @@ export function TextField({
           placeholderTextColor={colors.textMuted}
           keyboardType={keyboardType}
           secureTextEntry={secret}
-          autoCapitalize={secret || email ? 'none' : 'sentences'}
-          autoCorrect={!(secret || email)}
+          autoCapitalize={verbatim ? 'none' : 'sentences'}
+          autoCorrect={!verbatim}
           autoComplete={email ? 'email' : secret ? 'password' : 'off'}
         />
         {trailing}
@@ -61,7 +64,7 @@ export function TextField({
   );
 }
 
-type PasswordFieldProps = Omit<TextFieldProps, 'secureTextEntry' | 'trailing' | 'keyboardType'>;
+type PasswordFieldProps = Omit<TextFieldProps, 'secureTextEntry' | 'password' | 'trailing' | 'keyboardType'>;
 
 /**
  * A password field: its characters are hidden until the eye button at its end shows them (open
@@ -72,17 +75,17 @@ export function PasswordField(props: PasswordFieldProps) {
   return (
     <TextField
       {...props}
+      password
       secureTextEntry={hidden}
       trailing={
-        <Pressable
+        <IconAction
+          icon={hidden ? 'visibility' : 'visibility-off'}
+          label={hidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
           onPress={() => setHidden((h) => !h)}
-          accessibilityRole="button"
-          accessibilityLabel={hidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
-          hitSlop={8}
+          color={colors.textMuted}
+          size={22}
           style={styles.eye}
-        >
-          <MaterialIcons name={hidden ? 'visibility' : 'visibility-off'} size={22} color={colors.textMuted} />
-        </Pressable>
+        />
       }
     />
   );
@@ -103,6 +106,6 @@ const styles = StyleSheet.create({
   },
   boxError: { borderColor: colors.danger },
   input: { flex: 1, paddingVertical: spacing.md, fontSize: 16, color: colors.text },
-  eye: { padding: spacing.xs },
+  eye: { margin: 0 },
   error: { color: colors.danger, fontSize: 12 },
 });
