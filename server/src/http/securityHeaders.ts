@@ -4,8 +4,7 @@ import type { FastifyInstance } from 'fastify';
 /**
  * Headers for every reply. The policy is the one the web build runs under: its own scripts (and WebAssembly,
  * for the scanner), its own styles plus the inline ones react-native-web writes, pictures from here, `data:`
- * and `blob:` (the picker's previews), and calls to its own origin only, plus reading back the `blob:` addresses
- * of the pictures picked in the page, whose bytes go up as evidence.
+ * and `blob:` (the picker's previews), and calls to its own origin only.
  */
 export async function securityHeaders(app: FastifyInstance): Promise<void> {
   await app.register(helmet, {
@@ -19,7 +18,7 @@ export async function securityHeaders(app: FastifyInstance): Promise<void> {
         fontSrc: ["'self'", 'data:'],
         mediaSrc: ["'self'", 'blob:'],
         workerSrc: ["'self'", 'blob:'],
-        connectSrc: ["'self'", 'blob:'],
+        connectSrc: ["'self'"],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],
