@@ -8,6 +8,10 @@ export type RootStackParamList = {
   RestorePassword: undefined;
   Account: undefined;
   Proximamente: { title: string };
+  Dealers: undefined;
+  Orders: { pedido: Record<string, unknown>; resultId?: string };
+  Cargaxrepartidor: undefined;
+  QrScannerScreen: { resultId?: string } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

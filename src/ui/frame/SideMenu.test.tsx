@@ -33,6 +33,8 @@ jest.mock('@/functions/functions_api', () => ({
   ...jest.requireActual('@/functions/functions_api'),
   rutaxrepartidor_r: jest.fn(async () => []),
   cliente: jest.fn(async () => null),
+  pedidosxruta_r: jest.fn(async () => []),
+  cargaxrepartidor_c: jest.fn(async () => []),
 }));
 // The login screen has its own tests; here it only has to be the screen that logout shows.
 jest.mock('@/view/login/Login', () => ({ Login: () => null }));
@@ -68,8 +70,6 @@ describe('side menu entries', () => {
   it.each([
     'Producción Bolsas',
     'Producción Maquetas',
-    'Listado pedidos',
-    'Carga del día',
     'Listado mantenimiento',
     'Mantenimiento maquinas',
   ])('"%s" opens its screen above the main menu under its title', async (entry) => {
@@ -79,6 +79,17 @@ describe('side menu entries', () => {
     expect(stackRoutes()).toEqual(['Dashboard', 'Proximamente']);
     expect(screen.getByRole('heading', { name: entry })).toBeTruthy();
     expect(screen.getByText('Disponible próximamente')).toBeTruthy();
+  });
+
+  it.each([
+    ['Listado pedidos', 'Dealers', 'Reparto - Mis pedidos'],
+    ['Carga del día', 'Cargaxrepartidor', 'Carga del Día'],
+  ])('"%s" opens %s above the main menu', async (entry, route, title) => {
+    await signedIn(granted(...allPermisos));
+    await renderApp('Dashboard');
+    await fromMenu(entry);
+    expect(stackRoutes()).toEqual(['Dashboard', route]);
+    expect(screen.getByRole('heading', { name: title })).toBeTruthy();
   });
 });
 
