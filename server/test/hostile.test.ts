@@ -436,7 +436,7 @@ describe('headers', () => {
       assert.equal(res.statusCode, 200, url);
       const csp = String(res.headers['content-security-policy']);
       for (const part of ["default-src 'self'", "script-src 'self' 'wasm-unsafe-eval'", "style-src 'self' 'unsafe-inline'",
-        "img-src 'self' data: blob:", "connect-src 'self' blob:", "frame-ancestors 'self'", "object-src 'none'"]) {
+        "img-src 'self' data: blob:", "connect-src 'self'", "frame-ancestors 'self'", "object-src 'none'"]) {
         assert.ok(csp.includes(part), `${url}: ${part} in ${csp}`);
       }
       assert.ok(!csp.includes('upgrade-insecure-requests'), 'the LAN server speaks plain HTTP');

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 /**
  * Headers for every reply. The policy is the one the web build runs under: its own scripts (and WebAssembly,
  * for the scanner), its own styles plus the inline ones react-native-web writes, pictures from here, `data:`
- * and `blob:` (the picker's previews), and calls to its own origin (and to `blob:`, the picked photos it uploads) only.
+ * and `blob:` (the picker's previews), and calls to its own origin only.
  */
 export async function securityHeaders(app: FastifyInstance): Promise<void> {
   await app.register(helmet, {
@@ -18,8 +18,7 @@ export async function securityHeaders(app: FastifyInstance): Promise<void> {
         fontSrc: ["'self'", 'data:'],
         mediaSrc: ["'self'", 'blob:'],
         workerSrc: ["'self'", 'blob:'],
-        // blob: is the picker's photo, read into the upload body before it is sent.
-        connectSrc: ["'self'", 'blob:'],
+        connectSrc: ["'self'"],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],

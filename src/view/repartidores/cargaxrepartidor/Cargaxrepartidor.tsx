@@ -1,4 +1,4 @@
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { cargaxrepartidor_c, text } from '@/functions/functions_api';
 import { withOpacity } from '@/rules/sale_status';
@@ -6,6 +6,7 @@ import { colors, radius, spacing } from '@/ui/colors';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
 import { GradientBackground } from '@/ui/GradientBackground';
 import { Icon } from '@/ui/icons';
+import { PullToRefresh } from '@/ui/PullToRefresh';
 import { useScreenData } from '@/ui/useScreenData';
 import { type CargaItem, cantidadShown, groupCarga, isBarra, totalCantidad } from './carga_rules';
 
@@ -42,7 +43,7 @@ export function Cargaxrepartidor() {
           </View>
         }
         ListFooterComponent={cargas.length > 0 ? <TotalSection total={totalCantidad(cargas)} /> : null}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
       />
     );
   }

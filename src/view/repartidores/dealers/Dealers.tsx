@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 
 import { type ApiRecord, text } from '@/functions/functions_api';
@@ -9,6 +9,7 @@ import { colors, radius, spacing } from '@/ui/colors';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
 import { GradientBackground } from '@/ui/GradientBackground';
 import { IconAction } from '@/ui/IconAction';
+import { PullToRefresh } from '@/ui/PullToRefresh';
 import { Icon } from '@/ui/icons';
 import { countLabel, horaCorta, STATUS_FILTERS } from './dealers_rules';
 import { useDealers } from './useDealers';
@@ -111,7 +112,7 @@ export function Dealers() {
           ListEmptyComponent={empty}
           ListFooterComponent={<View style={styles.footer} />}
           keyboardShouldPersistTaps="handled"
-          refreshControl={<RefreshControl refreshing={d.refreshing} onRefresh={d.refresh} />}
+          refreshControl={<PullToRefresh refreshing={d.refreshing} onRefresh={d.refresh} />}
           initialNumToRender={8}
           windowSize={7}
         />

@@ -23,7 +23,7 @@ jest.mock('@/functions/functions_api', () => ({
   obt_imagenes_pedidos_r: jest.fn(),
   imagenes_pedidos_o: jest.fn(),
 }));
-jest.mock('@/platform/imagePicker', () => ({ pickImages: jest.fn() }));
+jest.mock('@/platform/imagePicker', () => ({ pickImages: jest.fn(), releaseImages: jest.fn() }));
 jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => true) }));
 
 const FAILED = 'No se pudo finalizar la entrega. Revise su conexión e intente de nuevo.';

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
 import { type ApiRecord, text } from '@/functions/functions_api';
@@ -9,6 +9,7 @@ import { colors, radius, spacing } from '@/ui/colors';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
 import { FullScreenImage } from '@/ui/FullScreenImage';
 import { IconAction } from '@/ui/IconAction';
+import { PullToRefresh } from '@/ui/PullToRefresh';
 import { Icon, type IconName } from '@/ui/icons';
 import { fechaShown, modeloShown, money, shownImages } from './orders_rules';
 import { useOrders } from './useOrders';
@@ -40,7 +41,7 @@ export function Orders() {
       ) : (
         <ScrollView
           contentContainerStyle={styles.scroll}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={o.refresh} />}
+          refreshControl={<PullToRefresh refreshing={false} onRefresh={o.refresh} />}
         >
           <View style={styles.card}>
             <View style={styles.headRow}>

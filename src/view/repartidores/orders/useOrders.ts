@@ -1,5 +1,5 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
   actualizar_pedido_o,
@@ -11,7 +11,7 @@ import {
 } from '@/functions/functions_api';
 import { popWithResult } from '@/library/library';
 import type { RootStackParamList } from '@/library/routes';
-import { type PickedImage, pickImages } from '@/platform/imagePicker';
+import { type PickedImage, pickImages, releaseImages } from '@/platform/imagePicker';
 import { showMessageBar } from '@/ui/messageBar';
 import { useMounted } from '@/ui/useMounted';
 import { useScreenData } from '@/ui/useScreenData';
@@ -50,6 +50,14 @@ export function useOrders() {
   const uploading = useRef(false);
   const cancelling = useRef(false);
 
+  // Picked photos live until the screen closes; a finish still running lets go of them itself.
+  useEffect(
+    () => () => {
+      if (!uploading.current) releaseImages(picked.current);
+    },
+    [],
+  );
+
   const _pickImages = useCallback(async () => {
     if (uploading.current) return;
     const chosen = await pickImages();
@@ -60,7 +68,10 @@ export function useOrders() {
   }, [isMounted, setPicked]);
 
   const _removeImage = useCallback(
-    (index: number) => setPicked(picked.current.filter((_, i) => i !== index)),
+    (index: number) => {
+      releaseImages(picked.current.filter((_, i) => i === index));
+      setPicked(picked.current.filter((_, i) => i !== index));
+    },
     [setPicked],
   );
 
@@ -79,6 +90,7 @@ export function useOrders() {
           if (isMounted()) showMessageBar(FINISH_FAILED, 'red', 4);
           return;
         }
+        releaseImages([image]);
         const rest = picked.current.filter((p) => p !== image);
         if (isMounted()) setPicked(rest);
         else picked.current = rest;
@@ -97,6 +109,7 @@ export function useOrders() {
     } finally {
       uploading.current = false;
       if (isMounted()) setIsUploading(false);
+      else releaseImages(picked.current);
     }
   }, [idOrden, isMounted, resultId, setPicked]);
 
