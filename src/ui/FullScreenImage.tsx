@@ -62,6 +62,7 @@ function ZoomView({ uri, onClose }: { uri: string; onClose: () => void }) {
               <Image
                 source={require('../../assets/images/loader.gif')}
                 style={styles.loader}
+                accessibilityLabel="Cargando"
                 accessibilityIgnoresInvertColors
               />
             </View>

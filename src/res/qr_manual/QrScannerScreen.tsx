@@ -100,6 +100,7 @@ export function QrScannerScreen() {
       <LinearGradient
         colors={[scannerColors.bar, scannerColors.gradientMiddle, '#FFFFFF']}
         style={styles.body}
+        role="main"
       >
         <View style={styles.preview} onLayout={onLayout}>
           {cameraOn ? (
@@ -132,6 +133,7 @@ export function QrScannerScreen() {
                 <Image
                   source={require('../../../assets/images/loader.gif')}
                   style={styles.loader}
+                  accessibilityLabel=""
                   accessibilityIgnoresInvertColors
                 />
               </View>

@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
   itemInfo: { flex: 1, gap: 2 },
   idRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   idText: { fontSize: 12, color: colors.textMuted },
-  badge: { backgroundColor: '#E3F2FD', borderRadius: radius.sm, paddingHorizontal: 6, paddingVertical: 1 },
+  badge: { backgroundColor: withOpacity(cargaColors.other, 0.1), borderRadius: radius.sm, paddingHorizontal: 6, paddingVertical: 1 },
   badgeText: { fontSize: 11, fontWeight: '700', color: cargaColors.other },
   name: { fontSize: 15, fontWeight: '700', color: colors.text },
   quantity: { fontSize: 26, fontWeight: '800', color: colors.text },

@@ -18,10 +18,10 @@ const dealerColors = {
   arrow: '#1976D2',
   arrowOff: '#E0E0E0',
   start: '#43A047',
-  deliver: '#FB8C00',
+  deliver: '#F57C00',
   cancel: '#E53935',
   view: '#1E88E5',
-  clockBox: '#E3F2FD',
+  clockBox: withOpacity('#1976D2', 0.1),
   calendar: withOpacity('#1897FF', 0.3),
 } as const;
 
@@ -77,7 +77,7 @@ export function Dealers() {
       <ActivityIndicator size="large" color={colors.white} accessibilityLabel="Cargando pedidos" />
     </View>
   ) : (
-    <View style={styles.center}>
+    <View style={[styles.center, styles.emptyBox]}>
       <Icon name="event" size={64} color={dealerColors.calendar} />
       <Text style={styles.emptyText}>
         {formatDisplayDate(d.selectedDate, today).startsWith('Hoy - ')
@@ -268,6 +268,7 @@ const styles = StyleSheet.create({
   statusButton: { backgroundColor: colors.white, borderRadius: radius.md },
   statusContent: { flexDirection: 'row-reverse' },
   center: { alignItems: 'center', justifyContent: 'center', padding: spacing.xxl, gap: spacing.sm },
+  emptyBox: { backgroundColor: colors.white, borderRadius: radius.md, marginHorizontal: spacing.lg },
   emptyText: { fontSize: 16, fontWeight: '600', color: colors.text, textAlign: 'center' },
   emptyHint: { fontSize: 13, color: colors.textMuted, textAlign: 'center' },
   footer: { height: 80 },

@@ -72,7 +72,13 @@ export function Orders() {
                       accessibilityRole="button"
                       accessibilityLabel={`Ver evidencia ${index + 1}`}
                     >
-                      <Image source={{ uri: url }} style={styles.thumb} contentFit="cover" accessibilityIgnoresInvertColors />
+                      <Image
+                        source={{ uri: url }}
+                        style={styles.thumb}
+                        contentFit="cover"
+                        accessibilityLabel=""
+                        accessibilityIgnoresInvertColors
+                      />
                     </Pressable>
                   ))}
                 </ScrollView>
