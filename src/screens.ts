@@ -29,6 +29,10 @@ export const screens: Record<RouteName, ScreenEntry> = {
   Dashboard: { getComponent: () => require('./res/dashboard/Dashboard').Dashboard },
   Account: { getComponent: () => require('./view/account/Account').Account },
   Proximamente: { getComponent: () => require('./res/proximamente/Proximamente').Proximamente },
+  Dealers: { getComponent: () => require('./view/repartidores/dealers/Dealers').Dealers },
+  Orders: { getComponent: () => require('./view/repartidores/orders/Orders').Orders },
+  Cargaxrepartidor: { getComponent: () => require('./view/repartidores/cargaxrepartidor/Cargaxrepartidor').Cargaxrepartidor },
+  QrScannerScreen: { getComponent: () => require('./res/qr_manual/QrScannerScreen').QrScannerScreen },
   MantenimientosMaquinarias: {
     getComponent: () =>
       require('./view/mantenimientos/mantenimientos_maquinarias/MantenimientosMaquinarias').MantenimientosMaquinarias,

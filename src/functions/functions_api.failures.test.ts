@@ -120,6 +120,61 @@ const rows: Record<string, Row> = {
       'a 401 with the expiry message': ['Warning: rutaxrepartidor returned 401. Ignoring to prevent logout loop.'],
     },
   },
+  obt_maquinarias_mantenimiento: { call: () => api.obt_maquinarias_mantenimiento(), log: 'obt_maquinarias_mantenimiento', empty: [] },
+  tecnicosxmantenimiento_r: { call: () => api.tecnicosxmantenimiento_r(), log: 'tecnicosxmantenimiento_r', empty: [] },
+  obt_imagenes_mantenimiento_r: {
+    call: () => api.obt_imagenes_mantenimiento_r('306'),
+    log: 'obt_imagenes_mantenimiento_r',
+    empty: [],
+  },
+  // The maintenance writers report whether the server took the request: any 200 did.
+  actualizar_maquinarias_ultima_fecha: {
+    call: () => api.actualizar_maquinarias_ultima_fecha('4'),
+    log: 'actualizar_maquinarias_ultima_fecha',
+    empty: false,
+    lines: { 'a data of the wrong type': ['Resultado: "x"'] },
+    results: { 'a null data': true, 'a reply without data': true, 'a data of the wrong type': true },
+  },
+  actualizar_mantenimiento_o: {
+    call: () => api.actualizar_mantenimiento_o('306', '61', '5', '5', 'Listo'),
+    log: 'actualizar_mantenimiento',
+    empty: false,
+    lines: { 'a data of the wrong type': ['Resultado: "x"'] },
+    results: { 'a null data': true, 'a reply without data': true, 'a data of the wrong type': true },
+  },
+  imagenes_mantenimiento_o: {
+    call: () => api.imagenes_mantenimiento_o('306', ''),
+    log: 'imagenes_mantenimiento_o',
+    empty: false,
+    lines: {
+      'a 500': ['Error en imagenes_mantenimiento: 500'],
+      'a data of the wrong type': ['Resultado: "x"'],
+      'a 401 with the expiry message': ['Error en imagenes_mantenimiento: 401'],
+    },
+    results: { 'a null data': true, 'a reply without data': true, 'a data of the wrong type': true },
+  },
+  pedidosxruta_r: { call: () => api.pedidosxruta_r(), log: 'pedidosxruta', empty: [] },
+  detalle_pedidos_d: { call: () => api.detalle_pedidos_d('31'), log: 'detalle_pedidos', empty: [] },
+  obt_imagenes_pedidos_r: { call: () => api.obt_imagenes_pedidos_r('31'), log: 'obt_imagenes_pedidos_r', empty: [] },
+  cargaxrepartidor_c: { call: () => api.cargaxrepartidor_c(), log: 'cargaxrepartidor_c', empty: [] },
+  imagenes_pedidos_o: {
+    call: () => api.imagenes_pedidos_o('31', ''),
+    log: 'imagenes_pedidos_o',
+    empty: false,
+    lines: {
+      'a 500': ['Error en imagenes_pedidos_o: 500'],
+      'a data of the wrong type': ['Resultado: "x"'],
+      'a 401 with the expiry message': ['Error en imagenes_pedidos_o: 401'],
+    },
+    results: { 'a null data': true, 'a reply without data': true, 'a data of the wrong type': true },
+  },
+  actualizar_pedido_o: {
+    call: () => api.actualizar_pedido_o('31', '4'),
+    log: 'actualizar_pedido',
+    empty: false,
+    lines: { 'a data of the wrong type': [] },
+    results: { 'a null data': true, 'a reply without data': true, 'a data of the wrong type': true },
+  },
 };
 
 // Exports that are not server operations under the shared conventions.

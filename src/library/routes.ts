@@ -10,6 +10,10 @@ export type RootStackParamList = {
   RestorePassword: undefined;
   Account: undefined;
   Proximamente: { title: string };
+  Dealers: undefined;
+  Orders: { pedido: Record<string, unknown>; resultId?: string };
+  Cargaxrepartidor: undefined;
+  QrScannerScreen: { resultId?: string } | undefined;
   MantenimientosMaquinarias: undefined;
   PDFScreenZedezud: { path: string };
   Technicals: undefined;

@@ -22,23 +22,22 @@ export function FullScreenImage({ uri, onClose }: { uri: string | null; onClose:
 
 function ZoomView({ uri, onClose }: { uri: string; onClose: () => void }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  // The callbacks run on the JS thread: a picture's zoom needs no worklet. A pinch starts from
-  // the scale the last one ended at.
-  const [{ scale, pinch }] = useState(() => {
-    const value = new Animated.Value(1);
+  // The callbacks run on the JS thread: a picture's zoom needs no worklet.
+  const [zoom] = useState(() => {
+    const scale = new Animated.Value(1);
     let base = 1;
-    const gesture = Gesture.Pinch()
+    const pinch = Gesture.Pinch()
       .runOnJS(true)
-      .onUpdate((event) => value.setValue(clamp(base * event.scale)))
+      .onUpdate((event) => scale.setValue(clamp(base * event.scale)))
       .onEnd((event) => {
         base = clamp(base * event.scale);
       });
-    return { scale: value, pinch: gesture };
+    return { scale, pinch };
   });
 
   return (
     <GestureHandlerRootView style={styles.root}>
-      <GestureDetector gesture={pinch}>
+      <GestureDetector gesture={zoom.pinch}>
         <View style={styles.stage} collapsable={false}>
           {state === 'failed' ? (
             <View style={styles.failed} accessibilityRole="alert">
@@ -46,7 +45,7 @@ function ZoomView({ uri, onClose }: { uri: string; onClose: () => void }) {
               <Text style={styles.failedText}>No se pudo cargar la imagen</Text>
             </View>
           ) : (
-            <Animated.View style={[styles.fill, { transform: [{ scale }] }]}>
+            <Animated.View style={[styles.fill, { transform: [{ scale: zoom.scale }] }]}>
               <Image
                 source={{ uri }}
                 style={styles.fill}
@@ -63,6 +62,7 @@ function ZoomView({ uri, onClose }: { uri: string; onClose: () => void }) {
               <Image
                 source={require('../../assets/images/loader.gif')}
                 style={styles.loader}
+                accessibilityLabel="Cargando"
                 accessibilityIgnoresInvertColors
               />
             </View>

@@ -1,6 +1,7 @@
 import { PrefKey, readPref, writePref } from '@/session/session';
 import { type ApiRecord, dataList } from './records';
 import { request } from './request';
+import { imageUpload } from './upload';
 import { form } from './transport';
 
 /**
@@ -33,4 +34,77 @@ export function rutaxrepartidor_r(): Promise<ApiRecord[]> {
 
 export function saveruta_repartidor(idRuta: string): Promise<void> {
   return writePref(PrefKey.idruta, idRuta);
+}
+
+/** Every order of the driver's route, all days, as the server lists them. */
+export function pedidosxruta_r(): Promise<ApiRecord[]> {
+  return request<ApiRecord[]>({
+    path: 'pedidos_repartidor',
+    log: 'pedidosxruta',
+    empty: [],
+    body: async () => form({ id_ruta: await readPref(PrefKey.idruta) }),
+    read: dataList,
+  });
+}
+
+/** The product lines of one order. */
+export function detalle_pedidos_d(idOrden: string): Promise<ApiRecord[]> {
+  return request<ApiRecord[]>({
+    path: 'pedidos_detalle_repartidor',
+    log: 'detalle_pedidos',
+    empty: [],
+    body: () => form({ id_orden: idOrden }),
+    read: dataList,
+  });
+}
+
+/** The evidence images of one order already on the server. */
+export function obt_imagenes_pedidos_r(idOrden: string): Promise<ApiRecord[]> {
+  return request<ApiRecord[]>({
+    path: 'obt_imagenesxpedidos',
+    log: 'obt_imagenes_pedidos_r',
+    empty: [],
+    body: () => form({ id_orden: idOrden }),
+    read: dataList,
+  });
+}
+
+/**
+ * Uploads one evidence photo of an order. True only when the server took it: a delivery's proof
+ * must never be reported as sent when it was not.
+ */
+export function imagenes_pedidos_o(idOrden: string, filePath: string): Promise<boolean> {
+  return request<boolean>({
+    path: 'imagenesxpedidos',
+    log: 'imagenes_pedidos_o',
+    empty: false,
+    statusLine: (status) => `Error en imagenes_pedidos_o: ${status}`,
+    body: () => imageUpload({ id_orden: idOrden }, 'imagenes', filePath),
+    read(reply) {
+      if (reply.data !== null && reply.data !== undefined) console.log(`Resultado: ${JSON.stringify(reply.data)}`);
+      return true;
+    },
+  });
+}
+
+/** Sets an order's sale status ("3" in transit, "4" finished, "5" cancelled); true when accepted. */
+export function actualizar_pedido_o(idOrden: string, idStatusVenta: string): Promise<boolean> {
+  return request<boolean>({
+    path: 'status_venta',
+    log: 'actualizar_pedido',
+    empty: false,
+    body: () => form({ id_orden: idOrden, id_status_venta: idStatusVenta }),
+    read: () => true,
+  });
+}
+
+/** The load lines of the route, as the server decides the day. */
+export function cargaxrepartidor_c(): Promise<ApiRecord[]> {
+  return request<ApiRecord[]>({
+    path: 'cargaxruta',
+    log: 'cargaxrepartidor_c',
+    empty: [],
+    body: async () => form({ id_ruta: await readPref(PrefKey.idruta) }),
+    read: dataList,
+  });
 }

@@ -9,4 +9,6 @@ export interface PickedImage {
 export interface ImagePicker {
   /** Any number of pictures from the gallery; none when the user cancels. */
   pickImages(): Promise<PickedImage[]>;
+  /** The screen is done with these pictures (sent, removed, or the screen closed). */
+  releaseImages(images: readonly PickedImage[]): void;
 }

@@ -35,6 +35,8 @@ jest.mock('@/functions/functions_api', () => ({
   cliente: jest.fn(async () => null),
   obt_maquinarias_mantenimiento: jest.fn(async () => []),
   tecnicosxmantenimiento_r: jest.fn(async () => []),
+  pedidosxruta_r: jest.fn(async () => []),
+  cargaxrepartidor_c: jest.fn(async () => []),
 }));
 // The login screen has its own tests; here it only has to be the screen that logout shows.
 jest.mock('@/view/login/Login', () => ({ Login: () => null }));
@@ -70,8 +72,6 @@ describe('side menu entries', () => {
   it.each([
     'Producción Bolsas',
     'Producción Maquetas',
-    'Listado pedidos',
-    'Carga del día',
   ])('"%s" opens its screen above the main menu under its title', async (entry) => {
     await signedIn(granted(...allPermisos));
     await renderApp('Dashboard');
@@ -82,18 +82,17 @@ describe('side menu entries', () => {
   });
 
   it.each([
+    ['Listado pedidos', 'Dealers', 'Reparto - Mis pedidos'],
+    ['Carga del día', 'Cargaxrepartidor', 'Carga del Día'],
     ['Listado mantenimiento', 'Technicals', 'Mantenimientos - Solicitudes'],
     ['Mantenimiento maquinas', 'MantenimientosMaquinarias', 'Mantenimiento - Maquinarias'],
-  ])(
-    '"%s" opens the built screen %s above the main menu',
-    async (entry, route, title) => {
-      await signedIn(granted(...allPermisos));
-      await renderApp('Dashboard');
-      await fromMenu(entry);
-      expect(stackRoutes()).toEqual(['Dashboard', route]);
-      expect(screen.getByRole('heading', { name: title })).toBeTruthy();
-    },
-  );
+  ])('"%s" opens %s above the main menu', async (entry, route, title) => {
+    await signedIn(granted(...allPermisos));
+    await renderApp('Dashboard');
+    await fromMenu(entry);
+    expect(stackRoutes()).toEqual(['Dashboard', route]);
+    expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+  });
 });
 
 describe('side menu of the page frame', () => {

@@ -85,8 +85,8 @@ type ParamlessRoute = { [R in RouteName]: RootStackParamList[R] extends undefine
 export const entryRoutes: Record<EntryScreen, ParamlessRoute | 'Proximamente'> = {
   Production: 'Proximamente',
   Productionmaquetas: 'Proximamente',
-  Dealers: 'Proximamente',
-  Cargaxrepartidor: 'Proximamente',
+  Dealers: 'Dealers',
+  Cargaxrepartidor: 'Cargaxrepartidor',
   Technicals: 'Technicals',
   MantenimientosMaquinarias: 'MantenimientosMaquinarias',
 };

@@ -7,7 +7,7 @@ import {
   tecnicosxmantenimiento_r,
 } from '@/functions/functions_api';
 import { navigatorKey } from '@/library/library';
-import { pickImages } from '@/platform/imagePicker';
+import { pickImages, releaseImages } from '@/platform/imagePicker';
 import { captureConsole } from '@/test/console';
 import { flush, renderApp, stackRoutes } from '@/test/render';
 import { dismissAllDialogs } from '@/ui/dialogs';
@@ -20,7 +20,7 @@ jest.mock('@/functions/functions_api', () => ({
   imagenes_mantenimiento_o: jest.fn(async () => true),
   actualizar_mantenimiento_o: jest.fn(async () => true),
 }));
-jest.mock('@/platform/imagePicker', () => ({ pickImages: jest.fn(async () => []) }));
+jest.mock('@/platform/imagePicker', () => ({ pickImages: jest.fn(async () => []), releaseImages: jest.fn() }));
 
 const ORDER = {
   id_mantenimiento: 306,
@@ -68,6 +68,7 @@ beforeEach(() => {
   jest.mocked(imagenes_mantenimiento_o).mockReset().mockResolvedValue(true);
   jest.mocked(actualizar_mantenimiento_o).mockReset().mockResolvedValue(true);
   jest.mocked(pickImages).mockReset().mockResolvedValue([]);
+  jest.mocked(releaseImages).mockClear();
 });
 afterEach(() => {
   act(() => dismissAllDialogs());
@@ -130,6 +131,11 @@ describe('MantenimientoDetalle', () => {
     expect(thumbnails()).toBe(3);
     expect(screen.queryByLabelText('Foto 1: a.jpg')).toBeNull();
     expect(screen.getByLabelText('Foto 1: b.JPG')).toBeTruthy();
+    // The other copy of a.jpg is still held.
+    expect(releaseImages).not.toHaveBeenCalled();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Quitar imagen' })[2]!);
+    await flush();
+    expect(releaseImages).toHaveBeenCalledWith([expect.objectContaining({ name: 'a.jpg' })]);
   });
 
   it('finishes: each photo in its own request 1.5 s apart, then status 5 with the notes, then a new list', async () => {
@@ -151,6 +157,7 @@ describe('MantenimientoDetalle', () => {
     expect(actualizar_mantenimiento_o).toHaveBeenCalledWith('306', '61', '5', '5', 'Se cambió el empaque.');
     await flush();
     expect(stackRoutes()).toEqual(['Technicals', 'MantenimientoDetalle', 'Technicals']);
+    expect(jest.mocked(releaseImages).mock.calls.map(([images]) => images[0]?.name)).toEqual(['a.jpg', 'b.png']);
   });
 
   it('finishing with neither photos nor notes sends the status change at once', async () => {

@@ -13,7 +13,7 @@ import {
 } from '@/functions/functions_api';
 import { push } from '@/library/library';
 import type { RootStackParamList } from '@/library/routes';
-import { type PickedImage, pickImages } from '@/platform/imagePicker';
+import { type PickedImage, pickImages, releaseImages } from '@/platform/imagePicker';
 import { colors, radius, spacing } from '@/ui/colors';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
 import { FullScreenImage } from '@/ui/FullScreenImage';
@@ -57,8 +57,11 @@ export function MantenimientoDetalle() {
 
   const setPicked = (next: Picked[]) => {
     selected.current = next;
-    setSeleccionadas(next);
+    if (isMounted()) setSeleccionadas(next);
   };
+
+  // Pictures still held when the screen closes are let go with it.
+  useEffect(() => () => releaseImages(selected.current), []);
 
   useEffect(() => {
     void (async () => {
@@ -79,7 +82,12 @@ export function MantenimientoDetalle() {
     setPicked([...selected.current, ...added]);
   };
 
-  const _removeImage = (position: number) => setPicked(selected.current.filter((_, i) => i !== position));
+  const _removeImage = (position: number) => {
+    const removed = selected.current[position];
+    setPicked(selected.current.filter((_, i) => i !== position));
+    // The same file may be picked twice: it is let go only when no copy of it is left.
+    if (removed && !selected.current.some((p) => p.uri === removed.uri)) releaseImages([removed]);
+  };
 
   // Photos go up one by one; each that arrives leaves the list, so a failure keeps exactly the ones
   // still to send (and the notes) for a retry, and a retry never sends a photo twice.
@@ -96,7 +104,8 @@ export function MantenimientoDetalle() {
         if (!selected.current.includes(photo)) continue;
         const arrived = await imagenes_mantenimiento_o(id, photo.uri);
         if (!arrived) throw new Error(`la imagen ${photo.name} no llegó`);
-        if (isMounted()) setPicked(selected.current.filter((p) => p !== photo));
+        setPicked(selected.current.filter((p) => p !== photo));
+        if (!selected.current.some((p) => p.uri === photo.uri)) releaseImages([photo]);
         await sleep(PAUSE_AFTER_UPLOAD_MS);
       }
       if (!(await actualizar_mantenimiento_o(id, idStatus, '5', '5', notes))) {

@@ -1,0 +1,219 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, test } from 'node:test';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { writePhoto, writeQrVideo } from './support/media';
+import { chromiumPath, stackFixture } from './support/stack';
+
+const PASSWORD = 'nevora2026';
+const MAPS_LINK = /^https:\/\/www\.google\.com\/maps\/dir\/\?api=1&destination=-?\d+\.\d+,-?\d+\.\d+&travelmode=driving$/;
+
+const t = stackFixture();
+const files = mkdtempSync(join(tmpdir(), 'nevora-delivery-'));
+after(() => rmSync(files, { recursive: true, force: true }));
+
+/**
+ * A phone-sized page on its own context. Only the stand-in backend is reachable: the Google Maps
+ * tab gets a stand-in page, anything else is refused and remembered, so a decoder fetched from a CDN
+ * (or any other outside call) fails the test.
+ */
+async function openPhone(browser: Browser): Promise<{ page: Page; context: BrowserContext; outside: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'es-MX' });
+  const outside: string[] = [];
+  await context.route('**/*', async (route) => {
+    const url = new URL(route.request().url());
+    if (url.hostname === '127.0.0.1') return route.continue();
+    if (url.hostname === 'www.google.com' && url.pathname === '/maps/dir/') {
+      return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Mapa</title>' });
+    }
+    outside.push(url.href);
+    return route.abort();
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (err) => console.log(`pageerror: ${err.message}`));
+  // The app's own failure lines, to read beside a failed step.
+  page.on('console', (msg) => {
+    if (/^(Error|Warning)/.test(msg.text())) console.log(`app: ${msg.text()}`);
+  });
+  await page.goto(t.stack.baseUrl);
+  return { page, context, outside };
+}
+
+async function signInAsDriver(page: Page) {
+  await page.getByLabel('Correo electrónico').fill('repartidor@demo.nevora');
+  await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await page.getByText('¿Te gustaría iniciar sesión con tu huella la próxima vez?').waitFor();
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+  await page.getByText('¡Bienvenido, ', { exact: false }).waitFor();
+}
+
+const visible = (page: Page) => ({
+  button: (name: string) => page.getByRole('button', { name }).filter({ visible: true }),
+  text: (text: string | RegExp) => page.getByText(text).filter({ visible: true }),
+});
+
+async function fromMenu(page: Page, entry: string) {
+  await visible(page).button('Abrir menú').click();
+  await page.getByText(entry, { exact: true }).filter({ visible: true }).click();
+}
+
+async function openRouteList(page: Page) {
+  await fromMenu(page, 'Listado pedidos');
+  await page.getByRole('heading', { name: 'Reparto - Mis pedidos' }).filter({ visible: true }).waitFor();
+  await page.getByTestId('pedido-5006').waitFor();
+}
+
+const card = (page: Page, id: number) => page.getByTestId(`pedido-${id}`);
+
+describe('the driver\'s day', () => {
+  test('a QR code shown to the camera opens the order in transit of that freezer', async () => {
+    const video = writeQrVideo(files, JSON.stringify({ id_congelador: 103, numero_congelador: 'CG-103' }));
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${video}`,
+      ],
+    });
+    try {
+      const { page, context, outside } = await openPhone(browser);
+      await context.grantPermissions(['camera'], { origin: t.stack.baseUrl });
+      await signInAsDriver(page);
+      await openRouteList(page);
+      await visible(page).button('Escanear QR').click();
+      await page.getByRole('heading', { name: 'Escanear QR' }).waitFor();
+      await visible(page).text('Apunta la cámara al código QR').waitFor();
+      // Decoded from the camera by the zxing wasm the build ships, then the 500 ms close.
+      await page.getByRole('heading', { name: 'Detalle de Pedido #5006' }).waitFor({ timeout: 20_000 });
+      await visible(page).text('Status: En transito').waitFor();
+      assert.equal(await page.getByRole('heading', { name: 'Escanear QR' }).count(), 0);
+      assert.deepEqual(outside, []);
+      await visible(page).button('Volver').click();
+      await page.getByTestId('pedido-5006').waitFor();
+      await context.close();
+    } finally {
+      await browser.close();
+    }
+  });
+
+  test('a camera that is not there gets a message and a way back', async () => {
+    const { page, context } = await openPhone(t.browser);
+    await context.grantPermissions(['camera'], { origin: t.stack.baseUrl });
+    await signInAsDriver(page);
+    await openRouteList(page);
+    await visible(page).button('Escanear QR').click();
+    await visible(page).text(/No se encontró una cámara|No hay permiso para usar la cámara/).waitFor();
+    await visible(page).button('Regresar').click();
+    await page.getByRole('heading', { name: 'Reparto - Mis pedidos' }).filter({ visible: true }).waitFor();
+    await context.close();
+  });
+
+  test('delivers with photos through a refused upload, starts the next trip, cancels one, checks the load', async () => {
+    const good = writePhoto(files, 'entrega-1.jpg', '#1976D2');
+    const second = writePhoto(files, 'entrega-2.png', '#43A047');
+    const notAPhoto = join(files, 'recibo.jpg');
+    writeFileSync(notAPhoto, 'this is not a picture');
+
+    const { page, context, outside } = await openPhone(t.browser);
+    await signInAsDriver(page);
+    await openRouteList(page);
+    const v = visible(page);
+
+    // 5004 is finished and 5005 cancelled: 5006, in transit, is the first open order.
+    await card(page, 5006).getByRole('button', { name: 'Entregar' }).click();
+    await page.getByRole('heading', { name: 'Detalle de Pedido #5006' }).waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await v.button('Adjuntar Imágenes').click();
+    await (await chooser).setFiles([good, notAPhoto, second]);
+    await page.getByRole('button', { name: 'Quitar imagen' }).nth(2).waitFor();
+
+    // The server refuses the second file: the first stays delivered, the other two stay picked.
+    await v.button('Finalizar Entrega').click();
+    await v.button('Sí, finalizar').click();
+    await v.text('No se pudo finalizar la entrega. Revise su conexión e intente de nuevo.').waitFor({ timeout: 15_000 });
+    await v.button('Finalizar Entrega').waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Quitar imagen' }).count(), 2);
+    await page.getByRole('heading', { name: 'Detalle de Pedido #5006' }).waitFor();
+    // The refused file (it is no picture, so it shows no preview) and the one after it.
+    assert.equal(await page.getByTestId('foto-seleccionada').count(), 2);
+    assert.equal(await page.getByAltText('entrega-1.jpg').count(), 0);
+    assert.equal(await page.getByAltText('entrega-2.png').count(), 1);
+
+    await page.getByRole('button', { name: 'Quitar imagen' }).first().click();
+    assert.equal(await page.getByTestId('foto-seleccionada').count(), 1);
+    assert.equal(await page.getByAltText('entrega-2.png').count(), 1);
+    await v.button('Finalizar Entrega').click();
+    await v.button('Sí, finalizar').click();
+    await page.getByRole('heading', { name: 'Reparto - Mis pedidos' }).filter({ visible: true }).waitFor({ timeout: 15_000 });
+    await card(page, 5006).getByText('Finalizado').waitFor();
+    assert.equal(await card(page, 5006).getByRole('button', { name: 'Entregar' }).count(), 0);
+
+    // The next order became the first: its trip starts, and the directions open in a new tab.
+    const tab = context.waitForEvent('page');
+    await card(page, 5007).getByRole('button', { name: 'Comenzar' }).click();
+    await v.text('¿Estás seguro de comenzar el viaje?').waitFor();
+    await v.button('Sí, comenzar').click();
+    const maps = await tab;
+    await maps.waitForLoadState();
+    assert.match(maps.url(), MAPS_LINK);
+    await maps.close();
+    await card(page, 5007).getByRole('button', { name: 'Entregar' }).waitFor();
+    await card(page, 5007).getByText('En transito').waitFor();
+
+    // An order later in the day cannot be started before it.
+    await card(page, 5008).getByRole('button', { name: 'Comenzar' }).click();
+    await v.text('Debes seguir el orden de entrega.').waitFor();
+    await v.button('Entendido').click();
+
+    // A cancel whose connection drops says so and changes nothing; the next one goes through.
+    await page.route('**/api/status_venta/', (route) => route.abort('connectionreset'), { times: 1 });
+    await card(page, 5008).getByRole('button', { name: 'Cancelar Pedido' }).click();
+    await v.button('Sí, cancelar').click();
+    await v.text('No se pudo cancelar el pedido').waitFor();
+    await card(page, 5008).getByText('Aprobado').waitFor();
+    await card(page, 5008).getByRole('button', { name: 'Cancelar Pedido' }).click();
+    await v.button('Sí, cancelar').click();
+    await card(page, 5008).getByText('Cancelado').waitFor();
+    assert.equal(await card(page, 5008).getByRole('button', { name: 'Cancelar Pedido' }).count(), 0);
+
+    // The two photos that arrived are the delivery's evidence.
+    await card(page, 5006).getByRole('button', { name: 'Ver Produtos' }).click();
+    await v.text('EVIDENCIAS').waitFor();
+    assert.equal(await page.getByRole('button', { name: /^Ver evidencia/ }).count(), 2);
+    await page.getByRole('button', { name: 'Ver evidencia 1' }).click();
+    await v.button('Cerrar').click();
+    await v.button('Volver').click();
+
+    // The load of the day is what the server lists, grouped by product.
+    await fromMenu(page, 'Carga del día');
+    await page.getByRole('heading', { name: 'CARGA DEL DÍA', exact: true }).waitFor();
+    await v.text('TOTAL CARGA').waitFor();
+    const expected = await page.evaluate(async () => {
+      const reply = await fetch('/api/cargaxruta/', {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${localStorage.getItem('token')}`, 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: `id_ruta=${localStorage.getItem('idruta')}`,
+      });
+      const lines = ((await reply.json()) as { data: { id_producto: number; cantidad: number }[] }).data;
+      return { total: Math.trunc(lines.reduce((s, l) => s + Number(l.cantidad), 0)), products: new Set(lines.map((l) => l.id_producto)).size };
+    });
+    assert.ok(expected.products > 0);
+    assert.equal(await page.getByText(/^ID: /).count(), expected.products);
+    await v.text(String(expected.total)).last().waitFor();
+
+    assert.deepEqual(outside, []);
+    await context.close();
+  });
+});

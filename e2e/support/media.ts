@@ -1,0 +1,49 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { createCanvas } from '@napi-rs/canvas';
+import QRCode from 'qrcode';
+
+/**
+ * A short .y4m video (4:2:0, the format chromium's fake camera reads) showing one QR code on white,
+ * for `--use-file-for-fake-video-capture`. The camera loops it.
+ */
+export function writeQrVideo(dir: string, text: string, { width = 640, height = 480, frames = 10 } = {}): string {
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const size = qr.modules.size;
+  const quiet = 4;
+  const module = Math.floor(Math.min(width, height) * 0.8 / (size + 2 * quiet));
+  const side = module * (size + 2 * quiet);
+  const left = Math.floor((width - side) / 2);
+  const top = Math.floor((height - side) / 2);
+
+  const luma = Buffer.alloc(width * height, 235);
+  for (let row = 0; row < size; row += 1) {
+    for (let col = 0; col < size; col += 1) {
+      if (!qr.modules.get(row, col)) continue;
+      const x0 = left + (col + quiet) * module;
+      const y0 = top + (row + quiet) * module;
+      for (let y = y0; y < y0 + module; y += 1) luma.fill(16, y * width + x0, y * width + x0 + module);
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
+  const path = join(dir, 'qr.y4m');
+  writeFileSync(path, Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]));
+  return path;
+}
+
+/** A small real photo (a coloured square with a label), as JPEG or PNG, written under `name`. */
+export function writePhoto(dir: string, name: string, color: string): string {
+  const canvas = createCanvas(160, 120);
+  const ctx = canvas.getContext('2d');
+  ctx.fillStyle = color;
+  ctx.fillRect(0, 0, 160, 120);
+  ctx.fillStyle = '#FFFFFF';
+  ctx.font = '20px sans-serif';
+  ctx.fillText(name, 10, 64);
+  const path = join(dir, name);
+  writeFileSync(path, name.toLowerCase().endsWith('.png') ? canvas.toBuffer('image/png') : canvas.toBuffer('image/jpeg'));
+  return path;
+}

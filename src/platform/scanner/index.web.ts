@@ -1,0 +1,31 @@
+import { prepareZXingModule } from 'barcode-detector';
+import { Asset } from 'expo-asset';
+
+import type { Scanner } from './types';
+
+export { ScannerCamera } from './camera';
+export type { CameraAccess, ScannedCode, ScannerCameraProps } from './types';
+
+// Browsers without a native barcode detector fall back to a zxing decoder whose .wasm file would
+// otherwise be fetched from a public CDN, which a plant's network (or a test machine) cannot reach.
+// The file is an asset of this build, served by the app's own origin.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro turns the asset into its address
+const wasmUrl = Asset.fromModule(require('zxing-wasm/reader/zxing_reader.wasm')).uri;
+prepareZXingModule({
+  overrides: {
+    locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
+  },
+});
+
+export const requestCameraAccess: Scanner['requestCameraAccess'] = async () => {
+  // Absent outside a secure page (plain http on a LAN address) and in browsers without cameras.
+  if (!navigator.mediaDevices?.getUserMedia) return 'missing';
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia({ video: true });
+    stream.getTracks().forEach((track) => track.stop());
+    return 'granted';
+  } catch (error) {
+    const name = (error as { name?: unknown } | null)?.name;
+    return name === 'NotAllowedError' || name === 'SecurityError' ? 'denied' : 'missing';
+  }
+};

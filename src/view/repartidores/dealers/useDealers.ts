@@ -1,0 +1,139 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { actualizar_pedido_o, type ApiRecord, pedidosxruta_r, text } from '@/functions/functions_api';
+import { pushForResult } from '@/library/library';
+import { openUrl } from '@/platform/linking';
+import { QrManualChoice } from '@/res/qr_manual/QrManualChoice';
+import {
+  availableDays,
+  canGoNext,
+  canGoPrevious,
+  nextDay,
+  previousDay,
+  startOfDay,
+} from '@/rules/day_navigation';
+import { coordinate, navegacionMaps } from '@/rules/directions';
+import { showMessageBar } from '@/ui/messageBar';
+import { showToast } from '@/ui/toast';
+import { useMounted } from '@/ui/useMounted';
+import { useScreenData } from '@/ui/useScreenData';
+import { confirmCancelOrder, confirmStartTrip, showSequenceAlert } from '../deliveryDialogs';
+import { deliveryDayTexts, filterPedidos, primerPedidoActivoIndex, qrOutcome } from './dealers_rules';
+
+interface Loaded {
+  pedidos: ApiRecord[];
+  availableDates: Date[];
+  today: Date;
+}
+
+// Every load brings the view back to today.
+async function _getPedidos(): Promise<Loaded> {
+  const pedidos = await pedidosxruta_r();
+  const now = new Date();
+  return { pedidos, availableDates: availableDays(deliveryDayTexts(pedidos), now), today: startOfDay(now) };
+}
+
+/** The route list's state and actions. */
+export function useDealers() {
+  const isMounted = useMounted();
+  const { data, refreshing, reload, refresh } = useScreenData(_getPedidos);
+  const [search, setSearch] = useState('');
+  const [selectedStatus, setSelectedStatus] = useState<string | null>(null);
+  const [chosenDate, setChosenDate] = useState<Date | null>(null);
+  // The order whose status change is on its way: a second tap must not send it again.
+  const [working, setWorking] = useState<string | null>(null);
+  const [loadedData, setLoadedData] = useState(data);
+  if (data !== loadedData) {
+    setLoadedData(data);
+    setChosenDate(null);
+  }
+
+  const pedidos = useMemo(() => data?.pedidos ?? [], [data]);
+  const availableDates = useMemo(() => data?.availableDates ?? [], [data]);
+  const selectedDate = chosenDate ?? data?.today ?? startOfDay(new Date());
+  // The scan's answer arrives after the scanner closed: it must see the list as it is then.
+  const pedidosRef = useRef(pedidos);
+  useEffect(() => {
+    pedidosRef.current = pedidos;
+  }, [pedidos]);
+
+  const pedidosFiltrados = useMemo(
+    () => filterPedidos(pedidos, { search, status: selectedStatus, day: selectedDate }),
+    [pedidos, search, selectedStatus, selectedDate],
+  );
+  const firstIndex = primerPedidoActivoIndex(pedidosFiltrados);
+
+  const openOrder = useCallback(
+    async (order: ApiRecord) => {
+      const done = await pushForResult<boolean, 'Orders'>('Orders', { pedido: order });
+      if (done === true && isMounted()) await reload();
+    },
+    [isMounted, reload],
+  );
+
+  const _confirmarComenzarRuta = useCallback(
+    async (order: ApiRecord) => {
+      if (!(await confirmStartTrip(order)) || !isMounted()) return;
+      const id = text(order, 'id_orden');
+      setWorking(id);
+      const ok = await actualizar_pedido_o(id, '3');
+      if (!isMounted()) return;
+      if (!ok) showMessageBar('No se pudo comenzar la ruta', 'red', 4);
+      await reload();
+      if (isMounted()) setWorking(null);
+      if (!ok || !isMounted()) return;
+      navegacionMaps(coordinate(order, 'latitud'), coordinate(order, 'longitud'), openUrl).catch((error: unknown) =>
+        console.log(error instanceof Error ? error.message : String(error)),
+      );
+    },
+    [isMounted, reload],
+  );
+
+  const _confirmarCancelarPedido = useCallback(
+    async (order: ApiRecord) => {
+      if (!(await confirmCancelOrder()) || !isMounted()) return;
+      const id = text(order, 'id_orden');
+      setWorking(id);
+      const ok = await actualizar_pedido_o(id, '5');
+      if (!isMounted()) return;
+      if (ok) await reload();
+      else showMessageBar('No se pudo cancelar el pedido', 'red', 4);
+      if (isMounted()) setWorking(null);
+    },
+    [isMounted, reload],
+  );
+
+  const onScanned = useCallback(
+    (raw: string) => {
+      if (!isMounted()) return;
+      const outcome = qrOutcome(pedidosRef.current, raw, new Date());
+      if (outcome.kind === 'toast') showToast(outcome.text);
+      else if (outcome.kind === 'sequenceAlert') void showSequenceAlert();
+      else void openOrder(outcome.order);
+    },
+    [isMounted, openOrder],
+  );
+
+  return {
+    isLoading: data === undefined,
+    refreshing,
+    refresh,
+    pedidosFiltrados,
+    firstIndex,
+    search,
+    setSearch,
+    selectedStatus,
+    setSelectedStatus,
+    selectedDate,
+    canGoPrevious: canGoPrevious(availableDates, selectedDate),
+    canGoNext: canGoNext(availableDates, selectedDate),
+    previousDate: () => setChosenDate(previousDay(availableDates, selectedDate) ?? selectedDate),
+    nextDate: () => setChosenDate(nextDay(availableDates, selectedDate) ?? selectedDate),
+    working,
+    verProductos: openOrder,
+    comenzar: (order: ApiRecord, first: boolean) => (first ? _confirmarComenzarRuta(order) : showSequenceAlert()),
+    entregar: (order: ApiRecord, first: boolean) => (first ? openOrder(order) : showSequenceAlert()),
+    cancelar: _confirmarCancelarPedido,
+    scanQr: () => void QrManualChoice.launch(onScanned),
+  };
+}

@@ -1,0 +1,33 @@
+import { type ApiRecord, num, text } from '@/functions/api/records';
+
+/** The order total: each line's `total` parsed, 0 when it is no number. */
+export function totalPedido(lines: readonly ApiRecord[]): number {
+  return lines.reduce((sum, line) => sum + num(line, 'total', 0), 0);
+}
+
+export function money(value: number): string {
+  return `$${value.toFixed(2)}`;
+}
+
+const IMAGE_EXTENSIONS = ['.jpg', '.jpeg', '.png'];
+
+/** Whether a picked file may be sent as evidence, by the end of its name. */
+export function isAllowedImage(name: string): boolean {
+  const lower = name.toLowerCase();
+  return IMAGE_EXTENSIONS.some((ext) => lower.endsWith(ext));
+}
+
+/** The header's delivery date: `fecha_entrega`, else `fecha_captura`, else "---". */
+export function fechaShown(pedido: ApiRecord): string {
+  return text(pedido, 'fecha_entrega', text(pedido, 'fecha_captura', '---'));
+}
+
+/** The freezer model; an absent value reads "null", as it always has. */
+export function modeloShown(pedido: ApiRecord): string {
+  return text(pedido, 'modelo_congelador', 'null');
+}
+
+/** The evidence images that have an address to load. */
+export function shownImages(imagenes: readonly ApiRecord[]): string[] {
+  return imagenes.map((i) => text(i, 'nombre_imagen')).filter((url) => url !== '');
+}

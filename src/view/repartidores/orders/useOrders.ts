@@ -1,0 +1,141 @@
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import {
+  actualizar_pedido_o,
+  type ApiRecord,
+  detalle_pedidos_d,
+  imagenes_pedidos_o,
+  obt_imagenes_pedidos_r,
+  text,
+} from '@/functions/functions_api';
+import { popWithResult } from '@/library/library';
+import type { RootStackParamList } from '@/library/routes';
+import { type PickedImage, pickImages, releaseImages } from '@/platform/imagePicker';
+import { showMessageBar } from '@/ui/messageBar';
+import { useMounted } from '@/ui/useMounted';
+import { useScreenData } from '@/ui/useScreenData';
+import { confirmCancelOrder, confirmFinishDelivery } from '../deliveryDialogs';
+import { isAllowedImage, totalPedido } from './orders_rules';
+
+/** Pause after each photo, so that the server is not flooded from a weak connection. */
+export const UPLOAD_PAUSE_MS = 1500;
+
+const FINISH_FAILED = 'No se pudo finalizar la entrega. Revise su conexión e intente de nuevo.';
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** One order's lines, evidence and the actions that finish or cancel it. */
+export function useOrders() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Orders'>>();
+  const pedido: ApiRecord = params.pedido;
+  const resultId = params.resultId;
+  const idOrden = text(pedido, 'id_orden');
+  const isMounted = useMounted();
+
+  const lines = useScreenData(async () => {
+    const productos = await detalle_pedidos_d(idOrden);
+    return { productos, total: totalPedido(productos) };
+  });
+  const images = useScreenData(() => obt_imagenes_pedidos_r(idOrden));
+
+  const [imagenesSeleccionadas, setImagenes] = useState<PickedImage[]>([]);
+  // The uploads read the list as it is now, not as it was when they started.
+  const picked = useRef<PickedImage[]>([]);
+  const setPicked = useCallback((next: PickedImage[]) => {
+    picked.current = next;
+    setImagenes(next);
+  }, []);
+  const [isUploading, setIsUploading] = useState(false);
+  const uploading = useRef(false);
+  const cancelling = useRef(false);
+
+  // Picked photos live until the screen closes; a finish still running lets go of them itself.
+  useEffect(
+    () => () => {
+      if (!uploading.current) releaseImages(picked.current);
+    },
+    [],
+  );
+
+  const _pickImages = useCallback(async () => {
+    if (uploading.current) return;
+    const chosen = await pickImages();
+    if (chosen.length === 0 || !isMounted()) return;
+    const kept = chosen.filter((image) => isAllowedImage(image.name));
+    if (kept.length < chosen.length) showMessageBar('Solo se permiten imágenes (JPG, PNG)', 'orange', 4);
+    setPicked([...picked.current, ...kept]);
+  }, [isMounted, setPicked]);
+
+  const _removeImage = useCallback(
+    (index: number) => {
+      releaseImages(picked.current.filter((_, i) => i === index));
+      setPicked(picked.current.filter((_, i) => i !== index));
+    },
+    [setPicked],
+  );
+
+  // Each photo leaves the list once the server has it, so a retry sends only the rest; the status
+  // changes only after every photo arrived, and only an accepted change closes the screen.
+  const _finalizarEntrega = useCallback(async () => {
+    if (uploading.current) return;
+    if (!(await confirmFinishDelivery()) || !isMounted() || uploading.current) return;
+    uploading.current = true;
+    setIsUploading(true);
+    try {
+      for (const image of [...picked.current]) {
+        if (!picked.current.includes(image)) continue; // removed while the others went up
+        const sent = await imagenes_pedidos_o(idOrden, image.uri);
+        if (!sent) {
+          if (isMounted()) showMessageBar(FINISH_FAILED, 'red', 4);
+          return;
+        }
+        releaseImages([image]);
+        const rest = picked.current.filter((p) => p !== image);
+        if (isMounted()) setPicked(rest);
+        else picked.current = rest;
+        await sleep(UPLOAD_PAUSE_MS);
+      }
+      const finished = await actualizar_pedido_o(idOrden, '4');
+      if (!isMounted()) return;
+      if (!finished) {
+        showMessageBar(FINISH_FAILED, 'red', 4);
+        return;
+      }
+      popWithResult(resultId, true);
+    } catch (error) {
+      console.log(`Error en finalizacion_entrega: ${String(error)}`);
+      if (isMounted()) showMessageBar(FINISH_FAILED, 'red', 4);
+    } finally {
+      uploading.current = false;
+      if (isMounted()) setIsUploading(false);
+      else releaseImages(picked.current);
+    }
+  }, [idOrden, isMounted, resultId, setPicked]);
+
+  const _cancelarPedido = useCallback(async () => {
+    if (cancelling.current) return;
+    if (!(await confirmCancelOrder()) || !isMounted() || cancelling.current) return;
+    cancelling.current = true;
+    const ok = await actualizar_pedido_o(idOrden, '5');
+    cancelling.current = false;
+    if (!isMounted()) return;
+    if (ok) popWithResult(resultId, true);
+    else showMessageBar('No se pudo cancelar el pedido', 'red', 4);
+  }, [idOrden, isMounted, resultId]);
+
+  return {
+    pedido,
+    isLoading: lines.loading,
+    productos: lines.data?.productos ?? [],
+    totalPedido: lines.data?.total ?? 0,
+    refresh: lines.reload,
+    imagenesServidor: images.data ?? [],
+    imagenesSeleccionadas,
+    isUploading,
+    _pickImages,
+    _removeImage,
+    _finalizarEntrega,
+    _cancelarPedido,
+  };
+}
