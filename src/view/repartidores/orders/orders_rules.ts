@@ -9,13 +9,8 @@ export function money(value: number): string {
   return `$${value.toFixed(2)}`;
 }
 
-const IMAGE_EXTENSIONS = ['.jpg', '.jpeg', '.png'];
-
-/** Whether a picked file may be sent as evidence, by the end of its name. */
-export function isAllowedImage(name: string): boolean {
-  const lower = name.toLowerCase();
-  return IMAGE_EXTENSIONS.some((ext) => lower.endsWith(ext));
-}
+// The evidence rules both order screens share.
+export { isAllowedImage } from '@/rules/evidence_photos';
 
 /** The header's delivery date: `fecha_entrega`, else `fecha_captura`, else "---". */
 export function fechaShown(pedido: ApiRecord): string {
@@ -27,7 +22,4 @@ export function modeloShown(pedido: ApiRecord): string {
   return text(pedido, 'modelo_congelador', 'null');
 }
 
-/** The evidence images that have an address to load. */
-export function shownImages(imagenes: readonly ApiRecord[]): string[] {
-  return imagenes.map((i) => text(i, 'nombre_imagen')).filter((url) => url !== '');
-}
+export { shownImages } from '@/rules/evidence_photos';

@@ -15,6 +15,7 @@ import { push } from '@/library/library';
 import type { RootStackParamList } from '@/library/routes';
 import { type PickedImage, pickImages, releaseImages } from '@/platform/imagePicker';
 import { colors, radius, spacing } from '@/ui/colors';
+import { shownImages } from '@/rules/evidence_photos';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
 import { FullScreenImage } from '@/ui/FullScreenImage';
 import { GradientBackground } from '@/ui/GradientBackground';
@@ -27,7 +28,6 @@ import {
   customerRows,
   type DetailRow,
   equipmentRows,
-  evidenceAddresses,
   generalRows,
   reportDescription,
   technicianDescription,
@@ -124,7 +124,7 @@ export function MantenimientoDetalle() {
   };
 
   const technician = technicianDescription(mantenimiento);
-  const evidence = evidenceAddresses(imagenesServidor);
+  const evidence = shownImages(imagenesServidor);
 
   return (
     <AppDrawer title="Detalle de Mantenimiento" showBackButton>

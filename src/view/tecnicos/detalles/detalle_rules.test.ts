@@ -2,7 +2,6 @@ import {
   acceptPicked,
   customerRows,
   equipmentRows,
-  evidenceAddresses,
   generalRows,
   reportDescription,
   technicianDescription,
@@ -72,10 +71,6 @@ describe('descriptions', () => {
 });
 
 describe('pictures', () => {
-  it('keeps only the records with an address', () => {
-    expect(evidenceAddresses([{ nombre_imagen: 'http://h/a.jpg' }, { nombre_imagen: '' }, {}])).toEqual(['http://h/a.jpg']);
-  });
-
   it.each<[string, string[], string[], number]>([
     ['a HEIC and two JPG', ['IMG_1.HEIC', 'a.jpg', 'b.JPG'], ['a.jpg', 'b.JPG'], 1],
     ['photo.JPEG', ['photo.JPEG'], ['photo.JPEG'], 0],

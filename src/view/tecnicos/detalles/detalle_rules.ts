@@ -1,4 +1,5 @@
 import { type ApiRecord, text } from '@/functions/functions_api';
+import { isAllowedImage } from '@/rules/evidence_photos';
 import { _getStatusColor, _getStatusText } from '@/rules/service_order_status';
 
 export interface DetailRow {
@@ -59,15 +60,8 @@ export function technicianDescription(order: ApiRecord): string | null {
   return text(order, 'notas_status', NONE);
 }
 
-/** The evidence pictures' addresses; a record without one takes no room. */
-export function evidenceAddresses(images: readonly ApiRecord[]): string[] {
-  return images.map((img) => text(img, 'nombre_imagen')).filter((a) => a !== '');
-}
-
-const PICTURE = /\.(jpe?g|png)$/;
-
 /** Splits picked files into pictures the server takes (by the lower-cased name) and the rest. */
 export function acceptPicked<T extends { name: string }>(files: readonly T[]): { kept: T[]; dropped: number } {
-  const kept = files.filter((f) => PICTURE.test(f.name.toLowerCase()));
+  const kept = files.filter((f) => isAllowedImage(f.name));
   return { kept, dropped: files.length - kept.length };
 }
