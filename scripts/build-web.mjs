@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const SOURCES = ['src', 'assets', 'app.config.ts', 'index.ts', 'package.json', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
+const SOURCES = ['src', 'assets', 'app.config.ts', 'index.ts', 'package.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'scripts/build-web.mjs'];
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
@@ -35,6 +35,10 @@ export function buildWeb() {
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
     NEVORA_API_URL: process.env.NEVORA_API_URL ?? '',
+    // Drops the unused exports of the libraries (about a fifth of the login bundle); the browser journeys
+    // run against this build, so they cover it.
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
   };
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: root,

@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,6 +12,7 @@ import { initializeDateFormatting } from './platform/dates';
 import { screens } from './screens';
 import { clearSession } from './session/session';
 import { DialogHost } from './ui/dialogs';
+import { GestureRoot } from './ui/GestureRoot';
 import { MessageBarHost } from './ui/messageBar';
 import { createStore, useStore } from './ui/store';
 import { ToastHost } from './ui/toast';
@@ -25,7 +25,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  */
 export function MyApp({ initialRouteName = 'CheckSession' }: { initialRouteName?: RouteName }) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={MD3LightTheme}>
           <StatusBar style="light" />
@@ -44,7 +44,7 @@ export function MyApp({ initialRouteName = 'CheckSession' }: { initialRouteName?
           <ToastHost />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,10 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { type ComponentProps, type ReactNode, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { type KeyboardTypeOptions, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, radius, spacing } from './colors';
-
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { Icon, type IconName } from './icons';
 
 interface TextFieldProps {
   /** Shown above the field; also the field's accessible name. */
@@ -40,7 +38,7 @@ export function TextField({
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
       <View style={[styles.box, error ? styles.boxError : null]}>
-        <MaterialIcons name={icon} size={22} color={error ? colors.danger : colors.primary} />
+        <Icon name={icon} size={22} color={error ? colors.danger : colors.primary} />
         <TextInput
           style={styles.input}
           value={value}
@@ -81,7 +79,7 @@ export function PasswordField(props: PasswordFieldProps) {
           hitSlop={8}
           style={styles.eye}
         >
-          <MaterialIcons name={hidden ? 'visibility' : 'visibility-off'} size={22} color={colors.textMuted} />
+          <Icon name={hidden ? 'visibility' : 'visibility-off'} size={22} color={colors.textMuted} />
         </Pressable>
       }
     />

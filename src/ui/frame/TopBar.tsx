@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, spacing } from '@/ui/colors';
+import { Icon } from '@/ui/icons';
 
 interface Props {
   title: string;
@@ -35,7 +35,7 @@ export function TopBar({ title, leading, actions, shadow = false }: Props) {
 export function MenuButton({ onPress }: { onPress: () => void }) {
   return (
     <IconButton
-      icon={({ size, color }) => <MaterialIcons name="menu" size={size} color={color} />}
+      icon={({ size, color }) => <Icon name="menu" size={size} color={color} />}
       iconColor={colors.white}
       onPress={onPress}
       accessibilityLabel="Abrir menú"
@@ -47,7 +47,7 @@ export function MenuButton({ onPress }: { onPress: () => void }) {
 export function BackButton({ onPress }: { onPress: () => void }) {
   return (
     <IconButton
-      icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
+      icon={({ size, color }) => <Icon name="arrow-back" size={size} color={color} />}
       iconColor={colors.white}
       onPress={onPress}
       accessibilityLabel="Volver"

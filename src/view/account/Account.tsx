@@ -1,6 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import type { ComponentProps } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
@@ -10,6 +8,7 @@ import { AppDrawer } from '@/ui/frame/AppDrawer';
 import { colors, radius, spacing } from '@/ui/colors';
 import { GradientBackground } from '@/ui/GradientBackground';
 import { SectionCard } from '@/ui/SectionCard';
+import { Icon, type IconName } from '@/ui/icons';
 import { profileView } from './account_rules';
 import { useAccount } from './useAccount';
 
@@ -62,7 +61,7 @@ export function Account() {
 }
 
 interface InfoItemProps {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   label: string;
   lines: string[];
 }
@@ -70,7 +69,7 @@ interface InfoItemProps {
 function InfoItem({ icon, label, lines }: InfoItemProps) {
   return (
     <View style={styles.item} testID={`item ${label}`}>
-      <MaterialIcons name={icon} size={22} color={colors.primary} />
+      <Icon name={icon} size={22} color={colors.primary} />
       <View style={styles.itemText}>
         <Text style={styles.label}>{label}</Text>
         {lines.map((line, i) => (

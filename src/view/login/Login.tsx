@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, radius, spacing } from '@/ui/colors';
 import { GradientBackground } from '@/ui/GradientBackground';
 import { PasswordField, TextField } from '@/ui/PasswordField';
+import { Icon } from '@/ui/icons';
 import { useLogin } from './useLogin';
 
 const badge = require('../../../assets/images/Login_nevora.png');
@@ -39,7 +39,7 @@ export function Login() {
             hitSlop={8}
             style={styles.gear}
           >
-            <MaterialIcons name="settings" size={26} color={colors.white} />
+            <Icon name="settings" size={26} color={colors.white} />
           </Pressable>
         ) : null}
       </View>

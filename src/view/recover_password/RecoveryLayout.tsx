@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pop } from '@/library/library';
 import { colors, radius, spacing } from '@/ui/colors';
 import { GradientBackground } from '@/ui/GradientBackground';
-import type { IconName } from '@/ui/PasswordField';
+import { Icon, type IconName } from '@/ui/icons';
 
 interface Submit {
   icon: IconName;
@@ -52,7 +51,7 @@ export function RecoveryLayout({ title, icon, info, children, submit }: Props) {
             hitSlop={8}
             style={styles.back}
           >
-            <MaterialIcons name="arrow-back" size={24} color={colors.primary} />
+            <Icon name="arrow-back" size={24} color={colors.primary} />
           </Pressable>
           <Text style={styles.title} role="heading">
             {title}
@@ -60,10 +59,10 @@ export function RecoveryLayout({ title, icon, info, children, submit }: Props) {
           <View style={styles.headingSpacer} />
         </View>
         <View style={styles.icon}>
-          <MaterialIcons name={icon} size={64} color={colors.primary} />
+          <Icon name={icon} size={64} color={colors.primary} />
         </View>
         <View style={styles.info}>
-          <MaterialIcons name="info-outline" size={22} color={colors.primary} />
+          <Icon name="info-outline" size={22} color={colors.primary} />
           <Text style={styles.infoText}>{info}</Text>
         </View>
         {children}
@@ -72,7 +71,7 @@ export function RecoveryLayout({ title, icon, info, children, submit }: Props) {
           accessibilityRole="button"
           style={({ pressed }) => [styles.submit, pressed ? styles.submitPressed : null]}
         >
-          <MaterialIcons name={submit.icon} size={22} color={colors.white} />
+          <Icon name={submit.icon} size={22} color={colors.white} />
           <Text style={styles.submitLabel} onPress={submit.onLabelPress}>
             {submit.label}
           </Text>
