@@ -1,13 +1,14 @@
 #!/usr/bin/env node
-// `npm start`: build the web app when dist/ is missing or older than its sources, then run the stand-in
-// backend, which serves that build, the API and the demo data. Arguments go to the server (e.g. --reset);
-// --skip-build starts the server with whatever dist/ holds.
+// `npm start`: build the web app when dist/ is missing or older than its sources, compile the stand-in
+// backend when server/dist/ is, then run the backend, which serves that build, the API and the demo data.
+// Arguments go to the server (e.g. --reset); --skip-build starts the server with whatever dist/ holds.
 
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildServerIfStale, SERVER_ENTRY } from './build-server.mjs';
 import { buildWeb, webBuildIsStale } from './build-web.mjs';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -31,7 +32,8 @@ async function main() {
     }
   }
 
-  const server = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'index.ts'), ...serverArgs], {
+  await buildServerIfStale();
+  const server = spawn(process.execPath, ['--enable-source-maps', SERVER_ENTRY, ...serverArgs], {
     cwd: repo,
     stdio: 'inherit',
     env: process.env,
