@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { loadLoginScreen } from './support/loginBundle';
+import { loadLoginScreen, LOGIN_SCRIPT_BUDGET } from './support/loginBundle';
 import { stackFixture } from './support/stack';
 
-// What the login screen may cost a first visit; the bytes of a build are the same at every run, so this
-// is no timed test. `npm run bench` prints the figure and the time it takes.
-export const LOGIN_SCRIPT_BUDGET = 1_000_000;
+// The bytes of a build are the same at every run, so this is no timed test; `npm run bench` prints the
+// figure and the time the login form takes to show.
 
 const t = stackFixture();
 

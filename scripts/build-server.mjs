@@ -11,6 +11,8 @@ import { isStale } from './stale.mjs';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const SOURCES = ['server/src', 'server/package.json', 'package.json', 'package-lock.json', 'scripts/build-server.mjs'];
 export const SERVER_ENTRY = join(root, 'server', 'dist', 'index.mjs');
+/** How `npm start` and `npm run server` run it: stack traces point into server/src. */
+export const SERVER_ARGS = ['--enable-source-maps', SERVER_ENTRY];
 
 export function serverBuildIsStale() {
   return isStale(root, join('server', 'dist', 'index.mjs'), SOURCES);

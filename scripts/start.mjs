@@ -8,7 +8,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { buildServerIfStale, SERVER_ENTRY } from './build-server.mjs';
+import { buildServerIfStale, SERVER_ARGS } from './build-server.mjs';
 import { buildWeb, webBuildIsStale } from './build-web.mjs';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -33,7 +33,7 @@ async function main() {
   }
 
   await buildServerIfStale();
-  const server = spawn(process.execPath, ['--enable-source-maps', SERVER_ENTRY, ...serverArgs], {
+  const server = spawn(process.execPath, [...SERVER_ARGS, ...serverArgs], {
     cwd: repo,
     stdio: 'inherit',
     env: process.env,

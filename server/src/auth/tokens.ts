@@ -2,7 +2,9 @@ import { createHash, randomBytes, timingSafeEqual, webcrypto } from 'node:crypto
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { jwtVerify, SignJWT } from 'jose';
+// Only the two modules used: the package root loads every other part of the library at start-up.
+import { jwtVerify } from 'jose/jwt/verify';
+import { SignJWT } from 'jose/jwt/sign';
 
 import type { Clock } from '../clock';
 
