@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { type ComponentProps, type ReactNode, useState } from 'react';
-import { type KeyboardTypeOptions, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { type KeyboardTypeOptions, Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { colors, radius, spacing } from './colors';
 
@@ -20,6 +20,8 @@ interface TextFieldProps {
   secureTextEntry?: boolean;
   /** A control at the end of the field (the eye button of a password). */
   trailing?: ReactNode;
+  /** What the field holds, for autofill and password managers; email fields know it themselves. */
+  autoComplete?: TextInputProps['autoComplete'];
 }
 
 /** A labelled text field with an icon at its start and its validation message beneath. */
@@ -33,6 +35,7 @@ export function TextField({
   keyboardType,
   secureTextEntry,
   trailing,
+  autoComplete,
 }: TextFieldProps) {
   const secret = secureTextEntry === true;
   const email = keyboardType === 'email-address';
@@ -52,7 +55,7 @@ export function TextField({
           secureTextEntry={secret}
           autoCapitalize={secret || email ? 'none' : 'sentences'}
           autoCorrect={!(secret || email)}
-          autoComplete={email ? 'email' : secret ? 'password' : 'off'}
+          autoComplete={autoComplete ?? (email ? 'email' : 'off')}
         />
         {trailing}
       </View>
@@ -61,7 +64,10 @@ export function TextField({
   );
 }
 
-type PasswordFieldProps = Omit<TextFieldProps, 'secureTextEntry' | 'trailing' | 'keyboardType'>;
+type PasswordFieldProps = Omit<TextFieldProps, 'secureTextEntry' | 'trailing' | 'keyboardType' | 'autoComplete'> & {
+  /** The sign-in password, or a password being chosen (valid hints on both the web and Android). */
+  autoComplete: 'current-password' | 'new-password';
+};
 
 /**
  * A password field: its characters are hidden until the eye button at its end shows them (open

@@ -65,6 +65,7 @@ export function Login() {
           <PasswordField
             label="Contraseña"
             icon="lock"
+            autoComplete="current-password"
             value={password}
             onChangeText={setPassword}
             error={errors.password}
