@@ -9,10 +9,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigatorKey } from './library/library';
 import type { RootStackParamList, RouteName } from './library/routes';
+import { markScreen } from './library/screenMark';
 import { initializeDateFormatting } from './platform/dates';
 import { screens } from './screens';
 import { clearSession } from './session/session';
 import { DialogHost } from './ui/dialogs';
+import { paperSettings } from './ui/paperIcon';
 import { MessageBarHost } from './ui/messageBar';
 import { createStore, useStore } from './ui/store';
 import { ToastHost } from './ui/toast';
@@ -27,9 +29,14 @@ export function MyApp({ initialRouteName = 'CheckSession' }: { initialRouteName?
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={MD3LightTheme}>
+        <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
           <StatusBar style="light" />
-          <NavigationContainer ref={navigatorKey} documentTitle={{ enabled: false }}>
+          <NavigationContainer
+            ref={navigatorKey}
+            documentTitle={{ enabled: false }}
+            onReady={showCurrentScreen}
+            onStateChange={showCurrentScreen}
+          >
             <Stack.Navigator
               initialRouteName={initialRouteName}
               screenOptions={{ headerShown: false, animationDuration: 200 }}
@@ -46,6 +53,10 @@ export function MyApp({ initialRouteName = 'CheckSession' }: { initialRouteName?
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
+}
+
+function showCurrentScreen() {
+  markScreen(navigatorKey.getCurrentRoute()?.name);
 }
 
 const started = createStore(false);

@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { colors, radius, spacing } from './colors';
+import { dialogRole } from './dialogRole';
 import { createStore, useStore } from './store';
 
 type Close<T> = (value: T) => void;
@@ -12,6 +13,7 @@ interface OpenDialog {
   id: number;
   kind: 'dialog' | 'sheet';
   dismissable: boolean;
+  label?: string;
   render: (close: Close<unknown>) => ReactNode;
   close: Close<unknown>;
   dismiss: () => void;
@@ -26,6 +28,8 @@ interface DialogOptions<T> {
   /** Whether a tap outside or the back button closes it. */
   dismissable?: boolean;
   kind?: 'dialog' | 'sheet';
+  /** The dialog's accessible name, read out when it opens: its title or its question. */
+  label?: string;
 }
 
 /**
@@ -49,6 +53,7 @@ export function openDialog<T>(render: (close: Close<T>) => ReactNode, options: D
         id,
         kind: options.kind ?? 'dialog',
         dismissable: options.dismissable ?? true,
+        label: options.label,
         render: render as (close: Close<unknown>) => ReactNode,
         close,
         dismiss: () => close(options.dismissValue),
@@ -95,7 +100,7 @@ export function confirmDialog(options: ConfirmOptions): Promise<boolean> {
         </Dialog.Actions>
       </>
     ),
-    { dismissValue: false },
+    { dismissValue: false, label: options.title },
   );
 }
 
@@ -104,11 +109,17 @@ export function showLoading(): () => void {
   void openDialog<void>(
     () => (
       <Dialog.Content style={styles.loading}>
-        <Image source={require('../../assets/images/loader.gif')} style={styles.loader} accessibilityIgnoresInvertColors />
+        <Image
+          source={require('../../assets/images/loader.gif')}
+          style={styles.loader}
+          // Only decoration beside its text: an empty name keeps screen readers from announcing it.
+          accessibilityLabel=""
+          accessibilityIgnoresInvertColors
+        />
         <Text variant="titleMedium">Cargando...</Text>
       </Dialog.Content>
     ),
-    { dismissValue: undefined, dismissable: false },
+    { dismissValue: undefined, dismissable: false, label: 'Cargando...' },
   );
   const id = nextId;
   return () => open.get().find((d) => d.id === id)?.close(undefined);
@@ -116,7 +127,13 @@ export function showLoading(): () => void {
 
 function Sheet({ entry }: { entry: OpenDialog }) {
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={() => entry.dismissable && entry.dismiss()}>
+    <Modal
+      transparent
+      animationType="slide"
+      visible
+      onRequestClose={() => entry.dismissable && entry.dismiss()}
+      aria-label={entry.label}
+    >
       <View style={styles.sheetRoot}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -133,6 +150,9 @@ function Sheet({ entry }: { entry: OpenDialog }) {
 /** Renders the open dialogs; mounted once at the root, inside the Paper provider. */
 export function DialogHost() {
   const dialogs = useStore(open);
+  // An empty portal still lays a transparent layer over the screens, which hides their colours from
+  // contrast checkers.
+  if (!dialogs.length) return null;
   return (
     <Portal>
       {dialogs.map((entry) =>
@@ -147,7 +167,7 @@ export function DialogHost() {
             onDismiss={entry.dismiss}
             style={styles.dialog}
           >
-            {entry.render(entry.close)}
+            {dialogRole(entry.render(entry.close), entry.label)}
           </Dialog>
         ),
       )}

@@ -30,7 +30,7 @@ export function Login() {
 
   return (
     <GradientBackground diagonal>
-      <View style={[styles.topBar, { marginTop: insets.top }]}>
+      <View style={[styles.topBar, { marginTop: insets.top }]} role="banner">
         {showSettings ? (
           <Pressable
             onPress={openSettings}
@@ -44,6 +44,7 @@ export function Login() {
         ) : null}
       </View>
       <ScrollView
+        role="main"
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xxl }]}
         keyboardShouldPersistTaps="handled"
       >
