@@ -1,11 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { after, before } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 import { delimiter, join, resolve } from 'node:path';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { type StandInServer, startStandInServer } from '../../src/test/standInServer';
+import { auditPage, flushAllAudits } from './audit';
 
 const repo = resolve(__dirname, '..', '..');
 
@@ -40,20 +41,24 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page whose console lines are kept for assertions. */
+/**
+ * A phone-sized page whose console lines are kept for assertions. Every screen, dialog and menu it
+ * shows is audited for accessibility (./audit.ts); closing it fails on a serious finding.
+ */
 export async function openApp(browser: Browser, baseUrl: string): Promise<{ page: Page; consoleLines: string[] }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'es-MX' });
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (msg) => consoleLines.push(msg.text()));
   page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`));
+  await auditPage(page);
   await page.goto(baseUrl);
   return { page, consoleLines };
 }
 
 /**
  * The fixture of a browser test file: one stand-in backend and one chromium for all its tests,
- * both ended after them.
+ * both ended after them. After each test, the pages it left open are audited one last time.
  */
 export function stackFixture(env: Record<string, string> = {}) {
   const fixture = {} as { stack: Stack; browser: Browser };
@@ -61,6 +66,7 @@ export function stackFixture(env: Record<string, string> = {}) {
     fixture.stack = await startStack(env);
     fixture.browser = await launchBrowser();
   });
+  afterEach(() => flushAllAudits());
   after(async () => {
     await fixture.browser?.close();
     await fixture.stack?.stop();
