@@ -154,7 +154,8 @@ function print(finding: Finding) {
     const colours = node.contrast
       ? ` [${node.contrast.fgColor} on ${node.contrast.bgColor}, ${node.contrast.contrastRatio}:1, needs ${node.contrast.expectedContrastRatio}]`
       : '';
-    console.log(`a11y ${finding.impact} ${finding.rule} on ${finding.view}: "${node.text}"${colours} (${node.target})`);
+    const where = node.target.split(' > ').slice(-2).join(' > ');
+    console.log(`a11y ${finding.impact} ${finding.rule} on ${finding.view}: "${node.text}"${colours} (${where})`);
   }
 }
 
