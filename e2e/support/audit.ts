@@ -60,7 +60,11 @@ function watchPage() {
       .filter(shown)
       .map((d) => `dialog "${d.getAttribute('aria-label') ?? ''}"`);
     const menu = [...document.querySelectorAll('nav,[role="navigation"]')].some(shown) ? ['menu open'] : [];
-    return [screen(), ...menu, ...dialogs].join(' + ');
+    // Message bars and toasts (a dialog's own live region aside).
+    const notices = [...document.querySelectorAll('[aria-live]:not(:has([role="dialog"])),[role="alert"]')]
+      .filter((n) => shown(n) && n.textContent?.trim())
+      .map((n) => `notice "${n.textContent?.trim().slice(0, 40)}"`);
+    return [screen(), ...menu, ...dialogs, ...notices].join(' + ');
   };
 
   let queue: Promise<void> = Promise.resolve();
@@ -96,7 +100,7 @@ function watchPage() {
     return queue;
   };
 
-  let whenSettled: (() => void)[] = [];
+  const whenSettled: (() => void)[] = [];
   // A dialog sliding away or a menu sliding in moves by style sheet animation, without changing the page.
   const moving = () =>
     document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
@@ -148,7 +152,7 @@ function record(screen: string, view: string) {
 
 function print(finding: Finding) {
   for (const node of finding.nodes) {
-    const key = `${finding.view}|${finding.rule}|${node.text}|${node.contrast?.fgColor}|${node.contrast?.bgColor}`;
+    const key = `${finding.screen}|${finding.rule}|${node.text}|${node.contrast?.fgColor}|${node.contrast?.bgColor}`;
     if (printed.has(key)) continue;
     printed.add(key);
     const colours = node.contrast
