@@ -3,17 +3,19 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigatorKey } from './library/library';
 import type { RootStackParamList, RouteName } from './library/routes';
+import { markScreen } from './library/screenMark';
 import { initializeDateFormatting } from './platform/dates';
 import { screens } from './screens';
 import { clearSession } from './session/session';
 import { DialogHost } from './ui/dialogs';
 import { FailureScreen, RenderErrorBoundary } from './ui/FailureScreen';
+import { GestureRoot } from './ui/GestureRoot';
+import { paperSettings } from './ui/paperIcon';
 import { MessageBarHost } from './ui/messageBar';
 import { createStore, useStore } from './ui/store';
 import { ToastHost } from './ui/toast';
@@ -26,11 +28,16 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  */
 export function MyApp({ initialRouteName = 'CheckSession' }: { initialRouteName?: RouteName }) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={MD3LightTheme}>
+        <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
           <StatusBar style="light" />
-          <NavigationContainer ref={navigatorKey} documentTitle={{ enabled: false }}>
+          <NavigationContainer
+            ref={navigatorKey}
+            documentTitle={{ enabled: false }}
+            onReady={showCurrentScreen}
+            onStateChange={showCurrentScreen}
+          >
             <Stack.Navigator
               initialRouteName={initialRouteName}
               screenOptions={{ headerShown: false, animationDuration: 200 }}
@@ -45,7 +52,7 @@ export function MyApp({ initialRouteName = 'CheckSession' }: { initialRouteName?
           <ToastHost />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -63,6 +70,10 @@ const startup = createStore<Startup>({ state: 'starting' });
 
 function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+function showCurrentScreen() {
+  markScreen(navigatorKey.getCurrentRoute()?.name);
 }
 
 // Registered at once, because the platform asks for the root component as soon as the bundle

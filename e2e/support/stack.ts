@@ -1,11 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { after, before } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 import { delimiter, join, resolve } from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { type StandInServer, startStandInServer } from '../../src/test/standInServer';
+import { auditPage, flushAllAudits } from './audit';
 
 const repo = resolve(__dirname, '..', '..');
 
@@ -41,28 +42,74 @@ export function launchBrowser(args: string[] = []): Promise<Browser> {
   });
 }
 
+export interface ApiCalls {
+  /**
+   * The operations the app asked the server for since the last call (path names, e.g. "usuario"), once no
+   * request has been open for a moment: what one screen opening or one action cost.
+   */
+  settled(): Promise<string[]>;
+}
+
+/** Records the app's API requests, by operation path name. */
+function recordApiCalls(page: Page): ApiCalls {
+  let calls: string[] = [];
+  let open = 0;
+  let lastChange = Date.now();
+  const operation = (url: string): string | undefined => {
+    const { pathname } = new URL(url);
+    return pathname.startsWith('/api/') ? pathname.slice('/api/'.length).replace(/\/$/, '') : undefined;
+  };
+  page.on('request', (request) => {
+    const name = operation(request.url());
+    if (name === undefined) return;
+    calls.push(name);
+    open++;
+    lastChange = Date.now();
+  });
+  const done = (request: { url(): string }) => {
+    if (operation(request.url()) === undefined) return;
+    open--;
+    lastChange = Date.now();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    async settled() {
+      // Quiet means no request open for 500 ms: the app starts its requests at once when a screen opens.
+      while (open > 0 || Date.now() - lastChange < 500) await new Promise((r) => setTimeout(r, 50));
+      const taken = calls;
+      calls = [];
+      return taken;
+    },
+  };
+}
+
 /**
- * A phone-sized page whose console lines are kept for assertions. `prepare` runs on the new
- * context before the app loads (to take a browser facility away, for instance).
+ * A phone-sized page whose console lines and API requests are kept for assertions. `prepare` runs
+ * on the new context before the app loads (to take a browser facility away, for instance). Every
+ * screen, dialog and menu it shows is audited for accessibility (./audit.ts); closing it fails on a
+ * serious finding.
  */
 export async function openApp(
   browser: Browser,
   baseUrl: string,
   prepare?: (context: BrowserContext) => Promise<unknown>,
-): Promise<{ page: Page; consoleLines: string[] }> {
+): Promise<{ page: Page; consoleLines: string[]; apiCalls: ApiCalls }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'es-MX' });
   await prepare?.(context);
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (msg) => consoleLines.push(msg.text()));
   page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`));
+  const apiCalls = recordApiCalls(page);
+  await auditPage(page);
   await page.goto(baseUrl);
-  return { page, consoleLines };
+  return { page, consoleLines, apiCalls };
 }
 
 /**
  * The fixture of a browser test file: one stand-in backend and one chromium for all its tests,
- * both ended after them.
+ * both ended after them. After each test, the pages it left open are audited one last time.
  */
 export function stackFixture(env: Record<string, string> = {}) {
   const fixture = {} as { stack: Stack; browser: Browser };
@@ -70,6 +117,7 @@ export function stackFixture(env: Record<string, string> = {}) {
     fixture.stack = await startStack(env);
     fixture.browser = await launchBrowser();
   });
+  afterEach(() => flushAllAudits());
   after(async () => {
     await fixture.browser?.close();
     await fixture.stack?.stop();

@@ -1,5 +1,5 @@
-import { Image } from 'expo-image';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+// React Native's Image draws these bundled pictures; expo-image would add ~30 KB to the login bundle.
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -30,17 +30,18 @@ export function Login() {
 
   return (
     <GradientBackground diagonal>
-      <View style={[styles.topBar, { marginTop: insets.top }]}>
+      <View style={[styles.topBar, { marginTop: insets.top }]} role="banner">
         {showSettings ? (
           <IconAction icon="settings" label="Configuración" onPress={openSettings} size={26} />
         ) : null}
       </View>
       <ScrollView
+        role="main"
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xxl }]}
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.badge}>
-          <Image source={badge} accessibilityLabel="Nevora Zedezud" style={styles.badgeImage} contentFit="cover" accessibilityIgnoresInvertColors />
+          <Image source={badge} accessibilityLabel="Nevora Zedezud" style={styles.badgeImage} resizeMode="cover" accessibilityIgnoresInvertColors />
         </View>
         <Text style={styles.title} role="heading">
           Bienvenido
@@ -57,6 +58,7 @@ export function Login() {
           <PasswordField
             label="Contraseña"
             icon="lock"
+            autoComplete="current-password"
             value={password}
             onChangeText={setPassword}
             error={errors.password}

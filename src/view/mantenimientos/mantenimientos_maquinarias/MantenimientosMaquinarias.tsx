@@ -425,7 +425,7 @@ function startDialog(record: ApiRecord): Promise<boolean> {
         </Dialog.Actions>
       </>
     ),
-    { dismissValue: false },
+    { dismissValue: false, label: 'Comenzar Mantenimiento' },
   );
 }
 

@@ -336,7 +336,7 @@ function statusDialog(kind: 'start' | 'cancel'): Promise<boolean> {
         </Dialog.Actions>
       </>
     ),
-    { dismissValue: false },
+    { dismissValue: false, label: start ? 'Comenzar Mantenimiento' : 'Cancelar Mantenimiento' },
   );
 }
 
@@ -355,7 +355,7 @@ function _mostrarAlertaOrden(): Promise<void> {
         </Dialog.Actions>
       </>
     ),
-    { dismissValue: undefined },
+    { dismissValue: undefined, label: 'Orden incorrecto' },
   );
 }
 
