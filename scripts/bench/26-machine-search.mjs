@@ -1,14 +1,12 @@
 // The machinery screen's search: one keystroke over 1,000 machines (decode each name twice, filter
-// by name, model and year, then the status and days text of every machine shown). A figure for
-// `npm run bench`; run alone with `node --import tsx bench/machine-search.mjs`. It never fails.
-import { fileURLToPath } from 'node:url';
-
+// by name, model and year, then the status and days text of every machine shown).
 import {
   _applyFilter,
   _getDaysText,
   _getMaintenanceStatus,
   countStatuses,
-} from '../src/view/mantenimientos/mantenimientos_maquinarias/maquinarias_rules.ts';
+} from '../../src/view/mantenimientos/mantenimientos_maquinarias/maquinarias_rules.ts';
+import { median, ms, percentile } from './support.mjs';
 
 export const title = 'App: machinery search, one keystroke over 1,000 machines (decode, filter, status of each)';
 
@@ -42,7 +40,7 @@ function keystroke(list, query, now) {
   return sink + countStatuses(list, now).vencido;
 }
 
-export async function run({ runs = 11 } = {}) {
+export async function run({ runs }) {
   const now = new Date();
   const list = machines(now);
   // Typing "compresor 1", then "2019", then clearing: every prefix is one keystroke.
@@ -57,16 +55,8 @@ export async function run({ runs = 11 } = {}) {
       times.push(performance.now() - started);
     }
   }
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)];
-  const p99 = times[Math.min(times.length - 1, Math.ceil(times.length * 0.99) - 1)];
-  const f = (v) => `${v.toFixed(2)} ms`;
-  return [`median ${f(median)}, p99 ${f(p99)} over ${times.length} keystrokes (goal: median under 10 ms)`];
+  return [
+    `median ${ms(median(times))}, p99 ${ms(percentile(times, 99))} over ${times.length} keystrokes (goal: median under 10 ms)`,
+  ];
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  run()
-    .then((lines) => lines.forEach((line) => console.log(`${title}\n  ${line}`)))
-    .catch((error) => console.log(`(not measured: ${error instanceof Error ? error.message : String(error)})`))
-    .finally(() => process.exit(0));
-}
