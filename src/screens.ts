@@ -17,7 +17,9 @@ export type ScreenEntry = { component: Screen } | { getComponent: () => Screen }
  * Every screen of the root stack by its route name. The start and sign-in screens are loaded with
  * the app; every screen after login is required only when first opened, so the login screen, and
  * the tests of other screens, never load its modules (camera, PDF viewer, image zoom...). A new
- * screen is one more getter line: `Name: { getComponent: () => require('./view/x/Name').Name }`.
+ * screen is one more getter line: `Name: { getComponent: () => require('./view/x/Name').Name }`, and,
+ * for the web build, one line in `screens.web.tsx` and one export in `afterLogin.ts` (a require()
+ * inside a getter still ships in the web build's first file; only import() takes code out of it).
  */
 export const screens: Record<RouteName, ScreenEntry> = {
   CheckSession: { component: CheckSession },
