@@ -2,6 +2,9 @@ import * as afterLogin from './afterLogin';
 import { screens } from './screens';
 import { screens as webScreens } from './screens.web';
 
+// The phone's document viewer is native code that Jest cannot load.
+jest.mock('@/platform/pdfViewer', () => ({ PdfViewer: () => null }));
+
 // The web build's registry must name the same screens as the phone's, and every screen it loads
 // later must be in the one file it loads them from.
 describe('the web screen registry', () => {
