@@ -1,6 +1,7 @@
 // Every server operation, one async function each under its operation name. None of them throws
 // to a screen: a failure is logged and the operation's empty result returned.
 export * from './api/delivery';
+export * from './api/production';
 export { type ApiRecord, num, text } from './api/records';
 export * from './api/signin';
 export * from './api/token';
