@@ -5,6 +5,9 @@ import { CheckSession } from './res/check_session/CheckSession';
 import { Dashboard } from './res/dashboard/Dashboard';
 import { Proximamente } from './res/proximamente/Proximamente';
 import { Account } from './view/account/Account';
+import { ProductosIn } from './view/produccion/operaciones_bolsas/ProductosIn';
+import { Production } from './view/produccion/produccion_bolsas/Production';
+import { Productionmaquetas } from './view/produccion/produccion_maquetas/Productionmaquetas';
 import { CodeVerification } from './view/code_verification/CodeVerification';
 import { Login } from './view/login/Login';
 import { RecoverPassword } from './view/recover_password/RecoverPassword';
@@ -20,4 +23,7 @@ export const screens: Record<RouteName, ComponentType> = {
   RestorePassword,
   Account,
   Proximamente,
+  Production,
+  ProductosIn,
+  Productionmaquetas,
 };
