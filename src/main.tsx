@@ -35,7 +35,7 @@ export function MyApp({ initialRouteName = 'CheckSession' }: { initialRouteName?
               screenOptions={{ headerShown: false, animationDuration: 200 }}
             >
               {(Object.keys(screens) as RouteName[]).map((name) => (
-                <Stack.Screen key={name} name={name} component={screens[name]} />
+                <Stack.Screen key={name} name={name} {...screens[name]} />
               ))}
             </Stack.Navigator>
           </NavigationContainer>

@@ -1,5 +1,4 @@
 import { readFile } from 'node:fs/promises';
-import path from 'node:path';
 
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
@@ -7,6 +6,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { requireToken } from './auth/requireToken';
+import { createSignInThrottle, DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './auth/signInThrottle';
 import { createTokenService, loadOrCreateSecret } from './auth/tokens';
 import { systemClock, type Clock } from './clock';
 import { DEFAULTS } from './config';
@@ -15,6 +15,10 @@ import { openDatabase } from './db/connection';
 import { createRepos } from './db/repos';
 import { seedDemoData } from './db/seed';
 import { ApiError } from './errors';
+import { publicBase } from './http/publicAddress';
+import { securityHeaders } from './http/securityHeaders';
+import { clientErrorHandler, DEFAULT_LIMITS, serverTimeoutOptions, type ConnectionLimits } from './http/connectionLimits';
+import { privateDir, privateFile } from './files/privateFiles';
 import { createUploadStore, UPLOADS_PREFIX } from './files/uploadStore';
 import { REPORTS_PREFIX } from './files/reportPdf';
 import { ConciseLogController, conciseStream } from './log';
@@ -40,8 +44,10 @@ export interface AppOptions {
   demoPassword?: string;
   /** Seed a new (empty) database with the demo data; default true. */
   seed?: boolean;
-  /** Base of absolute file addresses; default: the request's protocol and host. */
+  /** Base of absolute file addresses; default: the address the request's connection arrived on. */
   publicUrl?: string;
+  /** Origins besides the server's own whose pages may call the API, e.g. the Expo web dev server. */
+  corsOrigins?: readonly string[];
   /** Static web build served at "/" when it holds an index.html. */
   webDir?: string;
   maxUploadBytes?: number;
@@ -50,6 +56,15 @@ export interface AppOptions {
   now?: Clock;
   /** Signing secret; default: the one kept in `dataDir`. */
   jwtSecret?: Uint8Array;
+  /** How long a client may take to send its headers and body, and to keep an idle connection. */
+  limits?: Partial<ConnectionLimits>;
+  /**
+   * How long a write waits for another connection's write lock before the request gets a 503. better-sqlite3
+   * waits synchronously, so this is also the longest a held lock can pause the whole server.
+   */
+  dbBusyTimeoutMs?: number;
+  /** When wrong passwords block sign-in for an account or a client address. */
+  signInLimits?: Partial<SignInLimits>;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -60,13 +75,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     options.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds,
     now,
   );
-  const uploads = createUploadStore(path.join(options.dataDir, 'uploads'));
+  privateDir(options.dataDir);
+  const uploads = createUploadStore(options.dataDir);
+  if (options.dbPath !== ':memory:') privateFile(options.dbPath);
   const { db } = openDatabase(options.dbPath);
+  db.pragma(`busy_timeout = ${Math.max(0, Math.floor(options.dbBusyTimeoutMs ?? DEFAULTS.dbBusyTimeoutMs))}`);
   const repos = createRepos(db);
   try {
     if (options.seed !== false && repos.users.count() === 0) {
       await seedDemoData(repos, uploads, { now: now(), demoPassword: options.demoPassword ?? DEFAULTS.demoPassword });
     }
+    // What a crash left behind: half-received uploads, and files whose record never committed.
+    uploads.sweep(new Set([...repos.serviceImages.allFiles(), ...repos.orderImages.allFiles()]));
   } catch (err) {
     db.close();
     throw err;
@@ -79,34 +99,50 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     maintenance: createMaintenanceService(repos, uploads, now),
     delivery: createDeliveryService(repos, uploads, now),
     tokens,
+    signInThrottle: createSignInThrottle({ ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits }, now),
     uploads,
     serviceEmail: options.serviceEmail ?? DEFAULTS.serviceEmail,
     servicePasswordHash: options.servicePasswordHash ?? DEFAULTS.servicePasswordHash,
     maxUploadBytes,
     now,
-    baseUrl: (request) => options.publicUrl?.replace(/\/+$/, '') || `${request.protocol}://${request.host}`,
+    baseUrl: (request) => publicBase(options.publicUrl, request),
   };
 
   const app = Fastify({
     logger: options.logger ? { level: 'info', stream: conciseStream } : false,
     logController: new ConciseLogController(),
+    ...serverTimeoutOptions({ ...DEFAULT_LIMITS, ...options.limits }),
+    clientErrorHandler,
+    // Form fields are text and checked by pattern; JSON must carry the declared types, never `true` or `[2]`
+    // for a number.
+    ajv: { customOptions: { coerceTypes: false } },
   });
   app.addHook('onClose', async () => db.close());
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof ApiError) return reply.code(error.statusCode).send({ mensaje: error.message });
+    if (error instanceof ApiError) {
+      return reply.code(error.statusCode).headers(error.headers).send({ mensaje: error.message });
+    }
     if (error.validation) return reply.code(400).send({ mensaje: validationMessage(error) });
+    if (isBusy(error)) {
+      return reply.code(503).header('Retry-After', '2').send({ mensaje: 'El servidor está ocupado; intenta de nuevo en unos segundos.' });
+    }
     if (isUniqueViolation(error)) return reply.code(409).send({ mensaje: 'El registro ya existe o está en uso' });
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
+      // The rest of an oversized request is not read: the connection cannot carry another one.
+      if (status === 413 || status === 431) void reply.header('Connection', 'close');
       return reply.code(status).send({ mensaje: clientErrorMessage(error, maxUploadBytes) });
     }
     request.log.error(error);
     return reply.code(500).send({ mensaje: 'Error interno del servidor' });
   });
 
+  await securityHeaders(app);
+  const corsOrigins = new Set([...(options.corsOrigins ?? DEFAULTS.corsOrigins), ...originOf(options.publicUrl)]);
   await app.register(cors, {
-    origin: '*',
+    // Same-origin calls need no CORS header; other origins only when listed.
+    origin: (origin, done) => done(null, origin !== undefined && corsOrigins.has(origin)),
     methods: ['GET', 'HEAD', 'POST'],
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
@@ -178,6 +214,19 @@ function clientErrorMessage(error: FastifyError, maxUploadBytes: number): string
     default:
       return 'Solicitud no válida';
   }
+}
+
+function originOf(url: string | undefined): string[] {
+  try {
+    return url ? [new URL(url).origin] : [];
+  } catch {
+    return [];
+  }
+}
+
+function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
 }
 
 function isUniqueViolation(error: unknown): boolean {

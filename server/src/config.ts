@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { DEFAULT_LIMITS, type ConnectionLimits } from './http/connectionLimits';
+
 export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const REPO_DIR = path.resolve(SERVER_DIR, '..');
 
@@ -13,6 +15,10 @@ export const DEFAULTS = {
   servicePasswordHash: 'demo-service-hash',
   demoPassword: 'nevora2026',
   maxUploadBytes: 15 * 1024 * 1024,
+  limits: DEFAULT_LIMITS,
+  dbBusyTimeoutMs: 250,
+  /** The Expo web dev server (`npx expo start --web`). */
+  corsOrigins: ['http://localhost:8081'],
 } as const;
 
 export interface Settings {
@@ -23,9 +29,12 @@ export interface Settings {
   serviceEmail: string;
   servicePasswordHash: string;
   demoPassword: string;
-  /** Base of the absolute file addresses; empty means "from the request's host and protocol". */
+  /** Base of the absolute file addresses; empty means "the address the connection arrived on". */
   publicUrl: string;
   maxUploadBytes: number;
+  limits: ConnectionLimits;
+  dbBusyTimeoutMs: number;
+  corsOrigins: string[];
 }
 
 function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
@@ -43,6 +52,20 @@ function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   return raw === undefined || raw === '' ? fallback : raw;
 }
 
+/** A comma-separated list of origins such as `http://192.168.1.20:8081`. */
+function origins(env: NodeJS.ProcessEnv, name: string, fallback: readonly string[]): string[] {
+  const raw = env[name];
+  if (raw === undefined) return [...fallback];
+  return raw
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '')
+    .map((o) => {
+      if (!/^https?:\/\/[^/\s]+$/.test(o)) throw new Error(`${name} must list http(s) origins without a path, got "${o}"`);
+      return o;
+    });
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const publicUrl = text(env, 'NEVORA_PUBLIC_URL', '').replace(/\/+$/, '');
   if (publicUrl !== '' && !/^https?:\/\/[^/\s]+(\/\S*)?$/.test(publicUrl)) {
@@ -58,6 +81,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     demoPassword: text(env, 'NEVORA_DEMO_PASSWORD', DEFAULTS.demoPassword),
     publicUrl,
     maxUploadBytes: positiveInt(env, 'NEVORA_MAX_UPLOAD_BYTES', DEFAULTS.maxUploadBytes),
+    limits: {
+      headersTimeoutMs: positiveInt(env, 'NEVORA_HEADERS_TIMEOUT_MS', DEFAULTS.limits.headersTimeoutMs),
+      bodyTimeoutMs: positiveInt(env, 'NEVORA_BODY_TIMEOUT_MS', DEFAULTS.limits.bodyTimeoutMs),
+      idleTimeoutMs: positiveInt(env, 'NEVORA_IDLE_TIMEOUT_MS', DEFAULTS.limits.idleTimeoutMs),
+    },
+    corsOrigins: origins(env, 'NEVORA_CORS_ORIGINS', DEFAULTS.corsOrigins),
+    dbBusyTimeoutMs: positiveInt(env, 'NEVORA_DB_BUSY_TIMEOUT_MS', DEFAULTS.dbBusyTimeoutMs, 60_000),
   };
 }
 
@@ -73,7 +103,12 @@ export function describeSettings(s: Settings): string[] {
     `NEVORA_SERVICE_EMAIL=${s.serviceEmail}`,
     `NEVORA_SERVICE_PASSWORD_HASH=${secret(s.servicePasswordHash, DEFAULTS.servicePasswordHash)}`,
     `NEVORA_DEMO_PASSWORD=${secret(s.demoPassword, DEFAULTS.demoPassword)}`,
-    `NEVORA_PUBLIC_URL=${s.publicUrl === '' ? '(from each request)' : s.publicUrl}`,
+    `NEVORA_PUBLIC_URL=${s.publicUrl === '' ? '(the address each connection arrives on)' : s.publicUrl}`,
     `NEVORA_MAX_UPLOAD_BYTES=${s.maxUploadBytes}`,
+    `NEVORA_HEADERS_TIMEOUT_MS=${s.limits.headersTimeoutMs}`,
+    `NEVORA_BODY_TIMEOUT_MS=${s.limits.bodyTimeoutMs}`,
+    `NEVORA_IDLE_TIMEOUT_MS=${s.limits.idleTimeoutMs}`,
+    `NEVORA_DB_BUSY_TIMEOUT_MS=${s.dbBusyTimeoutMs}`,
+    `NEVORA_CORS_ORIGINS=${s.corsOrigins.join(',')}`,
   ];
 }

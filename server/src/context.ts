@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
+import type { SignInThrottle } from './auth/signInThrottle';
 import type { TokenService } from './auth/tokens';
 import type { Clock } from './clock';
 import type { Repos } from './db/repos';
@@ -17,11 +18,12 @@ export interface AppContext {
   maintenance: MaintenanceService;
   delivery: DeliveryService;
   tokens: TokenService;
+  signInThrottle: SignInThrottle;
   uploads: UploadStore;
   serviceEmail: string;
   servicePasswordHash: string;
   maxUploadBytes: number;
   now: Clock;
-  /** Scheme and host that absolute file addresses start with, for this request. */
+  /** Scheme, host and port that absolute file addresses start with, for this request. */
   baseUrl(request: FastifyRequest): string;
 }

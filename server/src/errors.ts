@@ -1,11 +1,14 @@
 /** An error whose status and Spanish message are meant for the client as they are. */
 export class ApiError extends Error {
   readonly statusCode: number;
+  /** Extra reply headers, e.g. Retry-After. */
+  readonly headers: Record<string, string>;
 
-  constructor(statusCode: number, mensaje: string) {
+  constructor(statusCode: number, mensaje: string, headers: Record<string, string> = {}) {
     super(mensaje);
     this.name = 'ApiError';
     this.statusCode = statusCode;
+    this.headers = headers;
   }
 }
 

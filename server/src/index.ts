@@ -11,7 +11,9 @@ const USAGE = `Usage: tsx server/src/index.ts [--reset]
   --reset   delete the database and the uploaded files, then seed the demo data again
 
 Settings come from the environment: PORT, HOST, NEVORA_DATA_DIR, NEVORA_TOKEN_TTL, NEVORA_SERVICE_EMAIL,
-NEVORA_SERVICE_PASSWORD_HASH, NEVORA_DEMO_PASSWORD, NEVORA_PUBLIC_URL, NEVORA_MAX_UPLOAD_BYTES.`;
+NEVORA_SERVICE_PASSWORD_HASH, NEVORA_DEMO_PASSWORD, NEVORA_PUBLIC_URL, NEVORA_MAX_UPLOAD_BYTES,
+NEVORA_HEADERS_TIMEOUT_MS, NEVORA_BODY_TIMEOUT_MS, NEVORA_IDLE_TIMEOUT_MS, NEVORA_DB_BUSY_TIMEOUT_MS,
+NEVORA_CORS_ORIGINS.`;
 
 async function main(argv: string[]): Promise<void> {
   if (argv.includes('--help') || argv.includes('-h')) {
@@ -47,6 +49,9 @@ async function main(argv: string[]): Promise<void> {
     publicUrl: settings.publicUrl || undefined,
     webDir: path.join(REPO_DIR, 'dist'),
     maxUploadBytes: settings.maxUploadBytes,
+    limits: settings.limits,
+    dbBusyTimeoutMs: settings.dbBusyTimeoutMs,
+    corsOrigins: settings.corsOrigins,
     logger: true,
   });
 

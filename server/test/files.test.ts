@@ -41,7 +41,8 @@ describe('evidence uploads', () => {
         const res = await upload(t, kind.upload, { [kind.owner]: kind.id }, [image(bytes, '../../../etc/passwd.png')], 'phone.test:8080');
         assert.equal(res.statusCode, 200, res.body);
         const address = String(res.json().data.nombre_imagen);
-        assert.match(address, /^http:\/\/phone\.test:8080\/uploads\/[0-9a-f-]{36}\.(png|jpg)$/);
+        // The Host header is the client's to write; the address is not taken from it.
+        assert.match(address, /^http:\/\/127\.0\.0\.1\/uploads\/[0-9a-f-]{36}\.(png|jpg)$/);
         const served = await t.app.inject({ method: 'GET', url: new URL(address).pathname });
         assert.equal(served.statusCode, 200);
         assert.equal(served.headers['content-type'], mime);
@@ -55,7 +56,7 @@ describe('evidence uploads', () => {
       });
       const images = listed.json().data as Row[];
       assert.equal(images.length, before.length + 2);
-      assert.ok(images.every((i) => String(i.nombre_imagen).startsWith('http://other.host/uploads/')));
+      assert.ok(images.every((i) => String(i.nombre_imagen).startsWith('http://127.0.0.1/uploads/')));
     });
 
     it(`${kind.upload} refuses what is not one image of an existing record, leaving no file behind`, async () => {
@@ -187,10 +188,10 @@ describe('web build, unknown paths and CORS', () => {
       headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
     });
     assert.equal(preflight.statusCode, 204);
-    assert.equal(preflight.headers['access-control-allow-origin'], '*');
+    assert.equal(preflight.headers['access-control-allow-origin'], origin);
     assert.match(String(preflight.headers['access-control-allow-headers']), /Authorization/);
     const res = await t.app.inject({ method: 'POST', url: '/api/maquinas/', headers: { origin, authorization: `Bearer ${t.token}` } });
-    assert.equal(res.headers['access-control-allow-origin'], '*');
+    assert.equal(res.headers['access-control-allow-origin'], origin);
   });
 
   it('answers a malformed JSON body with a 400 and a message', async () => {

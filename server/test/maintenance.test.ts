@@ -18,7 +18,7 @@ describe('machines for maintenance', () => {
     for (const m of machines) {
       assert.ok(m.tiempo_manteniemiento === null || typeof m.tiempo_manteniemiento === 'string');
       assert.ok(m.ultima_fecha_mantenimiento === null || /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(String(m.ultima_fecha_mantenimiento)));
-      assert.ok(m.nombre_pdf === '' || String(m.nombre_pdf).startsWith('http://localhost:80/reportes/'), String(m.nombre_pdf));
+      assert.ok(m.nombre_pdf === '' || String(m.nombre_pdf).startsWith('http://127.0.0.1/reportes/'), String(m.nombre_pdf));
     }
     const names = machines.map((m) => decodeURIComponent(decodeURIComponent(String(m.numero_maquina))));
     assert.ok(names.includes('Cámara fría 1'));

@@ -257,3 +257,23 @@ describe('demo production data', () => {
     assert.equal(openShift(await t.data('/api/obtener_turno/', { id_usuario: OPERATOR })), undefined, 'the operator starts without an open shift');
   });
 });
+
+describe('quantities', () => {
+  it('add up without float noise: 545.1 + 0.2 is 545.3', async () => {
+    const t = await makeApp();
+    const shift = await startBagShift(t);
+    const first = (await t.post('/api/agregar_produccion/', production(shift, { cantidad: '1' }))).json().data;
+    // Stock reaches 545.1 (or the next x.1 above what the demo data holds), then takes 0.2 more.
+    const target = Math.max(545, Math.ceil(first.cantidad_actual)) + 0.1;
+    const toward = (Math.round((target - first.cantidad_actual) * 1000) / 1000).toFixed(3);
+    const set = (await t.post('/api/agregar_produccion/', production(shift, { cantidad: toward }))).json().data;
+    assert.equal(set.cantidad_actual, target);
+    const res = await t.post('/api/agregar_produccion/', production(shift, { cantidad: '0.2', cantidad_producida: '0.2' }));
+    assert.equal(res.statusCode, 200, res.body);
+    assert.ok(res.body.includes(`"cantidad_actual":${target - 0.1}.3`), res.body);
+    for (let i = 0; i < 7; i++) await t.post('/api/agregar_produccion/', production(shift, { cantidad: '0.1' }));
+    const history = await t.data('/api/historial_produccion_bolsas/', { id_usuario: OPERATOR });
+    assert.equal(history.at(-1)?.cantidad_actual, target - 0.1 + 1);
+    assert.ok(history.every((e) => /^\d+(\.\d{1,3})?$/.test(String(e.cantidad_actual))), 'every stock has at most three decimals');
+  });
+});

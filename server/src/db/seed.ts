@@ -298,7 +298,7 @@ function seedServiceOrders(repos: Repos, uploads: UploadStore, at: (days: number
     for (const [status, days, h, m, notes] of statuses) {
       repos.serviceOrderStatus.insert(id, status, status, notes, localDateTime(at(days, h, m)));
     }
-    pictures.forEach((scene, i) => storeEvidence(uploads, repos.serviceImages, id, drawEvidencePicture(scene, id + i), at(0, 9)));
+    pictures.forEach((scene, i) => storeEvidence(uploads, repos.serviceImages, id, uploads.stage(drawEvidencePicture(scene, id + i)), at(0, 9)));
   };
 
   // Yesterday: one finished with evidence, one cancelled.
@@ -365,7 +365,7 @@ function seedDeliveries(
       repos.orderLines.insert(id, product, quantity, price, Math.round(quantity * price * 0.16));
     }
     for (let i = 0; i < pictures; i++) {
-      storeEvidence(uploads, repos.orderImages, id, drawEvidencePicture('entrega', id + i), at(days, 8));
+      storeEvidence(uploads, repos.orderImages, id, uploads.stage(drawEvidencePicture('entrega', id + i)), at(days, 8));
     }
   };
 

@@ -19,9 +19,12 @@ export async function serviceAuthRoutes(app: FastifyInstance, ctx: AppContext): 
     },
     async (request) => {
       const { email, password } = request.body;
+      // By address only: a block of the one service account would lock every phone out.
+      const attempt = ctx.signInThrottle.begin(undefined, request.ip);
       // Both comparisons run, so the time taken says nothing about which one failed.
       const emailOk = sameSecret(email, ctx.serviceEmail);
       const passwordOk = sameSecret(password, ctx.servicePasswordHash);
+      attempt.finish(emailOk && passwordOk);
       if (!emailOk || !passwordOk) throw new ApiError(401, 'Credenciales de servicio incorrectas');
       const { token, expiresIn } = await ctx.tokens.issue(email);
       return { token, expires_in: expiresIn };
@@ -39,7 +42,9 @@ export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise
       },
     },
     async (request) => {
+      const attempt = ctx.signInThrottle.begin(request.body.email, request.ip);
       const user = await ctx.auth.login(request.body.email, request.body.password);
+      attempt.finish(user !== undefined);
       if (!user) throw new ApiError(401, 'Correo o contraseña incorrectos');
       return { data: user };
     },

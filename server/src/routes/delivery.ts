@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
-import { readImageUpload } from '../files/upload';
+import { withImageUpload } from '../files/upload';
 import { form, I, I_, ID, IMAGE, listReply, MULTIPART_HEADERS, N, objectReply, record, S, S_ } from './schemas';
 
 const ROUTE = record({ id_ruta: S, nombre_ruta: S, id_usuario: I_, nombre_repartidor: S_ });
@@ -78,8 +78,10 @@ export async function deliveryRoutes(app: FastifyInstance, ctx: AppContext): Pro
       },
     },
     async (request) => {
-      const { ownerId, bytes } = await readImageUpload(request, 'id_orden');
-      return { data: delivery.addImage(ownerId, bytes, ctx.baseUrl(request)) };
+      const data = await withImageUpload(request, 'id_orden', ctx.uploads, (ownerId, image) =>
+        delivery.addImage(ownerId, image, ctx.baseUrl(request)),
+      );
+      return { data };
     },
   );
 

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 import { localDateTime } from '../clock';
+import { drawnOnce } from '../files/drawnOnce';
 import type { AppContext } from '../context';
 import { notFound } from '../errors';
 import { renderLabelsPage } from '../files/labelsPage';
@@ -13,6 +14,10 @@ import { UPLOADS_PREFIX } from '../files/uploadStore';
 
 /** Evidence images, report documents and the QR label sheet: fetched by address, without the token. */
 export async function fileRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  // Drawing is the costly part: a flood of these pages must not starve the API.
+  const reports = drawnOnce<Uint8Array>(1000);
+  const labels = drawnOnce<string>(1);
+
   await app.register(fastifyStatic, {
     root: ctx.uploads.dir,
     prefix: UPLOADS_PREFIX,
@@ -29,7 +34,11 @@ export async function fileRoutes(app: FastifyInstance, ctx: AppContext): Promise
     async (request, reply) => {
       const machine = ctx.repos.machines.findById(Number(request.params.machineId));
       if (!machine || !machine.tiene_reporte) throw notFound('Reporte no encontrado');
-      const pdf = await buildMaintenanceReport(machine, localDateTime(ctx.now()));
+      // The document states when it was made to the minute, so it is drawn at most once a minute.
+      const generatedAt = localDateTime(ctx.now()).slice(0, 16);
+      const pdf = await reports(String(machine.id_maquina), [machine, generatedAt], () =>
+        buildMaintenanceReport(machine, generatedAt),
+      );
       return reply
         .type('application/pdf')
         .header('Content-Disposition', `inline; filename="reporte_maquina_${machine.id_maquina}.pdf"`)
@@ -38,9 +47,11 @@ export async function fileRoutes(app: FastifyInstance, ctx: AppContext): Promise
     },
   );
 
-  app.get('/etiquetas', { schema: { response: { 200: { type: 'string' } } } }, async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(await renderLabelsPage(ctx.repos.freezers.labels())),
-  );
+  app.get('/etiquetas', { schema: { response: { 200: { type: 'string' } } } }, async (_request, reply) => {
+    const freezers = ctx.repos.freezers.labels();
+    const page = await labels('etiquetas', freezers, () => renderLabelsPage(freezers));
+    return reply.type('text/html; charset=utf-8').send(page);
+  });
 }
 
 /** The static web build at "/", when it has been built; returns its index.html, the fallback of unknown pages. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
-import { readImageUpload } from '../files/upload';
+import { withImageUpload } from '../files/upload';
 import { digitIn, form, I, I_, ID, IMAGE, listReply, MULTIPART_HEADERS, N_, objectReply, record, S, S_, text } from './schemas';
 
 const MACHINE = record({
@@ -113,8 +113,10 @@ export async function maintenanceRoutes(app: FastifyInstance, ctx: AppContext): 
       },
     },
     async (request) => {
-      const { ownerId, bytes } = await readImageUpload(request, 'id_mantenimiento');
-      return { data: maintenance.addImage(ownerId, bytes, ctx.baseUrl(request)) };
+      const data = await withImageUpload(request, 'id_mantenimiento', ctx.uploads, (ownerId, image) =>
+        maintenance.addImage(ownerId, image, ctx.baseUrl(request)),
+      );
+      return { data };
     },
   );
 }

@@ -22,7 +22,8 @@ export function createAuthService(repos: Repos) {
     /** The signed-in user, or undefined when the e-mail or the password does not match. */
     async login(email: string, password: string) {
       const user = users.findByEmail(email);
-      const ok = await verifyPassword(password, user?.password_hash);
+      // Node's scrypt ignores trailing NUL bytes, so "secret\0" would match "secret"; no password holds one.
+      const ok = (await verifyPassword(password, user?.password_hash)) && !password.includes('\0');
       if (!user || !ok) return undefined;
       return {
         idusuario: user.id_usuario,

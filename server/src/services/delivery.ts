@@ -1,7 +1,7 @@
 import { localDate, type Clock } from '../clock';
 import type { Repos } from '../db/repos';
 import { badRequest, notFound } from '../errors';
-import type { UploadStore } from '../files/uploadStore';
+import type { StagedFile, UploadStore } from '../files/uploadStore';
 import { imageAddress, storeEvidence } from './evidence';
 
 /** Cents as the two-decimal text the order screen shows unchanged. */
@@ -53,9 +53,9 @@ export function createDeliveryService(repos: Repos, uploads: UploadStore, now: C
         nombre_imagen: imageAddress(baseUrl, img.archivo),
         fecha: img.fecha,
       })),
-    addImage(orderId: number, bytes: Uint8Array, baseUrl: string, at = now()) {
+    addImage(orderId: number, image: StagedFile, baseUrl: string, at = now()) {
       if (!salesOrders.findById(orderId)) throw notFound('Pedido no encontrado');
-      const saved = storeEvidence(uploads, orderImages, orderId, bytes, at);
+      const saved = storeEvidence(uploads, orderImages, orderId, image, at);
       return { id_imagen: saved.id_imagen, id_orden: orderId, nombre_imagen: imageAddress(baseUrl, saved.archivo) };
     },
   };

@@ -2,27 +2,32 @@ import { localDateTime } from '../clock';
 import type { ImageRow } from '../db/repos/images';
 import { ApiError } from '../errors';
 import { detectImageType } from '../files/imageType';
-import { UPLOADS_PREFIX, type UploadStore } from '../files/uploadStore';
+import { newUploadName, UPLOADS_PREFIX, type StagedFile, type UploadStore } from '../files/uploadStore';
 
 interface ImageTable {
   insert(ownerId: number, file: string, mime: string, bytes: number, when: string): number;
+  remove(id: number): void;
   listFor(ownerId: number): ImageRow[];
 }
 
 export const NOT_AN_IMAGE = 'El archivo no es una imagen JPEG o PNG';
 
-/** Saves an evidence image under a server-made name; the file never outlives a failed insert. */
-export function storeEvidence(store: UploadStore, table: ImageTable, ownerId: number, bytes: Uint8Array, at: Date) {
-  const type = detectImageType(bytes);
+/**
+ * Records a staged evidence image, then moves it into the served folder under a server-made name. A file is
+ * served only once whole and recorded; one that is refused stays staged for the caller to discard.
+ */
+export function storeEvidence(store: UploadStore, table: ImageTable, ownerId: number, staged: StagedFile, at: Date) {
+  const type = detectImageType(staged.head);
   if (!type) throw new ApiError(415, NOT_AN_IMAGE);
-  const name = store.save(bytes, type.extension);
+  const name = newUploadName(type.extension);
+  const id = table.insert(ownerId, name, type.mime, staged.size, localDateTime(at));
   try {
-    const id = table.insert(ownerId, name, type.mime, bytes.length, localDateTime(at));
-    return { id_imagen: id, archivo: name };
+    store.publish(staged, name);
   } catch (err) {
-    store.remove(name);
+    table.remove(id);
     throw err;
   }
+  return { id_imagen: id, archivo: name };
 }
 
 export const imageAddress = (baseUrl: string, file: string): string => `${baseUrl}${UPLOADS_PREFIX}${file}`;

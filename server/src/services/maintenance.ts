@@ -2,7 +2,7 @@ import { localDateTime, type Clock } from '../clock';
 import type { Repos } from '../db/repos';
 import { badRequest, notFound } from '../errors';
 import { REPORTS_PREFIX, reportFileName } from '../files/reportPdf';
-import type { UploadStore } from '../files/uploadStore';
+import type { StagedFile, UploadStore } from '../files/uploadStore';
 import { imageAddress, storeEvidence } from './evidence';
 
 export interface StatusChange {
@@ -62,9 +62,9 @@ export function createMaintenanceService(repos: Repos, uploads: UploadStore, now
         nombre_imagen: imageAddress(baseUrl, img.archivo),
         fecha: img.fecha,
       })),
-    addImage(orderId: number, bytes: Uint8Array, baseUrl: string, at = now()) {
+    addImage(orderId: number, image: StagedFile, baseUrl: string, at = now()) {
       if (!serviceOrders.findById(orderId)) throw notFound('Mantenimiento no encontrado');
-      const saved = storeEvidence(uploads, serviceImages, orderId, bytes, at);
+      const saved = storeEvidence(uploads, serviceImages, orderId, image, at);
       return { id_imagen: saved.id_imagen, id_mantenimiento: orderId, nombre_imagen: imageAddress(baseUrl, saved.archivo) };
     },
   };

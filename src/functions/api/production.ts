@@ -1,37 +1,148 @@
 import { PrefKey, readPref } from '@/session/session';
 import { type ApiRecord, dataList } from './records';
 import { request } from './request';
-import { errorText, form, type Reply } from './transport';
+import { errorText, form, parseObject, type Reply } from './transport';
 
-const userId = () => readPref(PrefKey.idcliente);
+function isObject(value: unknown): value is ApiRecord {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
 
-/** A 200 is success whatever the body says; the body is never read. */
-const acceptedOn200 = (reply: Reply) => (reply.status === 200 ? { value: true } : undefined);
-
-/** The user's shifts; the server may send them all as a list or the one shift as an object. */
+/**
+ * The user's shifts. The server sends either every shift as a list or a single shift object; a
+ * refused request is simply "no shift", without a console line.
+ */
 export function obtener_turno_a(): Promise<ApiRecord[]> {
   return request<ApiRecord[]>({
     path: 'obtener_turno',
     log: 'obtener_turno_a',
     empty: [],
-    body: async () => form({ id_usuario: await userId() }),
-    // Asked on every opening of both production screens: a refusal is not worth a line.
+    body: async () => form({ id_usuario: await readPref(PrefKey.idcliente) }),
     onReply: (reply) => (reply.status === 200 ? undefined : { value: [] }),
-    read(reply) {
-      const data = reply.data;
+    read({ data }) {
       if (Array.isArray(data)) return data as ApiRecord[];
-      if (data !== null && typeof data === 'object' && Object.keys(data).length > 0) return [data as ApiRecord];
+      if (isObject(data) && Object.keys(data).length > 0) return [data];
       return [];
     },
   });
 }
+
+/**
+ * Records a quantity of produced bags; a non-empty map is success. Refusals and unreadable replies
+ * are logged with the reply text, which is what tells the operator's supervisor what went wrong.
+ */
+export function agregarProduccion(
+  idMaquina: string,
+  idProducto: string,
+  cantidad: string,
+  idTurno: string,
+  cantidadProducida: string,
+): Promise<ApiRecord> {
+  return request<ApiRecord>({
+    path: 'agregar_produccion',
+    log: 'agregarProduccion',
+    empty: {},
+    body: async () =>
+      form({
+        id_maquina: idMaquina,
+        id_producto: idProducto,
+        cantidad,
+        id_almacen: '1',
+        id_usuario: await readPref(PrefKey.idcliente),
+        id_turno: idTurno,
+        tipo: 'Bolsas',
+        cantidad_producida: cantidadProducida,
+      }),
+    onReply(reply) {
+      if (reply.status !== 200) {
+        console.log(`Error: ${reply.status}`);
+        console.log(`Response: ${reply.text}`);
+        return { value: {} };
+      }
+      try {
+        const data = parseObject(reply.text).data;
+        if (data === undefined || data === null) return { value: {} };
+        if (!isObject(data)) throw new TypeError("'data' is not an object");
+        console.log(JSON.stringify(data));
+        return { value: { ...data } };
+      } catch (error) {
+        console.log(`Error decoding JSON: ${errorText(error)}`);
+        console.log(`Raw Server Response: ${reply.text}`);
+        return { value: {} };
+      }
+    },
+    read: () => ({}),
+  });
+}
+
+/** Closes a block shift with its product list. A 200 is success even when its body is not JSON. */
+export function finalizar_turno_m(idTurno: string, idUsuario: string, jsonMaquetas: string): Promise<boolean> {
+  return request<boolean>({
+    path: 'terminar_turno_maqueta',
+    log: 'finalizar_turno_m',
+    empty: false,
+    body: () => form({ id_turno: idTurno, id_usuario: idUsuario, json_maquetas: jsonMaquetas }),
+    onReply(reply) {
+      if (reply.status !== 200) return undefined;
+      try {
+        JSON.parse(reply.text);
+      } catch {
+        console.log('Error al decodificar JSON');
+        console.log(reply.text);
+      }
+      return { value: true };
+    },
+    read: () => true,
+  });
+}
+
+/**
+ * Writes one space of the block production table; true when the server accepted it (a 200), so
+ * that the table screen can say a refused save was not kept.
+ */
+export function tabla_produccion_espacios(
+  idMaquina: string,
+  numeroEspacio: string,
+  numeroFila: string,
+  nuevoEstado: string,
+  idTurno: string,
+  maquetasProducidas: string,
+): Promise<boolean> {
+  return request<boolean>({
+    path: 'insertar_registro_espacios',
+    log: 'tabla_produccion_espacios',
+    empty: false,
+    body: async () =>
+      form({
+        id_maquina: idMaquina,
+        numero_espacio: numeroEspacio,
+        numero_fila: numeroFila,
+        nuevo_estado: nuevoEstado,
+        id_turno: idTurno,
+        maquetas_producidas: maquetasProducidas,
+        id_usuario: await readPref(PrefKey.idcliente),
+      }),
+    onReply(reply) {
+      if (reply.status !== 200) return undefined;
+      try {
+        parseObject(reply.text);
+      } catch {
+        console.log(`Error: ${reply.text}`);
+      }
+      return { value: true };
+    },
+    read: () => true,
+  });
+}
+
+/** A 200 is success whatever the body says; the body is never read. */
+const acceptedOn200 = (reply: Reply) => (reply.status === 200 ? { value: true } : undefined);
 
 export function iniciar_turno_a(inicioBolsas: string): Promise<boolean> {
   return request({
     path: 'iniciar_turno',
     log: 'iniciar_turno_a',
     empty: false,
-    body: async () => form({ id_usuario: await userId(), inicio_bolsas: inicioBolsas }),
+    body: async () => form({ id_usuario: await readPref(PrefKey.idcliente), inicio_bolsas: inicioBolsas }),
     onReply: acceptedOn200,
     read: () => true,
   });
@@ -54,7 +165,7 @@ export function historial_produccion_1(): Promise<ApiRecord[]> {
     path: 'historial_produccion_bolsas',
     log: 'historial_produccion_1',
     empty: [],
-    body: async () => form({ id_usuario: await userId() }),
+    body: async () => form({ id_usuario: await readPref(PrefKey.idcliente) }),
     read: dataList,
   });
 }
@@ -65,7 +176,7 @@ export function historial_produccion_2(): Promise<ApiRecord[]> {
     path: 'historial_produccion_maquetas',
     log: 'historial_produccion_2',
     empty: [],
-    body: async () => form({ id_usuario: await userId() }),
+    body: async () => form({ id_usuario: await readPref(PrefKey.idcliente) }),
     read: dataList,
   });
 }
@@ -85,54 +196,6 @@ export function productosxmaquina(idMaquina: string): Promise<ApiRecord[]> {
   });
 }
 
-/**
- * Records bags produced in a shift. The caller reads a non-empty map as recorded and an empty
- * one as refused.
- */
-export function agregarProduccion(
-  idMaquina: string,
-  idProducto: string,
-  cantidad: string,
-  idTurno: string,
-  cantidadProducida: string,
-): Promise<ApiRecord> {
-  return request<ApiRecord>({
-    path: 'agregar_produccion',
-    log: 'agregarProduccion',
-    empty: {},
-    body: async () =>
-      form({
-        id_maquina: idMaquina,
-        id_producto: idProducto,
-        cantidad,
-        id_almacen: '1',
-        id_usuario: await userId(),
-        id_turno: idTurno,
-        tipo: 'Bolsas',
-        cantidad_producida: cantidadProducida,
-      }),
-    onReply(reply) {
-      if (reply.status !== 200) {
-        console.log(`Error: ${reply.status}`);
-        console.log(`Response: ${reply.text}`);
-        return { value: {} };
-      }
-      try {
-        const data: unknown = (JSON.parse(reply.text) as ApiRecord | null)?.data;
-        if (data === undefined || data === null) return { value: {} };
-        if (typeof data !== 'object' || Array.isArray(data)) throw new TypeError("'data' is not an object");
-        console.log(JSON.stringify(data));
-        return { value: { ...(data as ApiRecord) } };
-      } catch (error) {
-        console.log(`Error decoding JSON: ${errorText(error)}`);
-        console.log(`Raw Server Response: ${reply.text}`);
-        return { value: {} };
-      }
-    },
-    read: () => ({}),
-  });
-}
-
 /** The machines of the block line. */
 export function obt_maquinas_barra(): Promise<ApiRecord[]> {
   return request<ApiRecord[]>({ path: 'maquinas_barras', log: 'obt_maquinas_barra', empty: [], read: dataList });
@@ -143,29 +206,8 @@ export function iniciar_turno_m(idMaquina: string): Promise<boolean> {
     path: 'iniciar_turno_maqueta',
     log: 'iniciar_turno_m',
     empty: false,
-    body: async () => form({ id_usuario: await userId(), id_maquina: idMaquina }),
+    body: async () => form({ id_usuario: await readPref(PrefKey.idcliente), id_maquina: idMaquina }),
     onReply: acceptedOn200,
-    read: () => true,
-  });
-}
-
-/** Closes a block shift with its product list; a 200 counts even when its body is not JSON. */
-export function finalizar_turno_m(idTurno: string, idUsuario: string, jsonMaquetas: string): Promise<boolean> {
-  return request({
-    path: 'terminar_turno_maqueta',
-    log: 'finalizar_turno_m',
-    empty: false,
-    body: () => form({ id_turno: idTurno, id_usuario: idUsuario, json_maquetas: jsonMaquetas }),
-    onReply(reply) {
-      if (reply.status !== 200) return undefined;
-      try {
-        JSON.parse(reply.text);
-      } catch {
-        console.log('Error al decodificar JSON');
-        console.log(reply.text);
-      }
-      return { value: true };
-    },
     read: () => true,
   });
 }
@@ -189,41 +231,5 @@ export function obt_tabla_produccion(idMaquina: string): Promise<ApiRecord[]> {
     empty: [],
     body: () => form({ id_maquina: idMaquina }),
     read: dataList,
-  });
-}
-
-/** Marks one space of a block machine's table; true when the server accepted it. */
-export function tabla_produccion_espacios(
-  idMaquina: string,
-  numeroEspacio: string,
-  numeroFila: string,
-  nuevoEstado: string,
-  idTurno: string,
-  maquetasProducidas: string,
-): Promise<boolean> {
-  return request({
-    path: 'insertar_registro_espacios',
-    log: 'tabla_produccion_espacios',
-    empty: false,
-    body: async () =>
-      form({
-        id_maquina: idMaquina,
-        numero_espacio: numeroEspacio,
-        numero_fila: numeroFila,
-        nuevo_estado: nuevoEstado,
-        id_turno: idTurno,
-        maquetas_producidas: maquetasProducidas,
-        id_usuario: await userId(),
-      }),
-    onReply(reply) {
-      if (reply.status !== 200) return undefined;
-      try {
-        JSON.parse(reply.text);
-      } catch {
-        console.log(`Error: ${reply.text}`);
-      }
-      return { value: true };
-    },
-    read: () => true,
   });
 }

@@ -24,10 +24,14 @@ export function createImagesRepo(db: Db, kind: ImageKind) {
   );
   const list = db.prepare<[number], ImageRow>(`SELECT id_imagen, ${owner} AS owner, archivo, tipo_mime, bytes, fecha
     FROM ${table} WHERE ${owner} = ? ORDER BY id_imagen`);
+  const remove = db.prepare<[number]>(`DELETE FROM ${table} WHERE id_imagen = ?`);
+  const files = db.prepare<[], { archivo: string }>(`SELECT archivo FROM ${table}`);
 
   return {
     insert: (ownerId: number, file: string, mime: string, bytes: number, when: string): number =>
       Number(insert.run(ownerId, file, mime, bytes, when).lastInsertRowid),
     listFor: (ownerId: number): ImageRow[] => list.all(ownerId),
+    remove: (id: number): void => void remove.run(id),
+    allFiles: (): string[] => files.all().map((r) => r.archivo),
   };
 }

@@ -6,9 +6,11 @@ export function createInventoryRepo(db: Db) {
   const stock = db.prepare<[number, number], { cantidad: number }>(
     'SELECT cantidad FROM inventario WHERE id_almacen = ? AND id_producto = ?',
   );
+  // Quantities have at most three decimals; rounding the sum keeps binary float noise (545.1 + 0.2 =
+  // 545.3000000000001) out of the stock and of every movement recorded from it.
   const add = db.prepare<[number, number, number]>(`INSERT INTO inventario (id_almacen, id_producto, cantidad)
     VALUES (?, ?, ?)
-    ON CONFLICT (id_almacen, id_producto) DO UPDATE SET cantidad = cantidad + excluded.cantidad`);
+    ON CONFLICT (id_almacen, id_producto) DO UPDATE SET cantidad = ROUND(cantidad + excluded.cantidad, 3)`);
 
   return {
     warehouseExists: (id: number): boolean => warehouse.get(id) !== undefined,

@@ -1,0 +1,476 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import { startServer, type RunningServer } from '../src/start';
+import { buildApp } from '../src/app';
+import { settingsFromEnv } from '../src/config';
+import { makeApp, multipart, serviceToken } from './helpers';
+
+// Attacks and bad networks: slow clients, floods, broken uploads, a busy database.
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function withServer(options: Parameters<typeof startServer>[0], run: (s: RunningServer) => Promise<void>) {
+  const server = await startServer({ seed: false, ...options });
+  try {
+    await run(server);
+  } finally {
+    await server.close();
+  }
+}
+
+/** Opens a raw connection that collects everything the server sends until it closes the connection. */
+function rawConnection(port: number): { socket: Socket; received: () => string; closed: Promise<void> } {
+  const socket = connect(port, '127.0.0.1');
+  let text = '';
+  socket.on('data', (chunk) => (text += chunk.toString('utf8')));
+  socket.on('error', () => {});
+  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  return { socket, received: () => text, closed };
+}
+
+/** Writes one byte at a time every `everyMs`, for at most `max` bytes or until the connection closes. */
+async function trickle(socket: Socket, bytes: string, everyMs: number, isClosed: () => boolean) {
+  for (let i = 0; i < bytes.length && !isClosed(); i++) {
+    socket.write(bytes[i] as string);
+    await wait(everyMs);
+  }
+}
+
+describe('slow clients', () => {
+  const limits = { headersTimeoutMs: 400, bodyTimeoutMs: 800, idleTimeoutMs: 300 };
+
+  it('cut off a body that does not arrive in time with a 408 and close the connection', { timeout: 15_000 }, async () => {
+    await withServer({ limits }, async (server) => {
+      const c = rawConnection(server.port);
+      let closed = false;
+      void c.closed.then(() => (closed = true));
+      const body = 'email=app%40demo.nevora&password=demo-service-hash';
+      c.socket.write(
+        `POST /api/authentication/ HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\n` +
+          `Content-Length: ${body.length}\r\n\r\n`,
+      );
+      // One byte every 200 ms would take 10 s; the limit is 0.8 s.
+      await trickle(c.socket, body, 200, () => closed);
+      await c.closed;
+      assert.match(c.received(), /^HTTP\/1\.1 408 /);
+      assert.match(c.received(), /\r\nConnection: close\r\n/i);
+      assert.match(c.received(), /"mensaje":"La solicitud tardó demasiado en llegar"/);
+    });
+  });
+
+  it('cut off headers that arrive a byte at a time', { timeout: 15_000 }, async () => {
+    await withServer({ limits }, async (server) => {
+      const c = rawConnection(server.port);
+      let closed = false;
+      void c.closed.then(() => (closed = true));
+      await trickle(c.socket, 'GET /etiquetas HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: aaaaaaaaaaaaaaaaaaaaaaaa\r\n\r\n', 100, () => closed);
+      await c.closed;
+      assert.match(c.received(), /^HTTP\/1\.1 408 /);
+    });
+  });
+
+  it('close a kept-alive connection that stays idle', { timeout: 15_000 }, async () => {
+    await withServer({ limits }, async (server) => {
+      const c = rawConnection(server.port);
+      c.socket.write('GET /api/nada HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      await c.closed;
+      assert.match(c.received(), /^HTTP\/1\.1 404 /);
+    });
+  });
+
+  it('keep the defaults generous and a normal request unaffected', async () => {
+    await withServer({}, async (server) => {
+      const res = await fetch(`${server.url}/api/nada/`, { method: 'POST' });
+      assert.equal(res.status, 404);
+      assert.equal(server.app.server.requestTimeout, 60_000);
+      assert.equal(server.app.server.headersTimeout, 20_000);
+    });
+  });
+
+  it('say that the connection closes after headers that are too large', { timeout: 15_000 }, async () => {
+    await withServer({}, async (server) => {
+      const c = rawConnection(server.port);
+      c.socket.write(`GET /etiquetas HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`);
+      await c.closed;
+      assert.match(c.received(), /^HTTP\/1\.1 431 /);
+      assert.match(c.received(), /\r\nConnection: close\r\n/i);
+    });
+  });
+
+  it('say that the connection closes after a body that is too large', async () => {
+    const t = await makeApp();
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/login_zedezud/',
+      headers: { authorization: `Bearer ${t.token}`, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `email=a&password=${'x'.repeat(2 * 1024 * 1024)}`,
+    });
+    assert.equal(res.statusCode, 413);
+    assert.equal(res.headers.connection, 'close');
+  });
+});
+
+describe('sign-in floods', () => {
+  const signIn = (t: Awaited<ReturnType<typeof makeApp>>, email: string, password: string, remoteAddress = '10.0.0.7') =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/login_zedezud/',
+      remoteAddress,
+      headers: { authorization: `Bearer ${t.token}`, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ email, password }).toString(),
+    });
+
+  it('answer 429 with Retry-After long before 400 guesses at one account', async () => {
+    const t = await makeApp();
+    const statuses: number[] = [];
+    // Parallel, as a flood of connections would send them.
+    for (let round = 0; round < 8; round++) {
+      const replies = await Promise.all(
+        Array.from({ length: 50 }, (_, i) => signIn(t, 'operador@demo.nevora', `guess-${round}-${i}`, `10.0.${round}.${i}`)),
+      );
+      statuses.push(...replies.map((r) => r.statusCode));
+    }
+    assert.equal(statuses.filter((s) => s === 401).length, 5, 'only five guesses are checked');
+    assert.equal(statuses.filter((s) => s === 429).length, 395);
+    const blocked = await signIn(t, 'operador@demo.nevora', 'nevora2026');
+    assert.equal(blocked.statusCode, 429, 'even the right password waits for the block to lift');
+    const retryAfter = Number(blocked.headers['retry-after']);
+    assert.ok(retryAfter >= 1 && retryAfter <= 60, String(blocked.headers['retry-after']));
+    assert.match(String(blocked.json().mensaje), /Demasiados intentos/);
+
+    t.clock.advance(retryAfter * 1000);
+    const ok = await signIn(t, 'operador@demo.nevora', 'nevora2026');
+    assert.equal(ok.statusCode, 200, ok.body);
+    // Other accounts were never blocked.
+    assert.equal((await signIn(t, 'tecnico@demo.nevora', 'nevora2026', '10.9.9.9')).statusCode, 200);
+  });
+
+  it('block one address that guesses at many accounts, and block longer each time', async () => {
+    const t = await makeApp();
+    for (let i = 0; i < 20; i++) assert.equal((await signIn(t, `nadie${i}@demo.nevora`, 'x')).statusCode, 401);
+    const first = await signIn(t, 'admin@demo.nevora', 'nevora2026');
+    assert.equal(first.statusCode, 429);
+    assert.equal((await signIn(t, 'admin@demo.nevora', 'nevora2026', '10.0.0.8')).statusCode, 200, 'other addresses go on');
+    t.clock.advance(Number(first.headers['retry-after']) * 1000);
+    for (let i = 0; i < 20; i++) await signIn(t, `otro${i}@demo.nevora`, 'x');
+    const second = await signIn(t, 'admin@demo.nevora', 'nevora2026');
+    assert.equal(second.statusCode, 429);
+    assert.ok(Number(second.headers['retry-after']) > Number(first.headers['retry-after']));
+  });
+
+  it('let a user who mistyped a few times sign in, and forget the mistakes', async () => {
+    const t = await makeApp();
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < 4; i++) assert.equal((await signIn(t, 'admin@demo.nevora', 'casi')).statusCode, 401);
+      assert.equal((await signIn(t, 'admin@demo.nevora', 'nevora2026')).statusCode, 200);
+    }
+  });
+
+  it('throttle guesses at the service account by address only', async () => {
+    const t = await makeApp();
+    const service = (password: string, remoteAddress: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/authentication/',
+        remoteAddress,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ email: 'app@demo.nevora', password }).toString(),
+      });
+    const replies = [];
+    for (let i = 0; i < 25; i++) replies.push((await service(`x${i}`, '10.1.1.1')).statusCode);
+    assert.deepEqual([...new Set(replies)], [401, 429]);
+    assert.equal((await service('demo-service-hash', '10.1.1.1')).statusCode, 429);
+    assert.equal((await service('demo-service-hash', '10.1.1.2')).statusCode, 200, 'the phones elsewhere keep working');
+  });
+});
+
+describe('a busy database', () => {
+  it('answers a write 503 with Retry-After while another connection holds the lock, and keeps serving reads', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'nevora-busy-'));
+    const dbPath = path.join(dir, 'nevora.db');
+    const t = await makeApp({ dbPath, dbBusyTimeoutMs: 50 });
+    const other = new Database(dbPath);
+    after(() => {
+      other.close();
+      rmSync(dir, { recursive: true, force: true });
+    });
+    other.exec('BEGIN IMMEDIATE');
+    other.prepare("UPDATE congeladores SET numero_congelador = 'CG-101-N' WHERE id_congelador = 101").run();
+
+    const write = await t.post('/api/maquinarias_ultima_fecha/', { id_maquina: '1' });
+    assert.equal(write.statusCode, 503, write.body);
+    assert.equal(write.headers['retry-after'], '2');
+    assert.match(String(write.json().mensaje), /ocupado/);
+    assert.equal((await t.post('/api/maquinas/')).statusCode, 200);
+    assert.equal((await t.post('/api/pedidos_repartidor/', { id_ruta: '1' })).statusCode, 200);
+    const labels = await t.app.inject({ method: 'GET', url: '/etiquetas' });
+    assert.equal(labels.statusCode, 200);
+    assert.ok(!labels.body.includes('CG-101-N'), 'an unfinished write is not seen');
+    assert.equal((await t.app.inject({ method: 'GET', url: '/reportes/reporte_maquina_1.pdf' })).statusCode, 200);
+
+    other.exec('COMMIT');
+    assert.equal((await t.post('/api/maquinarias_ultima_fecha/', { id_maquina: '1' })).statusCode, 200);
+    const redrawn = await t.app.inject({ method: 'GET', url: '/etiquetas' });
+    assert.ok(redrawn.body.includes('CG-101-N'), 'the labels are drawn again when their data changes');
+  });
+
+  it('draws a report again only when its machine changes', async () => {
+    const t = await makeApp();
+    const get = async () => (await t.app.inject({ method: 'GET', url: '/reportes/reporte_maquina_1.pdf' })).rawPayload;
+    const first = await get();
+    const flood = await Promise.all(Array.from({ length: 20 }, get));
+    assert.ok(flood.every((pdf) => pdf.equals(first)), 'the same drawing is served');
+    t.clock.advance(60_000);
+    await t.data('/api/maquinarias_ultima_fecha/', { id_maquina: '1' });
+    assert.ok(!(await get()).equals(first), 'a new maintenance date draws a new report');
+  });
+});
+
+describe('loosely typed input', () => {
+  it('refuses permission requests whose user id is not a number', async () => {
+    const t = await makeApp();
+    const ask = (body: unknown) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/permisosxusuario/',
+        headers: { authorization: `Bearer ${t.token}`, 'content-type': 'application/json' },
+        payload: JSON.stringify(body),
+      });
+    for (const id of [true, [2], '2', 2.5, null, { id: 2 }]) {
+      const res = await ask({ id_usuario: id, permisos: ['X3ZGNNUIP686'] });
+      assert.equal(res.statusCode, 400, `${JSON.stringify(id)}: ${res.body}`);
+      assert.equal(res.json().mensaje, 'El campo id_usuario no es válido');
+    }
+    assert.equal((await ask({ id_usuario: 2, permisos: 'X3ZGNNUIP686' })).statusCode, 400);
+    const ok = await ask({ id_usuario: 2, permisos: ['X3ZGNNUIP686'] });
+    assert.deepEqual(ok.json().data, [{ clave_permiso: 'X3ZGNNUIP686', tiene_permiso: 1 }]);
+  });
+
+  it('does not sign in with the password followed by NUL bytes or other trailing text', async () => {
+    const t = await makeApp();
+    for (const password of ['nevora2026\0', 'nevora2026\0\0\0', 'nevora2026 ', '\0nevora2026']) {
+      const res = await t.post('/api/login_zedezud/', { email: 'admin@demo.nevora', password });
+      assert.equal(res.statusCode, 401, JSON.stringify(password));
+    }
+    const service = await t.app.inject({
+      method: 'POST',
+      url: '/api/authentication/',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'email=app%40demo.nevora&password=demo-service-hash%00',
+    });
+    assert.equal(service.statusCode, 401);
+    assert.equal((await t.post('/api/login_zedezud/', { email: 'admin@demo.nevora', password: 'nevora2026' })).statusCode, 200);
+  });
+});
+
+describe('addresses handed out', () => {
+  it('come from the address the server listens on, whatever Host the request names', async () => {
+    await withServer({ seed: true }, async (server) => {
+      const token = await fetch(`${server.url}/api/authentication/`, {
+        method: 'POST',
+        body: new URLSearchParams({ email: 'app@demo.nevora', password: 'demo-service-hash' }),
+      }).then(async (r) => ((await r.json()) as { token: string }).token);
+      const c = rawConnection(server.port);
+      const body = 'id_orden=5004';
+      c.socket.write(
+        `POST /api/obt_imagenesxpedidos/ HTTP/1.1\r\nHost: evil.example\r\nX-Forwarded-Host: evil.example\r\n` +
+          `Authorization: Bearer ${token}\r\nContent-Type: application/x-www-form-urlencoded\r\n` +
+          `Content-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`,
+      );
+      await c.closed;
+      assert.ok(!c.received().includes('evil.example'), c.received());
+      assert.ok(c.received().includes(`"nombre_imagen":"${server.url}/uploads/`), c.received());
+      const machines = await fetch(`${server.url}/api/maquinarias_mantenimiento/`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, host: 'evil.example' },
+      }).then((r) => r.text());
+      assert.ok(machines.includes(`"nombre_pdf":"${server.url}/reportes/`), machines);
+    });
+  });
+});
+
+const PNG_HEAD = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+const files = (dir: string): string[] => readdirSync(dir).sort();
+
+function tempDataDir(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'nevora-hostile-'));
+  after(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** Polls a condition a bounded number of times. */
+async function eventually(what: string, check: () => boolean, tries = 200): Promise<void> {
+  for (let i = 0; i < tries; i++) {
+    if (check()) return;
+    await wait(25);
+  }
+  assert.fail(`${what} did not happen`);
+}
+
+describe('uploads on disk', () => {
+  /** Sends the start of an upload of `total` image bytes, `sent` of them, over a raw connection. */
+  async function startUpload(server: RunningServer, total: number, sent: number) {
+    const token = await serviceToken(server.app);
+    const image = Buffer.concat([PNG_HEAD, Buffer.alloc(total - PNG_HEAD.length, 7)]);
+    const body = multipart({ id_orden: '5004' }, [{ field: 'imagenes', filename: 'foto.png', contentType: 'image/png', bytes: image }]);
+    const c = rawConnection(server.port);
+    c.socket.write(
+      `POST /api/imagenesxpedidos/ HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n` +
+        `Content-Type: ${body.contentType}\r\nContent-Length: ${body.payload.length}\r\nConnection: close\r\n\r\n`,
+    );
+    const cut = body.payload.length - (total - sent);
+    c.socket.write(body.payload.subarray(0, cut));
+    return { c, rest: body.payload.subarray(cut) };
+  }
+
+  it('stream to a temporary file, served only once whole and recorded', { timeout: 15_000 }, async () => {
+    const dataDir = tempDataDir();
+    await withServer({ seed: true, dataDir }, async (server) => {
+      const before = files(path.join(dataDir, 'uploads'));
+      const { c, rest } = await startUpload(server, 3 * 1024 * 1024, 1024 * 1024);
+      const incoming = path.join(dataDir, 'incoming');
+      await eventually('a temporary file', () => files(incoming).length === 1 && statSync(path.join(incoming, files(incoming)[0] as string)).size > 0);
+      assert.deepEqual(files(path.join(dataDir, 'uploads')), before, 'nothing is served before it is whole');
+      c.socket.write(rest);
+      await c.closed;
+      assert.match(c.received(), /^HTTP\/1\.1 200 /);
+      assert.deepEqual(files(incoming), []);
+      assert.equal(files(path.join(dataDir, 'uploads')).length, before.length + 1);
+    });
+  });
+
+  it('leave nothing behind when the client is killed mid-way', { timeout: 15_000 }, async () => {
+    const dataDir = tempDataDir();
+    await withServer({ seed: true, dataDir }, async (server) => {
+      const before = files(path.join(dataDir, 'uploads'));
+      const { c } = await startUpload(server, 2 * 1024 * 1024, 512 * 1024);
+      const incoming = path.join(dataDir, 'incoming');
+      await eventually('a temporary file', () => files(incoming).length === 1);
+      c.socket.destroy();
+      await eventually('the temporary file removed', () => files(incoming).length === 0);
+      assert.deepEqual(files(path.join(dataDir, 'uploads')), before);
+      // The server goes on taking uploads.
+      const t = await serviceToken(server.app);
+      const body = multipart({ id_orden: '5004' }, [{ field: 'imagenes', filename: 'a.png', bytes: Buffer.concat([PNG_HEAD, Buffer.alloc(100)]) }]);
+      const res = await fetch(`${server.url}/api/imagenesxpedidos/`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${t}`, 'content-type': body.contentType },
+        body: body.payload,
+      });
+      assert.equal(res.status, 200);
+    });
+  });
+
+  it('leave nothing staged when refused', async () => {
+    const t = await makeApp({ maxUploadBytes: 4096 });
+    const send = (fields: Record<string, string>, bytes: Buffer) => {
+      const body = multipart(fields, [{ field: 'imagenes', filename: 'x.png', bytes }]);
+      return t.app.inject({
+        method: 'POST',
+        url: '/api/imagenesxmantenimiento/',
+        headers: { authorization: `Bearer ${t.token}`, 'content-type': body.contentType },
+        payload: body.payload,
+      });
+    };
+    const before = t.uploadedFiles();
+    assert.equal((await send({ id_mantenimiento: '301' }, Buffer.from('GIF89a....'))).statusCode, 415);
+    assert.equal((await send({ id_mantenimiento: '301' }, Buffer.concat([PNG_HEAD, Buffer.alloc(5000)]))).statusCode, 413);
+    assert.equal((await send({ id_mantenimiento: '999999' }, PNG_HEAD)).statusCode, 404);
+    assert.equal((await send({ id_mantenimiento: 'x' }, PNG_HEAD)).statusCode, 400);
+    assert.deepEqual(files(path.join(t.dataDir, 'incoming')), []);
+    assert.deepEqual(t.uploadedFiles(), before);
+  });
+
+  it('are swept at start-up: stray temporary files and files without a record go, recorded ones stay', async () => {
+    const dataDir = tempDataDir();
+    const dbPath = path.join(dataDir, 'nevora.db');
+    const first = await buildApp({ dbPath, dataDir });
+    await first.close();
+    const recorded = files(path.join(dataDir, 'uploads'));
+    assert.ok(recorded.length > 0);
+    writeFileSync(path.join(dataDir, 'uploads', '0c4d3f2e-half-written.png'), PNG_HEAD);
+    writeFileSync(path.join(dataDir, 'incoming', 'x.part'), PNG_HEAD);
+    mkdirSync(path.join(dataDir, 'incoming', 'odd'));
+    const again = await buildApp({ dbPath, dataDir });
+    after(() => again.close());
+    assert.deepEqual(files(path.join(dataDir, 'uploads')), recorded);
+    assert.deepEqual(files(path.join(dataDir, 'incoming')), []);
+  });
+});
+
+describe('files the server writes', () => {
+  it('are readable by its own account only', async () => {
+    const dataDir = tempDataDir();
+    const old = process.umask(0o022);
+    try {
+      await withServer({ dataDir, seed: true }, async (server) => {
+        assert.equal((await server.app.inject({ method: 'GET', url: '/etiquetas' })).statusCode, 200);
+        const mode = (p: string) => statSync(path.join(dataDir, p)).mode & 0o777;
+        for (const name of ['nevora.db', 'nevora.db-wal', 'nevora.db-shm', 'jwt-secret.key']) {
+          assert.equal(mode(name), 0o600, name);
+        }
+        for (const name of files(path.join(dataDir, 'uploads'))) assert.equal(mode(`uploads/${name}`), 0o600, name);
+        for (const name of ['.', 'uploads', 'incoming']) assert.equal(mode(name), 0o700, name);
+      });
+    } finally {
+      process.umask(old);
+    }
+  });
+});
+
+
+describe('headers', () => {
+  it('put the app pages and the labels under a policy the web build works with', async () => {
+    const webDir = tempDataDir();
+    writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
+    const t = await makeApp({ webDir });
+    for (const url of ['/', '/turnos', '/etiquetas', '/reportes/reporte_maquina_1.pdf']) {
+      const res = await t.app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 200, url);
+      const csp = String(res.headers['content-security-policy']);
+      for (const part of ["default-src 'self'", "script-src 'self' 'wasm-unsafe-eval'", "style-src 'self' 'unsafe-inline'",
+        "img-src 'self' data: blob:", "connect-src 'self'", "frame-ancestors 'self'", "object-src 'none'"]) {
+        assert.ok(csp.includes(part), `${url}: ${part} in ${csp}`);
+      }
+      assert.ok(!csp.includes('upgrade-insecure-requests'), 'the LAN server speaks plain HTTP');
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(res.headers['x-frame-options'], 'SAMEORIGIN', url);
+      assert.equal(res.headers['referrer-policy'], 'same-origin', url);
+      assert.equal(res.headers['strict-transport-security'], undefined);
+    }
+  });
+
+  it('mark every API reply as not to be stored', async () => {
+    const t = await makeApp();
+    assert.equal((await t.post('/api/maquinas/')).headers['cache-control'], 'no-store');
+    assert.equal((await t.post('/api/maquinas/', undefined, 'bad')).headers['cache-control'], 'no-store');
+    assert.equal((await t.post('/api/nada/')).headers['cache-control'], 'no-store');
+  });
+
+  it('allow cross-origin calls only from the listed origins', async () => {
+    const call = (t: Awaited<ReturnType<typeof makeApp>>, origin: string) =>
+      t.app.inject({ method: 'OPTIONS', url: '/api/usuario/', headers: { origin, 'access-control-request-method': 'POST' } });
+    const t = await makeApp({ corsOrigins: ['http://192.168.1.20:8081'], publicUrl: 'https://demo.nevora.example/base' });
+    assert.equal((await call(t, 'http://192.168.1.20:8081')).headers['access-control-allow-origin'], 'http://192.168.1.20:8081');
+    assert.equal((await call(t, 'https://demo.nevora.example')).headers['access-control-allow-origin'], 'https://demo.nevora.example');
+    for (const origin of ['http://evil.example', 'http://localhost:8081', 'null']) {
+      assert.equal((await call(t, origin)).headers['access-control-allow-origin'], undefined, origin);
+    }
+  });
+
+  it('read the listed origins from NEVORA_CORS_ORIGINS', () => {
+    assert.deepEqual(settingsFromEnv({}).corsOrigins, ['http://localhost:8081']);
+    assert.deepEqual(settingsFromEnv({ NEVORA_CORS_ORIGINS: 'http://a.test:8081, https://b.test' }).corsOrigins, ['http://a.test:8081', 'https://b.test']);
+    assert.deepEqual(settingsFromEnv({ NEVORA_CORS_ORIGINS: '' }).corsOrigins, []);
+    assert.throws(() => settingsFromEnv({ NEVORA_CORS_ORIGINS: '*' }), /NEVORA_CORS_ORIGINS/);
+    assert.throws(() => settingsFromEnv({ NEVORA_BODY_TIMEOUT_MS: '0' }), /NEVORA_BODY_TIMEOUT_MS/);
+    assert.equal(settingsFromEnv({ NEVORA_BODY_TIMEOUT_MS: '5000' }).limits.bodyTimeoutMs, 5000);
+  });
+});

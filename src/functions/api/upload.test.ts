@@ -1,0 +1,78 @@
+import { reply, apiServerFixture, startLoopback } from '@/test/loopback';
+import { request } from './request';
+import { fileNameOf, imageUpload } from './upload';
+
+// The web reader of picked files, fed from a second loopback server standing in for blob: addresses.
+jest.mock('@/platform/fileUpload', () => jest.requireActual('@/platform/fileUpload/index.web'));
+
+const t = apiServerFixture();
+let files: Awaited<ReturnType<typeof startLoopback>>;
+const photo = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46]);
+
+beforeAll(async () => {
+  files = await startLoopback();
+  files.answer((req, res) =>
+    req.url === '/fotos/evidencia%201.jpg' ? reply(res, 200, photo, 'image/jpeg') : reply(res, 404, 'no', 'text/plain'),
+  );
+});
+afterAll(() => files.close());
+
+function upload(fileUri: string) {
+  return request({
+    path: 'imagenesxprobe',
+    log: 'upload_probe',
+    empty: false,
+    body: () => imageUpload({ id_orden: '31' }, 'imagenes', fileUri),
+    read: () => true,
+  });
+}
+
+/** The parts of a multipart body, each with its headers and content. */
+function partsOf(contentType: string, body: Buffer) {
+  const boundary = /boundary=(.+)$/.exec(contentType)?.[1] ?? '';
+  return body
+    .toString('latin1')
+    .split(`--${boundary}`)
+    .slice(1, -1)
+    .map((raw) => {
+      const [head = '', ...rest] = raw.replace(/^\r\n/, '').split('\r\n\r\n');
+      return { head, content: Buffer.from(rest.join('\r\n\r\n').replace(/\r\n$/, ''), 'latin1') };
+    });
+}
+
+describe('imageUpload', () => {
+  it('sends the text fields, then the file bytes under the part name with the file name', async () => {
+    expect(await upload(`${files.url}/fotos/evidencia%201.jpg`)).toBe(true);
+    const req = t.server.last();
+    expect(req.url).toBe('/api/imagenesxprobe/');
+    const parts = partsOf(String(req.headers['content-type']), req.body);
+    expect(parts).toHaveLength(2);
+    expect(parts[0]?.head).toMatch(/name="id_orden"/);
+    expect(parts[0]?.content.toString()).toBe('31');
+    expect(parts[1]?.head).toMatch(/name="imagenes"; filename="evidencia%201.jpg"/);
+    expect(parts[1]?.head).toMatch(/Content-Type: application\/octet-stream/i);
+    expect(parts[1]?.content.equals(photo)).toBe(true);
+  });
+
+  it('sends the text fields alone for an empty path', async () => {
+    expect(await upload('')).toBe(true);
+    const req = t.server.last();
+    const parts = partsOf(String(req.headers['content-type']), req.body);
+    expect(parts.map((p) => p.content.toString())).toEqual(['31']);
+  });
+
+  it('sends nothing for a file that cannot be read, and logs it under the operation', async () => {
+    expect(await upload(`${files.url}/fotos/borrada.jpg`)).toBe(false);
+    expect(t.server.received).toHaveLength(0);
+    expect(t.logs.lines).toHaveLength(1);
+    expect(t.logs.lines[0]).toMatch(/^Error in upload_probe\(\): Error: File not readable: /);
+  });
+
+  it.each([
+    ['/data/user/0/app/cache/ImagePicker/a1b2.jpg', 'a1b2.jpg'],
+    ['file:///storage/emulated/0/DCIM/foto.png', 'foto.png'],
+    ['foto.jpeg', 'foto.jpeg'],
+  ])('names %s as %s', (uri, name) => {
+    expect(fileNameOf(uri)).toBe(name);
+  });
+});

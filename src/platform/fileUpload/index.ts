@@ -1,0 +1,11 @@
+import { File } from 'expo-file-system';
+
+import type { AppendFile } from './types';
+
+// The native networking layer streams the file itself from the part's uri; checking first turns a
+// vanished photo into an error before anything is sent.
+export const appendFile: AppendFile = async (data, field, uri, name, type) => {
+  const file = new File(uri);
+  if (!file.exists) throw new Error(`File not found: ${uri}`);
+  data.append(field, { uri: file.uri, name, type } as unknown as Blob);
+};
