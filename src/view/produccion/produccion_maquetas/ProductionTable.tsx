@@ -47,6 +47,7 @@ export function ProductionTable({ rows, loading, refreshing, onRefresh, onSpace 
           testID="production-table"
           data={ROW_NUMBERS}
           keyExtractor={String}
+          initialNumToRender={TABLE_ROWS}
           contentContainerStyle={styles.rows}
           renderItem={({ item: n }) => <TableRow n={n} record={rowRecord(rows, n)} onSpace={onSpace} />}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />}
