@@ -1,9 +1,8 @@
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Menu } from 'react-native-paper';
 
 import { type HistoryFilter, historyFilters } from '@/rules/production_history';
 import { colors, radius, spacing } from '@/ui/colors';
+import { chooseFromList } from '@/ui/Dropdown';
 import { IconAction } from '@/ui/IconAction';
 import { Icon } from '@/ui/icons';
 
@@ -35,29 +34,15 @@ export function HistoryHeader({ filter, onFilter, onSummary }: Props) {
 }
 
 function FilterButton({ filter, onFilter }: Omit<Props, 'onSummary'>) {
-  const [open, setOpen] = useState(false);
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={<IconAction icon="filter-list" label="Filtrar" onPress={() => setOpen(true)} />}
-    >
-      {historyFilters.map(({ value, icon }) => (
-        <Menu.Item
-          key={value}
-          title={value}
-          leadingIcon={({ size, color }) => <Icon name={icon} size={size} color={color} />}
-          trailingIcon={value === filter ? ({ size }) => <Icon name="check" size={size} color={colors.primary} /> : undefined}
-          accessibilityState={{ selected: value === filter }}
-          onPress={() => {
-            setOpen(false);
-            onFilter(value);
-          }}
-        />
-      ))}
-    </Menu>
-  );
+  const open = async () => {
+    const picked = await chooseFromList(
+      'Filtrar',
+      historyFilters.map(({ value, icon }) => ({ label: value, value, icon })),
+      filter,
+    );
+    if (picked !== null) onFilter(picked as HistoryFilter);
+  };
+  return <IconAction icon="filter-list" label="Filtrar" onPress={() => void open()} />;
 }
 
 const styles = StyleSheet.create({

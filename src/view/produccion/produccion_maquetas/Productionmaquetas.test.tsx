@@ -255,7 +255,7 @@ describe('the end of a shift', () => {
 
   async function addLine(product: string, quantity: string) {
     await press('Seleccione un producto');
-    fireEvent.press(screen.getByRole('menuitem', { name: product }));
+    fireEvent.press(screen.getByRole('radio', { name: product }));
     await flush();
     fireEvent.changeText(screen.getByLabelText('Cantidad'), quantity);
     await press('Agregar');
