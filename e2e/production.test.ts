@@ -26,8 +26,14 @@ async function fromMenu(page: Page, entry: string) {
   await visible(page.getByRole('button', { name: entry })).click();
 }
 
+/** Unfolds a selector once its items have arrived, and picks one. */
 async function choose(page: Page, selector: string, item: string) {
-  await visible(page.getByRole('button', { name: selector })).click();
+  const control = visible(page.getByRole('button', { name: selector, exact: true }));
+  for (let tries = 0; await control.isDisabled(); tries += 1) {
+    assert.ok(tries < 100, `${selector} stays disabled`);
+    await page.waitForTimeout(100);
+  }
+  await control.click();
   await page.getByRole('radio', { name: item, exact: true }).click();
 }
 

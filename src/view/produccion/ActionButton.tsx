@@ -21,7 +21,7 @@ export function ActionButton({ icon, label, color, disabled, onPress }: ActionPr
       disabled={disabled}
       buttonColor={color}
       textColor={colors.white}
-      icon={({ size }) => <Icon name={icon} size={size} color={colors.white} />}
+      icon={({ size }) => <Icon name={icon} size={size} color={colors.white} aria-hidden />}
       contentStyle={styles.content}
       labelStyle={styles.label}
       style={styles.action}

@@ -70,7 +70,7 @@ export function ProductosIn() {
               {f.busy ? (
                 <ActivityIndicator size={20} color={colors.white} />
               ) : (
-                <Icon name="add" size={24} color={colors.white} />
+                <Icon name="add" size={24} color={colors.white} aria-hidden />
               )}
               <Text style={styles.submitText}>Agregar Producto</Text>
             </LinearGradient>

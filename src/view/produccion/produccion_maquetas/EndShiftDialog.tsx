@@ -110,7 +110,7 @@ function EndShiftDialog({ machine, products, machineId, shiftId, close }: Props 
             mode="contained"
             buttonColor={productionColors.save}
             textColor={colors.white}
-            icon={({ size }) => <Icon name="add" size={size} color={colors.white} />}
+            icon={({ size }) => <Icon name="add" size={size} color={colors.white} aria-hidden />}
             onPress={_agregarProducto}
           >
             Agregar
@@ -157,7 +157,7 @@ function EndShiftDialog({ machine, products, machineId, shiftId, close }: Props 
             sending ? (
               <ActivityIndicator size={size} color={colors.white} />
             ) : (
-              <Icon name="check" size={size} color={colors.white} />
+              <Icon name="check" size={size} color={colors.white} aria-hidden />
             )
           }
           onPress={() => void _confirmarFinalizar()}
