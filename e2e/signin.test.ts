@@ -85,9 +85,45 @@ describe('signing in by role', () => {
   });
 });
 
-test('the service account authenticates when the login screen opens', () => {
+test('the service account authenticates when the login screen opens', async () => {
+  const { page } = await openApp(t.browser, t.stack.baseUrl);
+  await page.getByRole('button', { name: 'Iniciar sesión' }).waitFor();
+  // The login screen stores the service token itself; nothing else has run on this page.
+  await page.waitForFunction(() => (localStorage.getItem('token') ?? '') !== '');
   assert.match(t.stack.output(), /POST \/api\/authentication\/ 200/);
+  await page.context().close();
 });
+
+test('the profile reloads when pulled down', async () => {
+  const { page } = await openApp(t.browser, t.stack.baseUrl);
+  await signIn(page, 'repartidor@demo.nevora');
+  let profileRequests = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/usuario/') profileRequests += 1;
+  });
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await page.getByRole('button', { name: 'Perfil' }).click();
+  await page.getByText('repartidor@demo.nevora').waitFor();
+  assert.equal(profileRequests, 1);
+
+  const box = await page.getByText('Información Personal').boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width / 2, box.y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 160, { steps: 12 });
+  await page.mouse.up();
+  await expectEventually(() => profileRequests === 2);
+  await page.getByText('repartidor@demo.nevora').waitFor();
+  await page.context().close();
+});
+
+async function expectEventually(condition: () => boolean, ms = 5_000) {
+  const until = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > until) assert.fail('the condition never held');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
 
 test('the recovery chain ends on a login screen with nothing beneath it', async () => {
   const { page } = await openApp(t.browser, t.stack.baseUrl);

@@ -7,6 +7,11 @@ import { readSecure, SecureKey, writeSecure } from './session/session';
 import { captureConsole } from './test/console';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+// Routing may land on the login screen, which starts its service authentication.
+jest.mock('./functions/functions_api', () => ({
+  ...jest.requireActual('./functions/functions_api'),
+  authenticationUser: jest.fn(async () => {}),
+}));
 
 beforeEach(async () => {
   jest.useFakeTimers();

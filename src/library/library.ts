@@ -35,13 +35,39 @@ export function pop(): void {
 }
 
 // Screens opened for a result report back through this table, keyed by an id in their params,
-// because functions must not travel in navigation state.
-const pending = new Map<string, (value: unknown) => void>();
+// because functions must not travel in navigation state. An entry is settled with undefined as
+// soon as its screen has been in the stack and is no longer: back arrow, system back, `pop`, a
+// reset of the stack.
+interface Waiting {
+  resolve: (value: unknown) => void;
+  shown: boolean;
+}
+const pending = new Map<string, Waiting>();
 let nextId = 0;
 
+function resultIdsInStack(): Set<string> {
+  const ids = new Set<string>();
+  const routes = navigatorKey.isReady() ? (navigatorKey.getRootState()?.routes ?? []) : [];
+  for (const route of routes) {
+    const id = (route.params as { resultId?: unknown } | undefined)?.resultId;
+    if (typeof id === 'string') ids.add(id);
+  }
+  return ids;
+}
+
+function settleRemoved(): void {
+  const present = resultIdsInStack();
+  for (const [id, waiting] of pending) {
+    if (present.has(id)) waiting.shown = true;
+    else if (waiting.shown) settleResult(id, undefined);
+  }
+}
+
+navigatorKey.addListener('state', settleRemoved);
+
 /**
- * Opens a screen and resolves with what it closes with (`popWithResult`), or undefined when it is
- * closed any other way. The screen receives `resultId` in its params.
+ * Opens a screen and resolves with what it closes with (`popWithResult`), or undefined however
+ * else it goes away. The screen receives `resultId` in its params.
  */
 export function pushForResult<T, R extends RouteName>(
   name: R,
@@ -50,21 +76,27 @@ export function pushForResult<T, R extends RouteName>(
   nextId += 1;
   const resultId = `r${nextId}`;
   return new Promise<T | undefined>((resolve) => {
-    pending.set(resultId, resolve as (value: unknown) => void);
+    pending.set(resultId, { resolve: resolve as (value: unknown) => void, shown: false });
     if (!navigatorKey.isReady()) {
       settleResult(resultId, undefined);
       return;
     }
     navigatorKey.dispatch(StackActions.push(name, { ...params, resultId }));
+    settleRemoved();
   });
 }
 
 /** Settles a pending result once; later calls for the same id do nothing. */
 export function settleResult(resultId: string | undefined, value: unknown): void {
   if (!resultId) return;
-  const resolve = pending.get(resultId);
+  const waiting = pending.get(resultId);
   pending.delete(resultId);
-  resolve?.(value);
+  waiting?.resolve(value);
+}
+
+/** How many `pushForResult` calls are still waiting for their screen. */
+export function waitingResults(): number {
+  return pending.size;
 }
 
 /** Closes the current screen with a result for the `pushForResult` that opened it. */

@@ -1,3 +1,4 @@
+import { menuSections } from '@/ui/frame/menu_rules';
 import { allPermisos, checkPermiso, decodePermisos, Permiso } from './permisos';
 
 const rec = (clave_permiso: unknown, tiene_permiso: unknown) => ({ clave_permiso, tiene_permiso });
@@ -37,8 +38,11 @@ describe('decodePermisos', () => {
   });
 });
 
-it('asks for eleven distinct keys, each ending in P686 to P696', () => {
-  expect(new Set(allPermisos).size).toBe(11);
-  const numbers = allPermisos.map((k) => Number(k.match(/P(\d{3})$/)?.[1])).sort();
-  expect(numbers).toEqual([686, 687, 688, 689, 690, 691, 692, 693, 694, 695, 696]);
+it('asks at sign-in for every key a menu or the main menu checks, each once', () => {
+  const checked = [
+    ...menuSections.flatMap((s) => [s.permiso, ...s.entries.map((e) => e.permiso)]),
+    Permiso.reparto, // the main menu's route lookup
+  ];
+  expect(checked.filter((key) => !allPermisos.includes(key))).toEqual([]);
+  expect(new Set(allPermisos).size).toBe(allPermisos.length);
 });

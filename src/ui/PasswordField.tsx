@@ -1,10 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { type ComponentProps, type ReactNode, useState } from 'react';
-import { type KeyboardTypeOptions, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { type ReactNode, useState } from 'react';
+import { type KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, radius, spacing } from './colors';
-
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { IconAction } from './IconAction';
+import { Icon, type IconName } from './icons';
 
 interface TextFieldProps {
   /** Shown above the field; also the field's accessible name. */
@@ -40,7 +39,7 @@ export function TextField({
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
       <View style={[styles.box, error ? styles.boxError : null]}>
-        <MaterialIcons name={icon} size={22} color={error ? colors.danger : colors.primary} />
+        <Icon name={icon} size={22} color={error ? colors.danger : colors.primary} />
         <TextInput
           style={styles.input}
           value={value}
@@ -74,15 +73,14 @@ export function PasswordField(props: PasswordFieldProps) {
       {...props}
       secureTextEntry={hidden}
       trailing={
-        <Pressable
+        <IconAction
+          icon={hidden ? 'visibility' : 'visibility-off'}
+          label={hidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
           onPress={() => setHidden((h) => !h)}
-          accessibilityRole="button"
-          accessibilityLabel={hidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
-          hitSlop={8}
+          color={colors.textMuted}
+          size={22}
           style={styles.eye}
-        >
-          <MaterialIcons name={hidden ? 'visibility' : 'visibility-off'} size={22} color={colors.textMuted} />
-        </Pressable>
+        />
       }
     />
   );
@@ -103,6 +101,6 @@ const styles = StyleSheet.create({
   },
   boxError: { borderColor: colors.danger },
   input: { flex: 1, paddingVertical: spacing.md, fontSize: 16, color: colors.text },
-  eye: { padding: spacing.xs },
+  eye: { margin: 0 },
   error: { color: colors.danger, fontSize: 12 },
 });

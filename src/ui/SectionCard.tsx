@@ -1,13 +1,13 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { colors, radius, spacing } from './colors';
+import { Icon, type IconName } from './icons';
 
 interface Props {
   title: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   children?: ReactNode;
 }
 
@@ -17,7 +17,7 @@ export function SectionCard({ title, icon, children }: Props) {
     <Card mode="elevated" style={styles.card}>
       <Card.Content>
         <View style={styles.heading}>
-          <MaterialIcons name={icon} size={24} color={colors.primary} />
+          <Icon name={icon} size={24} color={colors.primary} />
           <Text style={styles.title} role="heading">
             {title}
           </Text>

@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
-import type { ReactNode } from 'react';
+import { Fragment, isValidElement, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { navigatorKey } from '@/library/library';
 import { colors, radius, spacing } from './colors';
 import { createStore, useStore } from './store';
 
@@ -10,6 +11,8 @@ type Close<T> = (value: T) => void;
 
 interface OpenDialog {
   id: number;
+  /** The key of the screen that opened it; the dialog goes when that screen leaves the stack. */
+  owner: string | undefined;
   kind: 'dialog' | 'sheet';
   dismissable: boolean;
   render: (close: Close<unknown>) => ReactNode;
@@ -19,6 +22,17 @@ interface OpenDialog {
 
 const open = createStore<OpenDialog[]>([]);
 let nextId = 0;
+
+// A dialog belongs to its screen: when the screen is gone (a reset of the stack on logout or an
+// expired session, a back press, `pop`) the dialog is dismissed with its dismiss answer.
+navigatorKey.addListener('state', () => {
+  const routes = navigatorKey.getRootState()?.routes ?? [];
+  const inStack = new Set(routes.map((r) => r.key));
+  open
+    .get()
+    .filter((d) => d.owner !== undefined && !inStack.has(d.owner))
+    .forEach((d) => d.dismiss());
+});
 
 interface DialogOptions<T> {
   /** Value answered when the dialog is dismissed by a tap outside or the back button. */
@@ -30,7 +44,8 @@ interface DialogOptions<T> {
 
 /**
  * Shows a dialog or a bottom sheet whose content `render` draws; it answers through the promise
- * with what `close` is given, or `dismissValue` when dismissed.
+ * with what `close` is given first, or `dismissValue` when dismissed (a tap outside, the back
+ * button, or its screen leaving the stack). Once answered, later calls of `close` do nothing.
  */
 export function openDialog<T>(render: (close: Close<T>) => ReactNode, options: DialogOptions<T>): Promise<T> {
   nextId += 1;
@@ -47,6 +62,7 @@ export function openDialog<T>(render: (close: Close<T>) => ReactNode, options: D
       ...open.get(),
       {
         id,
+        owner: navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.key : undefined,
         kind: options.kind ?? 'dialog',
         dismissable: options.dismissable ?? true,
         render: render as (close: Close<unknown>) => ReactNode,
@@ -130,6 +146,11 @@ function Sheet({ entry }: { entry: OpenDialog }) {
   );
 }
 
+// Paper spaces a dialog by its first child, so a content drawn as a fragment is unwrapped.
+function dialogChildren(content: ReactNode): ReactNode {
+  return isValidElement<{ children?: ReactNode }>(content) && content.type === Fragment ? content.props.children : content;
+}
+
 /** Renders the open dialogs; mounted once at the root, inside the Paper provider. */
 export function DialogHost() {
   const dialogs = useStore(open);
@@ -147,7 +168,7 @@ export function DialogHost() {
             onDismiss={entry.dismiss}
             style={styles.dialog}
           >
-            {entry.render(entry.close)}
+            {dialogChildren(entry.render(entry.close))}
           </Dialog>
         ),
       )}

@@ -1,5 +1,5 @@
 import { checkToken } from './token';
-import { errorText, noBody, parseObject, type Body, type Reply, send } from './transport';
+import { errorText, noBody, parseObject, type Body, type Reply, send, UnreadableReply } from './transport';
 
 export interface Operation<T> {
   /** Path name between `/api/` and the trailing slash. */
@@ -37,6 +37,8 @@ export async function request<T>(op: Operation<T>): Promise<T> {
     }
     return await op.read(parseObject(reply.text));
   } catch (error) {
+    // An expiry must not hide behind a charset we cannot read.
+    if (error instanceof UnreadableReply && op.checkToken !== false) await checkToken(error.reply);
     console.log(`Error in ${op.log}(): ${errorText(error)}`);
     return op.empty;
   }

@@ -51,8 +51,22 @@ export function errorText(error: unknown): string {
 }
 
 /**
+ * A reply whose declared charset cannot be decoded. It keeps the status and a Latin-1 reading of
+ * the body, so that an expiry behind it is still handled.
+ */
+export class UnreadableReply extends Error {
+  constructor(
+    readonly reply: Reply,
+    cause: unknown,
+  ) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = cause instanceof Error ? cause.name : 'Error';
+  }
+}
+
+/**
  * One POST to the API, returning status and decoded text. It throws on transport failures and
- * undecodable bodies; callers decide what an exception means.
+ * undecodable bodies (`UnreadableReply`); callers decide what an exception means.
  */
 export async function send(path: string, body: Body, options: { auth?: boolean } = {}): Promise<Reply> {
   const headers: Record<string, string> = {};
@@ -79,7 +93,11 @@ export async function send(path: string, body: Body, options: { auth?: boolean }
   }
   const response = await fetch(apiAddress(path), { method: 'POST', headers, body: payload });
   const bytes = new Uint8Array(await response.arrayBuffer());
-  return { status: response.status, text: decodeReply(bytes, response.headers.get('content-type')) };
+  try {
+    return { status: response.status, text: decodeReply(bytes, response.headers.get('content-type')) };
+  } catch (error) {
+    throw new UnreadableReply({ status: response.status, text: decodeReply(bytes, 'text/plain') }, error);
+  }
 }
 
 /** The reply text as a JSON object; anything else is an exception of the caller's operation. */

@@ -1,3 +1,4 @@
+import { keepPickedFile } from '@/platform/fileUpload';
 import { reply, apiServerFixture, startLoopback } from '@/test/loopback';
 import { request } from './request';
 import { fileNameOf, imageUpload } from './upload';
@@ -16,6 +17,9 @@ beforeAll(async () => {
   );
 });
 afterAll(() => files.close());
+beforeEach(() => {
+  files.received.length = 0;
+});
 
 function upload(fileUri: string) {
   return request({
@@ -54,6 +58,24 @@ describe('imageUpload', () => {
     expect(parts[1]?.content.equals(photo)).toBe(true);
   });
 
+  it('sends a file the picker kept in the browser, under its own name, without fetching it', async () => {
+    keepPickedFile('blob:http://127.0.0.1/5f1c', new File([photo], 'IMG_0042.jpg', { type: 'image/jpeg' }));
+    expect(await upload('blob:http://127.0.0.1/5f1c')).toBe(true);
+    const req = t.server.last();
+    const parts = partsOf(String(req.headers['content-type']), req.body);
+    expect(parts[1]?.head).toMatch(/name="imagenes"; filename="IMG_0042.jpg"/);
+    expect(parts[1]?.content.equals(photo)).toBe(true);
+    expect(files.received).toHaveLength(0);
+  });
+
+  it('decodes a photo handed over as a data: address', async () => {
+    expect(await upload(`data:image/jpeg;base64,${photo.toString('base64')}`)).toBe(true);
+    const req = t.server.last();
+    const parts = partsOf(String(req.headers['content-type']), req.body);
+    expect(parts[1]?.head).toMatch(/filename="imagen.jpg"/);
+    expect(parts[1]?.content.equals(photo)).toBe(true);
+  });
+
   it('sends the text fields alone for an empty path', async () => {
     expect(await upload('')).toBe(true);
     const req = t.server.last();
@@ -72,6 +94,8 @@ describe('imageUpload', () => {
     ['/data/user/0/app/cache/ImagePicker/a1b2.jpg', 'a1b2.jpg'],
     ['file:///storage/emulated/0/DCIM/foto.png', 'foto.png'],
     ['foto.jpeg', 'foto.jpeg'],
+    ['data:image/jpeg;base64,/9j/4AAQSkZJRg==', 'imagen.jpg'],
+    ['data:image/png;base64,iVBORw0KGgo=', 'imagen.png'],
   ])('names %s as %s', (uri, name) => {
     expect(fileNameOf(uri)).toBe(name);
   });

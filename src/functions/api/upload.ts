@@ -3,6 +3,10 @@ import { type Body, type Fields, multipart } from './transport';
 
 /** The last segment of a local path or file address, the name the server stores the image under. */
 export function fileNameOf(uri: string): string {
+  // A browser may hand a picked photo over as a data: address, which has no name of its own.
+  const inline = /^data:image\/([a-z0-9.+-]+)[;,]/i.exec(uri);
+  if (inline) return `imagen.${inline[1]?.toLowerCase() === 'jpeg' ? 'jpg' : inline[1]?.toLowerCase()}`;
+  if (uri.startsWith('data:')) return 'imagen';
   const path = uri.split(/[?#]/)[0] ?? '';
   return path.split('/').filter(Boolean).pop() ?? '';
 }

@@ -1,6 +1,6 @@
 import { File } from 'expo-file-system';
 
-import type { AppendFile } from './types';
+import type { AppendFile, ForgetPickedFile, KeepPickedFile } from './types';
 
 // The native networking layer streams the file itself from the part's uri; checking first turns a
 // vanished photo into an error before anything is sent.
@@ -9,3 +9,6 @@ export const appendFile: AppendFile = async (data, field, uri, name, type) => {
   if (!file.exists) throw new Error(`File not found: ${uri}`);
   data.append(field, { uri: file.uri, name, type } as unknown as Blob);
 };
+
+export const keepPickedFile: KeepPickedFile = () => {};
+export const forgetPickedFile: ForgetPickedFile = () => {};

@@ -1,17 +1,15 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ComponentProps, type ReactNode, useMemo } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Divider, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, radius, spacing } from '@/ui/colors';
+import { Icon, type IconName } from '@/ui/icons';
 import { goHome, logout, type MenuVariant, openEntry, openProfile } from './menu_actions';
 import { menuColors, visibleSections } from './menu_rules';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 interface SideMenuProps {
   variant: MenuVariant;
@@ -55,7 +53,7 @@ export function SideMenu({ variant, records, close }: SideMenuProps) {
       {sections.map((section) => (
         <View key={section.title}>
           <View style={styles.heading}>
-            <MaterialIcons name={section.icon} size={24} color={menuColors.icon} />
+            <Icon name={section.icon} size={24} color={menuColors.icon} />
             <Text style={styles.headingText} role="heading">
               {section.title}
             </Text>
@@ -86,7 +84,7 @@ function MenuItem({ icon, title, onPress, indented = false, danger = false }: Me
   return (
     <TouchableRipple onPress={onPress} accessibilityRole="button" style={indented ? styles.entry : styles.item}>
       <View style={styles.itemRow}>
-        <MaterialIcons name={icon} size={indented ? 20 : 24} color={iconColor} />
+        <Icon name={icon} size={indented ? 20 : 24} color={iconColor} />
         <Text style={[indented ? styles.entryText : styles.itemText, { color: textColor }]}>{title}</Text>
       </View>
     </TouchableRipple>

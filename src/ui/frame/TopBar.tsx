@@ -1,10 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, spacing } from '@/ui/colors';
+import { IconAction } from '@/ui/IconAction';
 
 interface Props {
   title: string;
@@ -33,27 +32,11 @@ export function TopBar({ title, leading, actions, shadow = false }: Props) {
 }
 
 export function MenuButton({ onPress }: { onPress: () => void }) {
-  return (
-    <IconButton
-      icon={({ size, color }) => <MaterialIcons name="menu" size={size} color={color} />}
-      iconColor={colors.white}
-      onPress={onPress}
-      accessibilityLabel="Abrir menú"
-      accessibilityRole="button"
-    />
-  );
+  return <IconAction icon="menu" label="Abrir menú" onPress={onPress} />;
 }
 
 export function BackButton({ onPress }: { onPress: () => void }) {
-  return (
-    <IconButton
-      icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
-      iconColor={colors.white}
-      onPress={onPress}
-      accessibilityLabel="Volver"
-      accessibilityRole="button"
-    />
-  );
+  return <IconAction icon="arrow-back" label="Volver" onPress={onPress} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,11 +1,7 @@
-import type { ComponentProps } from 'react';
-import type { MaterialIcons } from '@expo/vector-icons';
-
 import type { RootStackParamList, RouteName } from '@/library/routes';
 import { checkPermiso, decodePermisos, Permiso } from '@/permisos/permisos';
 import { PrefKey, readPref } from '@/session/session';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import type { IconName } from '@/ui/icons';
 
 /** The side menu's colours; each carries a role in the menu, so they live here, not in the palette. */
 export const menuColors = {

@@ -56,6 +56,9 @@ describe('Account', () => {
     const answer = pendingCliente();
     await renderApp('Account');
     expect(screen.getAllByText('Cargando...')).toHaveLength(7);
+    // The opening wait is not a pull: the pull indicator shows only while a pull's refresh runs.
+    const pullIndicator = () => screen.getByTestId('account-scroll').props.refreshControl.props.refreshing;
+    expect(pullIndicator()).toBe(false);
     expect(screen.queryByText(company.address)).toBeNull();
 
     await answer({ username: 'Ana López', telefono: '8112345678', correo_electronico: 'ana@demo.nevora' });
@@ -68,12 +71,14 @@ describe('Account', () => {
     expect(valueOf('Directo')).toEqual([company.directPhone]);
     expect(valueOf('Website/Correo electrónico')).toEqual([company.website, company.email]);
 
-    const scroll = screen.getByTestId('account-scroll');
-    await act(async () => scroll.props.refreshControl.props.onRefresh());
+    expect(pullIndicator()).toBe(false);
+    await act(async () => screen.getByTestId('account-scroll').props.refreshControl.props.onRefresh());
     expect(screen.getAllByText('Cargando...')).toHaveLength(7);
+    expect(pullIndicator()).toBe(true);
     expect(cliente).toHaveBeenCalledTimes(2);
 
     await answer({ username: 'Ana María López' });
+    expect(pullIndicator()).toBe(false);
     expect(screen.getByRole('heading', { name: 'Ana María López' })).toBeTruthy();
     expect(valueOf('Teléfono')).toEqual(['No disponible']);
   });
@@ -90,11 +95,9 @@ describe('Account', () => {
     expect(valueOf('Dirección')).toEqual([company.address]);
   });
 
-  it('labels its items and sections as written', async () => {
+  it('has a back arrow and no side menu', async () => {
     await openAccount(null);
-    for (const heading of ['Perfil', 'Información Personal', 'Información general']) {
-      expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
-    }
+    expect(screen.getByRole('button', { name: 'Volver' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Abrir menú' })).toBeNull();
   });
 

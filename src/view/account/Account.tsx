@@ -1,7 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import type { ComponentProps } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { Env } from '@/env/env';
@@ -9,13 +7,15 @@ import { push } from '@/library/library';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
 import { colors, radius, spacing } from '@/ui/colors';
 import { GradientBackground } from '@/ui/GradientBackground';
+import { Icon, type IconName } from '@/ui/icons';
+import { PullToRefresh } from '@/ui/PullToRefresh';
 import { SectionCard } from '@/ui/SectionCard';
 import { profileView } from './account_rules';
 import { useAccount } from './useAccount';
 
 /** The profile screen: the signed-in user's contact data and the company's. */
 export function Account() {
-  const { loading, record, refresh } = useAccount();
+  const { loading, refreshing, record, _fetchUserData } = useAccount();
   const view = profileView(loading, record, Env.company);
 
   return (
@@ -24,9 +24,7 @@ export function Account() {
         <ScrollView
           testID="account-scroll"
           contentContainerStyle={styles.content}
-          refreshControl={
-            <RefreshControl refreshing={loading} onRefresh={() => void refresh()} colors={[colors.primary]} />
-          }
+          refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={() => void _fetchUserData()} />}
         >
           <View style={styles.avatar}>
             <Image
@@ -62,7 +60,7 @@ export function Account() {
 }
 
 interface InfoItemProps {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   label: string;
   lines: string[];
 }
@@ -70,7 +68,7 @@ interface InfoItemProps {
 function InfoItem({ icon, label, lines }: InfoItemProps) {
   return (
     <View style={styles.item} testID={`item ${label}`}>
-      <MaterialIcons name={icon} size={22} color={colors.primary} />
+      <Icon name={icon} size={22} color={colors.primary} />
       <View style={styles.itemText}>
         <Text style={styles.label}>{label}</Text>
         {lines.map((line, i) => (

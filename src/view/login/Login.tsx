@@ -1,11 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, radius, spacing } from '@/ui/colors';
 import { GradientBackground } from '@/ui/GradientBackground';
+import { IconAction } from '@/ui/IconAction';
 import { PasswordField, TextField } from '@/ui/PasswordField';
 import { useLogin } from './useLogin';
 
@@ -32,15 +32,7 @@ export function Login() {
     <GradientBackground diagonal>
       <View style={[styles.topBar, { marginTop: insets.top }]}>
         {showSettings ? (
-          <Pressable
-            onPress={openSettings}
-            accessibilityRole="button"
-            accessibilityLabel="Configuración"
-            hitSlop={8}
-            style={styles.gear}
-          >
-            <MaterialIcons name="settings" size={26} color={colors.white} />
-          </Pressable>
+          <IconAction icon="settings" label="Configuración" onPress={openSettings} size={26} />
         ) : null}
       </View>
       <ScrollView
@@ -100,7 +92,6 @@ export function Login() {
 
 const styles = StyleSheet.create({
   topBar: { height: 56, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: spacing.sm },
-  gear: { padding: spacing.sm },
   content: { alignItems: 'center', paddingHorizontal: spacing.xl, gap: spacing.lg },
   badge: {
     width: 132,

@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Divider, List } from 'react-native-paper';
 
 import { colors, radius, spacing } from '@/ui/colors';
 import { openDialog } from '@/ui/dialogs';
+import { Icon } from '@/ui/icons';
 
 const badge = require('../../../assets/images/Login_nevora.png');
 
@@ -53,7 +53,7 @@ export function askSettings(): Promise<boolean> {
             title="Borrar huella digital"
             left={(props) => (
               <View style={props.style}>
-                <MaterialIcons name="fingerprint" size={24} color={colors.danger} />
+                <Icon name="fingerprint" size={24} color={colors.danger} />
               </View>
             )}
             onPress={() => close(true)}

@@ -6,7 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pop } from '@/library/library';
 import { colors, radius, spacing } from '@/ui/colors';
 import { GradientBackground } from '@/ui/GradientBackground';
-import type { IconName } from '@/ui/PasswordField';
+import { IconAction } from '@/ui/IconAction';
+import type { IconName } from '@/ui/icons';
 
 interface Submit {
   icon: IconName;
@@ -45,15 +46,7 @@ export function RecoveryLayout({ title, icon, info, children, submit }: Props) {
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.heading}>
-          <Pressable
-            onPress={pop}
-            accessibilityRole="button"
-            accessibilityLabel="Volver"
-            hitSlop={8}
-            style={styles.back}
-          >
-            <MaterialIcons name="arrow-back" size={24} color={colors.primary} />
-          </Pressable>
+          <IconAction icon="arrow-back" label="Volver" onPress={pop} color={colors.primary} style={styles.back} />
           <Text style={styles.title} role="heading">
             {title}
           </Text>
@@ -101,6 +94,7 @@ const styles = StyleSheet.create({
   back: {
     width: 44,
     height: 44,
+    margin: 0,
     borderRadius: radius.round,
     backgroundColor: colors.white,
     alignItems: 'center',

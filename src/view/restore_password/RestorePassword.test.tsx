@@ -33,12 +33,13 @@ function submit() {
 }
 
 describe('RestorePassword', () => {
-  it('shows its title, information and hints', async () => {
+  it('keeps both typed texts after a refusal, for the retry', async () => {
     await renderApp('RestorePassword');
-    expect(screen.getByText('Restablecer')).toBeTruthy();
-    expect(screen.getByText('Ingresa tu nueva contraseña. Debe tener al menos 6 caracteres.')).toBeTruthy();
-    expect(screen.getByLabelText('Nueva Contraseña').props.placeholder).toBe('Ingresa tu nueva contraseña');
-    expect(screen.getByLabelText('Confirmar Contraseña').props.placeholder).toBe('Confirma tu nueva contraseña');
+    fill('abcdef', 'abcdeg');
+    submit();
+    await flush();
+    expect(screen.getByLabelText('Nueva Contraseña').props.value).toBe('abcdef');
+    expect(screen.getByLabelText('Confirmar Contraseña').props.value).toBe('abcdeg');
   });
 
   it.each([

@@ -1,0 +1,79 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { useScreenData } from './useScreenData';
+
+/** A load whose calls wait until the test answers them, in any order. */
+function controlledLoad() {
+  const calls: ((value: string) => void)[] = [];
+  const load = jest.fn(() => new Promise<string>((resolve) => calls.push(resolve)));
+  const answer = (call: number, value: string) => act(async () => calls[call]?.(value));
+  return { load, answer };
+}
+
+describe('useScreenData', () => {
+  it('opens loading, then shows what the first load gave', async () => {
+    const { load, answer } = controlledLoad();
+    const { result } = renderHook(() => useScreenData(load));
+    expect(result.current).toMatchObject({ data: undefined, loading: true, refreshing: false });
+    await answer(0, 'uno');
+    expect(result.current).toMatchObject({ data: 'uno', loading: false, refreshing: false });
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a refresh under its own flag, keeping the data meanwhile', async () => {
+    const { load, answer } = controlledLoad();
+    const { result } = renderHook(() => useScreenData(load));
+    await answer(0, 'uno');
+    await act(async () => void result.current.refresh());
+    expect(result.current).toMatchObject({ data: 'uno', loading: false, refreshing: true });
+    await answer(1, 'dos');
+    expect(result.current).toMatchObject({ data: 'dos', loading: false, refreshing: false });
+  });
+
+  it('shows a reload as a whole-screen wait', async () => {
+    const { load, answer } = controlledLoad();
+    const { result } = renderHook(() => useScreenData(load));
+    await answer(0, 'uno');
+    await act(async () => void result.current.reload());
+    expect(result.current).toMatchObject({ loading: true, refreshing: false });
+    await answer(1, 'dos');
+    expect(result.current).toMatchObject({ data: 'dos', loading: false });
+  });
+
+  it('never lets a late reply of an older load overwrite a newer one', async () => {
+    const { load, answer } = controlledLoad();
+    const { result } = renderHook(() => useScreenData(load));
+    await answer(0, 'uno');
+    await act(async () => void result.current.refresh());
+    await act(async () => void result.current.reload());
+    await answer(1, 'vieja');
+    expect(result.current).toMatchObject({ data: 'uno', loading: true, refreshing: true });
+    await answer(2, 'nueva');
+    await answer(1, 'vieja');
+    expect(result.current).toMatchObject({ data: 'nueva', loading: false, refreshing: false });
+  });
+
+  it('calls the load the screen gives at the latest render', async () => {
+    const first = jest.fn(async () => 'a');
+    const second = jest.fn(async () => 'b');
+    const { result, rerender } = renderHook(({ load }: { load: () => Promise<string> }) => useScreenData(load), {
+      initialProps: { load: first },
+    });
+    await act(async () => {});
+    rerender({ load: second });
+    await act(async () => result.current.refresh());
+    expect(result.current.data).toBe('b');
+    expect(first).toHaveBeenCalledTimes(1);
+  });
+
+  it('touches nothing once the screen is gone', async () => {
+    const errors = jest.spyOn(console, 'error');
+    const { load, answer } = controlledLoad();
+    const { result, unmount } = renderHook(() => useScreenData(load));
+    unmount();
+    await answer(0, 'tarde');
+    expect(result.current.data).toBeUndefined();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
