@@ -1,10 +1,11 @@
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Divider } from 'react-native-paper';
 
 import type { ApiRecord } from '@/functions/functions_api';
 import { emptyHistoryText, type HistoryFilter } from '@/rules/production_history';
 import { colors, radius, spacing } from '@/ui/colors';
 import { Icon } from '@/ui/icons';
+import { PullToRefresh } from '@/ui/PullToRefresh';
 import { HistoryItem } from './HistoryItem';
 
 interface Props {
@@ -46,7 +47,7 @@ export function HistoryPanel({ loading, entries, filter, refreshing, onRefresh }
         contentContainerStyle={styles.list}
         initialNumToRender={8}
         windowSize={7}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />}
+        refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={onRefresh} />}
       />
     );
   }

@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { ApiRecord } from '@/functions/functions_api';
 import { colors, radius, spacing } from '@/ui/colors';
+import { PullToRefresh } from '@/ui/PullToRefresh';
 import { productionColors } from '../production_colors';
 import { cellCode, type MarkCode, rowRecord, TABLE_ROWS, TABLE_SPACES } from './maquetas_rules';
 
@@ -50,7 +51,7 @@ export function ProductionTable({ rows, loading, refreshing, onRefresh, onSpace 
           initialNumToRender={TABLE_ROWS}
           contentContainerStyle={styles.rows}
           renderItem={({ item: n }) => <TableRow n={n} record={rowRecord(rows, n)} onSpace={onSpace} />}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} />}
+          refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={onRefresh} />}
         />
       )}
     </View>
