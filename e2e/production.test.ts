@@ -28,7 +28,8 @@ async function fromMenu(page: Page, entry: string) {
 
 /** Unfolds a selector once its items have arrived, and picks one. */
 async function choose(page: Page, selector: string, item: string) {
-  const control = visible(page.getByRole('button', { name: selector, exact: true }));
+  // Its name is its label, then what it shows.
+  const control = visible(page.getByRole('button', { name: new RegExp(`^${selector}(: |$)`) }));
   for (let tries = 0; await control.isDisabled(); tries += 1) {
     assert.ok(tries < 100, `${selector} stays disabled`);
     await page.waitForTimeout(100);

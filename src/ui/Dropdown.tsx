@@ -42,6 +42,7 @@ function ChoiceRow({ item, chosen, onPress }: { item: ChoiceItem; chosen: boolea
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       accessibilityLabel={item.label}
       style={styles.row}
     >
@@ -55,7 +56,7 @@ function ChoiceRow({ item, chosen, onPress }: { item: ChoiceItem; chosen: boolea
 }
 
 interface Props {
-  /** The control's accessible name: its visible label, or its hint where it has none. */
+  /** The control's visible label (or its hint where it has none); its name is this and the choice shown. */
   label: string;
   /** Shown while nothing is chosen. */
   hint: string;
@@ -77,20 +78,21 @@ export function Dropdown({ label, hint, items, value, onChange, disabled = false
   const [open, setOpen] = useState(false);
   const chosen = items.find((item) => item.value === value);
   const unfolded = open && !disabled;
+  const shown = chosen?.label ?? hint;
   return (
     <View>
       <Pressable
         onPress={() => setOpen((o) => !o)}
         disabled={disabled}
         accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityValue={{ text: chosen?.label ?? hint }}
+        // The name carries the text shown, so what is read matches what is seen.
+        accessibilityLabel={shown === label ? label : `${label}: ${shown}`}
         accessibilityState={{ disabled, expanded: unfolded }}
         style={[styles.anchor, bordered && styles.bordered]}
       >
         {leading}
         <Text style={[styles.text, !chosen && styles.hint]} numberOfLines={1} ellipsizeMode="tail">
-          {chosen?.label ?? hint}
+          {shown}
         </Text>
         <Icon
           name={unfolded ? 'arrow-drop-up' : 'arrow-drop-down'}

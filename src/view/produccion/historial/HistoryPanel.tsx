@@ -39,6 +39,8 @@ export function HistoryPanel({ loading, entries, filter, refreshing, onRefresh }
   } else {
     content = (
       <FlatList
+        // Reachable by keyboard, so that its cards can be scrolled without a pointer.
+        focusable
         testID="history-list"
         data={entries}
         keyExtractor={keyOf}

@@ -45,6 +45,8 @@ function SummarySheet({ lines, filter, close }: { lines: SummaryLine[]; filter: 
         </View>
       ) : (
         <FlatList
+          // Reachable by keyboard, so that its cards can be scrolled without a pointer.
+          focusable
           style={styles.list}
           data={lines}
           keyExtractor={(line) => line.name}

@@ -36,8 +36,11 @@ async function openForm(idTurno = '31') {
   await flush();
 }
 
+/** A selector's name starts with its label and goes on with what it shows. */
+const selectorName = (label: string) => new RegExp(`^${label}(: |$)`);
+
 async function choose(selector: string, item: string) {
-  fireEvent.press(screen.getByRole('button', { name: selector }));
+  fireEvent.press(screen.getByRole('button', { name: selectorName(selector) }));
   await flush();
   fireEvent.press(screen.getByText(item));
   await flush();
@@ -81,7 +84,7 @@ describe('ProductosIn', () => {
     await act(async () => answer(MACHINES));
     await flush();
     expect(screen.getByText('Selecciona una máquina')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Máquina' }));
+    fireEvent.press(screen.getByRole('button', { name: selectorName('Máquina') }));
     await flush();
     expect(screen.getByText('E-01 - EA-200')).toBeTruthy();
     expect(screen.getByText('E-03 - ES-80')).toBeTruthy();
@@ -89,7 +92,7 @@ describe('ProductosIn', () => {
 
   it('the product selector waits for a machine, and a new machine clears the product', async () => {
     await openForm();
-    expect(screen.getByRole('button', { name: 'Producto' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: selectorName('Producto') })).toBeDisabled();
     await choose('Máquina', 'E-01 - EA-200');
     expect(productosxmaquina).toHaveBeenCalledWith('4');
     await choose('Producto', 'Bolsa de hielo 10 kg');
@@ -112,7 +115,7 @@ describe('ProductosIn', () => {
     await act(async () => answers['6']?.(PRODUCTS['6'] ?? []));
     await act(async () => answers['4']?.(PRODUCTS['4'] ?? []));
     await flush();
-    fireEvent.press(screen.getByRole('button', { name: 'Producto' }));
+    fireEvent.press(screen.getByRole('button', { name: selectorName('Producto') }));
     await flush();
     expect(screen.getByText('Hielo triturado 3 kg')).toBeTruthy();
     expect(screen.queryByText('Bolsa de hielo 5 kg')).toBeNull();

@@ -68,6 +68,7 @@ function MachineTile({ machine, selected, onPress }: { machine: ApiRecord; selec
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={`${tile.number} ${tile.model}`}
     >
       <Animated.View
@@ -107,5 +108,5 @@ const styles = StyleSheet.create({
   numberText: { color: colors.white, fontWeight: '700', fontSize: 12 },
   tileText: { flex: 1 },
   model: { fontWeight: '700', color: colors.text },
-  capacity: { fontSize: 12, color: colors.textMuted },
+  capacity: { fontSize: 12, color: productionColors.figure },
 });

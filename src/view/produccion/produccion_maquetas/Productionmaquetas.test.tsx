@@ -184,7 +184,7 @@ describe('with an open shift', () => {
     expect(screen.getByText('Fila 3 - Espacio 2')).toBeTruthy();
     expect(button('Guardar')).toBeDisabled();
 
-    await press('Seleccione tipo');
+    await press(/^Seleccione tipo/);
     fireEvent.press(screen.getByText('Opción 1 - Punto'));
     await flush();
     expect(screen.getByText('¿Cuántas maquetas se produjo?')).toBeTruthy();
@@ -193,12 +193,12 @@ describe('with an open shift', () => {
     await flush();
     expect(button('Guardar')).toBeEnabled();
 
-    await press('Seleccione tipo');
+    await press(/^Seleccione tipo/);
     fireEvent.press(screen.getByText('Opción 3 - X'));
     await flush();
     expect(screen.queryByText('¿Cuántas maquetas se produjo?')).toBeNull();
     expect(button('Guardar')).toBeEnabled();
-    await press('Seleccione tipo');
+    await press(/^Seleccione tipo/);
     fireEvent.press(screen.getByText('Opción 1 - Punto'));
     await flush();
     expect(button('Guardar')).toBeDisabled();
@@ -218,7 +218,7 @@ describe('with an open shift', () => {
     await openScreen({ shifts: [SHIFT], tables: { '1': [] } });
     jest.mocked(tabla_produccion_espacios).mockResolvedValue(true);
     await press('Fila 1, Espacio 1: vacío');
-    await press('Seleccione tipo');
+    await press(/^Seleccione tipo/);
     fireEvent.press(screen.getByText('Opción 2 - Línea Diagonal'));
     await flush();
     await press('Guardar');
@@ -231,7 +231,7 @@ describe('with an open shift', () => {
     jest.mocked(tabla_produccion_espacios).mockResolvedValue(false);
     const loads = jest.mocked(obt_tabla_produccion).mock.calls.length;
     await press('Fila 1, Espacio 1: vacío');
-    await press('Seleccione tipo');
+    await press(/^Seleccione tipo/);
     fireEvent.press(screen.getByText('Opción 4 - Agua'));
     await flush();
     await press('Guardar');
@@ -254,7 +254,7 @@ describe('the end of a shift', () => {
   }
 
   async function addLine(product: string, quantity: string) {
-    await press('Seleccione un producto');
+    await press(/^Seleccione un producto/);
     fireEvent.press(screen.getByRole('radio', { name: product }));
     await flush();
     fireEvent.changeText(screen.getByLabelText('Cantidad'), quantity);

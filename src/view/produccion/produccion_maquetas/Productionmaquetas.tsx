@@ -1,4 +1,4 @@
-import { Image, ImageBackground } from 'expo-image';
+import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, spacing } from '@/ui/colors';
@@ -19,12 +19,13 @@ export function Productionmaquetas() {
   return (
     <AppDrawer title="Producción Maquetas">
       {p.shift ? (
-        <ImageBackground
-          source={require('../../../../assets/images/FONDO_CELULAR.png')}
-          contentFit="cover"
-          style={styles.body}
-          accessible={false}
-        >
+        <View style={styles.body}>
+          <Image
+            source={require('../../../../assets/images/FONDO_CELULAR.png')}
+            contentFit="cover"
+            style={StyleSheet.absoluteFill}
+            accessibilityLabel="Fondo de hielo"
+          />
           <View style={styles.header}>
             <Icon name="precision-manufacturing" size={26} color={productionColors.machineIcon} />
             <Text style={styles.machine} role="heading">
@@ -51,7 +52,7 @@ export function Productionmaquetas() {
             disabled={p.busy}
             onPress={() => void p._finalizarTurno()}
           />
-        </ImageBackground>
+        </View>
       ) : (
         <GradientBackground style={styles.body}>
           <HistoryHeader filter={p.filter} onFilter={p.setFilter} onSummary={() => void showSummary(p.history, p.filter)} />

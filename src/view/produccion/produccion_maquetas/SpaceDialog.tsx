@@ -60,6 +60,7 @@ function SpaceDialog({ row, space, close }: { row: number; space: number; close:
                   style={count === n ? styles.chosen : undefined}
                   accessibilityRole="radio"
                   accessibilityState={{ checked: count === n }}
+                  aria-checked={count === n}
                   accessibilityLabel={String(n)}
                 >
                   {String(n)}
