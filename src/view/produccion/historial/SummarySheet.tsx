@@ -91,12 +91,12 @@ function SummaryCard({ line }: { line: SummaryLine }) {
 }
 
 const styles = StyleSheet.create({
-  // The sheet host pads its content; this white sheet covers that padding.
+  // The sheet host pads its content; this white sheet covers that padding and its rounded corners.
   sheet: {
     margin: -spacing.xl,
     backgroundColor: colors.white,
-    borderTopLeftRadius: 30,
-    borderTopRightRadius: 30,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
     padding: spacing.xl,
     gap: spacing.md,
   },
