@@ -6,6 +6,7 @@ import {
   historyCard,
   type HistoryFilter,
   newestFirst,
+  startOfToday,
   summaryTotals,
 } from './production_history';
 
@@ -170,4 +171,12 @@ describe('summaryTotals', () => {
   it('keeps the exact total behind the shown figure', () => {
     expect(summaryTotals([move('A', 0, 10), move('A', 10, 15.4)], 'Hoy', NOW).lines[0]?.total).toBeCloseTo(15.4);
   });
+});
+
+describe('startOfToday', () => {
+  it.each([
+    [new Date(2026, 11, 20, 9, 30), new Date(2026, 11, 20)],
+    [new Date(2026, 11, 20, 0, 0), new Date(2026, 11, 20)],
+    [new Date(2026, 11, 31, 23, 59, 59), new Date(2026, 11, 31)],
+  ])('of %s is %s', (now, midnight) => expect(startOfToday(now)).toBe(midnight.getTime()));
 });

@@ -18,10 +18,15 @@ export function newestFirst(reply: readonly ApiRecord[]): ApiRecord[] {
   return [...reply].reverse();
 }
 
+/** The local midnight that starts the day of `now`, in ms. */
+export function startOfToday(now = new Date()): number {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+}
+
 /** The day a filter keeps, as [start, end) in ms; null for "Todos". */
 export function filterWindow(filter: HistoryFilter, now: Date): { start: number; end: number } | null {
   if (filter !== 'Hoy' && filter !== 'Ayer') return null;
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  const today = startOfToday(now);
   const start = filter === 'Hoy' ? today : today - DAY;
   return { start, end: start + DAY };
 }

@@ -1,10 +1,10 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import type { ApiRecord } from '@/functions/functions_api';
 
 import { finalizar_turno_a, historial_produccion_1, iniciar_turno_a, obtener_turno_a, text } from '@/functions/functions_api';
 import { openShift } from '@/rules/open_shift';
-import { filteredHistory, type HistoryFilter, newestFirst } from '@/rules/production_history';
+import { filteredHistory, type HistoryFilter, newestFirst, startOfToday } from '@/rules/production_history';
 import { showMessageBar } from '@/ui/messageBar';
 import { useMounted } from '@/ui/useMounted';
 import { useScreenData } from '@/ui/useScreenData';
@@ -26,8 +26,10 @@ export function useProduction() {
 
   const shift = openShift(shifts.data);
   const entries = history.data ?? NONE;
-  // Today is read at every redraw, so a screen left open past midnight moves on with the clock.
-  const _filteredHistorial = filteredHistory(entries, filter, new Date());
+  // Today is read at every redraw, so a screen left open past midnight moves on with the clock;
+  // the entries are filtered again only when the list, the filter or the day changes.
+  const today = startOfToday();
+  const _filteredHistorial = useMemo(() => filteredHistory(entries, filter, new Date(today)), [entries, filter, today]);
 
   const send = useCallback(
     async (request: () => Promise<boolean>, failure: string) => {

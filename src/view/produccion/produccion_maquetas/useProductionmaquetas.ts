@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import {
   type ApiRecord,
@@ -13,7 +13,7 @@ import {
 } from '@/functions/functions_api';
 import { push } from '@/library/library';
 import { openShift } from '@/rules/open_shift';
-import { filteredHistory, type HistoryFilter, newestFirst } from '@/rules/production_history';
+import { filteredHistory, type HistoryFilter, newestFirst, startOfToday } from '@/rules/production_history';
 import { showMessageBar } from '@/ui/messageBar';
 import { useMounted } from '@/ui/useMounted';
 import { useScreenData } from '@/ui/useScreenData';
@@ -44,6 +44,9 @@ export function useProductionmaquetas() {
   const shift = openShift(shifts.data);
   const lineMachines = machines.data ?? NONE;
   const entries = history.data ?? NONE;
+  // Filtered again only when the list, the filter or the day changes.
+  const today = startOfToday();
+  const filtered = useMemo(() => filteredHistory(entries, filter, new Date(today)), [entries, filter, today]);
 
   const _fetchotabla_produccion = useCallback(
     (idMaquina?: string) => {
@@ -133,7 +136,7 @@ export function useProductionmaquetas() {
     refreshing,
     refresh,
     history: entries,
-    filtered: filteredHistory(entries, filter, new Date()),
+    filtered,
     filter,
     setFilter,
     shift,
