@@ -21,6 +21,11 @@ const GROWING = new Set([
   'mantenimientos_maquina',
 ]);
 
+// Statements that read a growing table whole on purpose, and why that is affordable.
+const WHOLE_BY_DESIGN: { pattern: RegExp; why: string }[] = [
+  { pattern: /^SELECT archivo FROM imagenes_(pedido|mantenimiento)$/, why: 'the start-up sweep of orphan uploads, once per start' },
+];
+
 /** Every statement the repositories prepare, as they prepare it. */
 function preparedStatements(): { db: Database.Database; sql: string[] } {
   const db = new Database(':memory:');
@@ -69,7 +74,9 @@ export function fullScans(sql: string, plan: string[]): string[] {
 
 describe('query plans', () => {
   const { db, sql } = preparedStatements();
-  const reads = sql.filter((s) => /^\s*(SELECT|UPDATE|DELETE)\b/i.test(s));
+  const reads = sql
+    .filter((s) => /^\s*(SELECT|UPDATE|DELETE)\b/i.test(s))
+    .filter((s) => !WHOLE_BY_DESIGN.some(({ pattern }) => pattern.test(s.replace(/\s+/g, ' ').trim())));
 
   it('finds the statements of the repositories', () => {
     assert.ok(reads.length >= 30, `only ${reads.length} statements found`);
