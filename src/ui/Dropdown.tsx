@@ -32,7 +32,7 @@ export function chooseFromList(title: string, items: readonly ChoiceItem[], valu
         </Dialog.ScrollArea>
       </>
     ),
-    { dismissValue: null },
+    { dismissValue: null, label: title },
   );
 }
 

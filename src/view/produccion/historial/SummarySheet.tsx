@@ -19,6 +19,7 @@ export function showSummary(history: readonly ApiRecord[], filter: HistoryFilter
   return openDialog<void>((close) => <SummarySheet lines={lines} filter={filter} close={close} />, {
     kind: 'sheet',
     dismissValue: undefined,
+    label: 'Resumen Producción',
   });
 }
 

@@ -19,7 +19,7 @@ interface Options {
 
 /** Asks for a bag count; answers the text as typed, or null when not confirmed. */
 export function askBagCount(options: Options): Promise<string | null> {
-  return openDialog<string | null>((close) => <ShiftDialog {...options} close={close} />, { dismissValue: null });
+  return openDialog<string | null>((close) => <ShiftDialog {...options} close={close} />, { dismissValue: null, label: options.title });
 }
 
 function ShiftDialog({ title, message, label, confirmText, destructive, close }: Options & { close: (v: string | null) => void }) {

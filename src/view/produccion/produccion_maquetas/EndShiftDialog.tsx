@@ -29,6 +29,7 @@ export function askEndOfShift(props: Props): Promise<boolean> {
   return openDialog<boolean>((close) => <EndShiftDialog {...props} close={close} />, {
     dismissValue: false,
     dismissable: false,
+    label: 'Finalizar Turno',
   });
 }
 

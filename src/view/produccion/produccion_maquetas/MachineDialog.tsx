@@ -13,6 +13,7 @@ import { machineTile } from './maquetas_rules';
 export function askMachine(machines: readonly ApiRecord[]): Promise<ApiRecord | null> {
   return openDialog<ApiRecord | null>((close) => <MachineDialog machines={machines} close={close} />, {
     dismissValue: null,
+    label: 'Selecciona una máquina',
   });
 }
 

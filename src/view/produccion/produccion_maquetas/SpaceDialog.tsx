@@ -18,6 +18,7 @@ export interface SpaceChoice {
 export function askSpaceMark(row: number, space: number): Promise<SpaceChoice | null> {
   return openDialog<SpaceChoice | null>((close) => <SpaceDialog row={row} space={space} close={close} />, {
     dismissValue: null,
+    label: `Fila ${row} - Espacio ${space}`,
   });
 }
 
