@@ -11,6 +11,7 @@ import { IconAction } from '@/ui/IconAction';
 import { Icon } from '@/ui/icons';
 import { showMessageBar } from '@/ui/messageBar';
 import { useMounted } from '@/ui/useMounted';
+import { DialogHeading } from '../DialogHeading';
 import { productionColors } from '../production_colors';
 import { endOfShiftMachine, jsonMaquetas, lineQuantity, type ProductLine, productLine, productName } from './maquetas_rules';
 
@@ -70,12 +71,7 @@ function EndShiftDialog({ machine, products, machineId, shiftId, close }: Props 
 
   return (
     <>
-      <View style={styles.title}>
-        <Icon name="stop-circle" size={26} color={productionColors.endFinish} />
-        <Text style={styles.titleText} role="heading">
-          Finalizar Turno
-        </Text>
-      </View>
+      <DialogHeading icon="stop-circle" color={productionColors.endFinish} title="Finalizar Turno" />
       <Dialog.Content style={styles.content}>
         <View style={styles.machine}>
           <View style={styles.machineNumber}>
@@ -171,8 +167,6 @@ function EndShiftDialog({ machine, products, machineId, shiftId, close }: Props 
 }
 
 const styles = StyleSheet.create({
-  title: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.xl, paddingTop: spacing.lg },
-  titleText: { fontSize: 20, fontWeight: '700', color: colors.text },
   content: { gap: spacing.md, paddingTop: spacing.lg },
   machine: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   machineNumber: {

@@ -6,6 +6,7 @@ import type { ApiRecord } from '@/functions/functions_api';
 import { colors, radius, spacing } from '@/ui/colors';
 import { openDialog } from '@/ui/dialogs';
 import { Icon } from '@/ui/icons';
+import { DialogHeading } from '../DialogHeading';
 import { productionColors } from '../production_colors';
 import { machineTile } from './maquetas_rules';
 
@@ -21,12 +22,7 @@ function MachineDialog({ machines, close }: { machines: readonly ApiRecord[]; cl
   const [selected, setSelected] = useState<ApiRecord | null>(null);
   return (
     <>
-      <View style={styles.title}>
-        <Icon name="precision-manufacturing" size={26} color={productionColors.success} />
-        <Text style={styles.titleText} role="heading">
-          Selecciona una máquina
-        </Text>
-      </View>
+      <DialogHeading icon="precision-manufacturing" color={productionColors.success} title="Selecciona una máquina" />
       <Dialog.ScrollArea style={styles.area}>
         <ScrollView contentContainerStyle={styles.list}>
           {machines.map((machine, i) => (
@@ -100,8 +96,6 @@ function MachineTile({ machine, selected, onPress }: { machine: ApiRecord; selec
 }
 
 const styles = StyleSheet.create({
-  title: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.xl, paddingTop: spacing.lg },
-  titleText: { fontSize: 20, fontWeight: '700', color: colors.text },
   area: { maxHeight: 420, paddingHorizontal: spacing.md, marginTop: spacing.md },
   list: { gap: spacing.sm, paddingVertical: spacing.sm },
   tile: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md, borderRadius: radius.md },

@@ -3,12 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, spacing } from '@/ui/colors';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
-import { GradientBackground } from '@/ui/GradientBackground';
 import { Icon } from '@/ui/icons';
 import { ActionButton } from '../ActionButton';
-import { HistoryHeader } from '../historial/HistoryHeader';
-import { HistoryPanel } from '../historial/HistoryPanel';
-import { showSummary } from '../historial/SummarySheet';
+import { HistoryView } from '../historial/HistoryView';
 import { productionColors } from '../production_colors';
 import { ProductionTable } from './ProductionTable';
 import { useProductionmaquetas } from './useProductionmaquetas';
@@ -54,15 +51,15 @@ export function Productionmaquetas() {
           />
         </View>
       ) : (
-        <GradientBackground style={styles.body}>
-          <HistoryHeader filter={p.filter} onFilter={p.setFilter} onSummary={() => void showSummary(p.history, p.filter)} />
-          <HistoryPanel
-            loading={p.loading}
-            entries={p.filtered}
-            filter={p.filter}
-            refreshing={p.refreshing}
-            onRefresh={() => void p.refresh()}
-          />
+        <HistoryView
+          history={p.history}
+          filtered={p.filtered}
+          filter={p.filter}
+          onFilter={p.setFilter}
+          loading={p.loading}
+          refreshing={p.refreshing}
+          onRefresh={() => void p.refresh()}
+        >
           <ActionButton
             icon="play-arrow"
             label="Iniciar turno"
@@ -70,7 +67,7 @@ export function Productionmaquetas() {
             disabled={p.busy}
             onPress={() => void p._iniciarTurno()}
           />
-        </GradientBackground>
+        </HistoryView>
       )}
     </AppDrawer>
   );

@@ -5,7 +5,7 @@ import { Button, Chip, Dialog } from 'react-native-paper';
 import { colors, spacing } from '@/ui/colors';
 import { openDialog } from '@/ui/dialogs';
 import { Dropdown } from '@/ui/Dropdown';
-import { Icon } from '@/ui/icons';
+import { DialogHeading } from '../DialogHeading';
 import { productionColors } from '../production_colors';
 import { blockCounts, canSave, type MarkCode, markOptions } from './maquetas_rules';
 
@@ -32,12 +32,7 @@ function SpaceDialog({ row, space, close }: { row: number; space: number; close:
   };
   return (
     <>
-      <View style={styles.title}>
-        <Icon name="touch-app" size={24} color={productionColors.save} />
-        <Text style={styles.titleText} role="heading">
-          Fila {row} - Espacio {space}
-        </Text>
-      </View>
+      <DialogHeading icon="touch-app" color={productionColors.save} title={`Fila ${row} - Espacio ${space}`} />
       <Dialog.Content style={styles.content}>
         <Text style={styles.bold}>Seleccione una opción:</Text>
         <Dropdown
@@ -92,8 +87,6 @@ function SpaceDialog({ row, space, close }: { row: number; space: number; close:
 }
 
 const styles = StyleSheet.create({
-  title: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.xl, paddingTop: spacing.lg },
-  titleText: { fontSize: 20, fontWeight: '700', color: colors.text },
   content: { gap: spacing.md, paddingTop: spacing.lg },
   bold: { fontWeight: '700', color: colors.text },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
