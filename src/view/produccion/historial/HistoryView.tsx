@@ -9,7 +9,8 @@ import { HistoryHeader } from './HistoryHeader';
 import { HistoryPanel } from './HistoryPanel';
 import { showSummary } from './SummarySheet';
 
-interface Props {
+/** What a screen's hook hands the history view. */
+export interface HistoryViewData {
   /** The whole history, newest first: the summary counts over it. */
   history: readonly ApiRecord[];
   /** The entries the filter keeps, shown in the panel. */
@@ -19,6 +20,9 @@ interface Props {
   loading: boolean;
   refreshing: boolean;
   onRefresh: () => void;
+}
+
+interface Props extends HistoryViewData {
   /** The shift buttons under the panel. */
   children: ReactNode;
 }

@@ -10,15 +10,7 @@ export function Production() {
   const p = useProduction();
   return (
     <AppDrawer title="Producción Bolsas">
-      <HistoryView
-        history={p.history}
-        filtered={p.filtered}
-        filter={p.filter}
-        onFilter={p.setFilter}
-        loading={p.loading}
-        refreshing={p.refreshing}
-        onRefresh={() => void p.refresh()}
-      >
+      <HistoryView {...p.historyView}>
         {p.shift ? (
           <>
             <ActionButton

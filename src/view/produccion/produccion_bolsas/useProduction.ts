@@ -9,6 +9,7 @@ import { showMessageBar } from '@/ui/messageBar';
 import { useMounted } from '@/ui/useMounted';
 import { useScreenData } from '@/ui/useScreenData';
 import { useSingleFlight } from '@/ui/useSingleFlight';
+import type { HistoryViewData } from '../historial/HistoryView';
 import { askBagCount } from './ShiftDialog';
 
 const NONE: ApiRecord[] = [];
@@ -70,15 +71,20 @@ export function useProduction() {
       await send(() => finalizar_turno_a(idTurno, count), 'Error al finalizar turno');
     });
 
-  return {
-    // The first opening reply ends the wait; a start or finish brings it back until it is answered.
-    loading: (history.loading && shifts.loading) || sending,
-    refreshing: history.refreshing,
-    refresh: history.refresh,
+  const historyView: HistoryViewData = {
     history: entries,
     filtered: _filteredHistorial,
     filter,
-    setFilter,
+    onFilter: setFilter,
+    // The first opening reply ends the wait; a start or finish brings it back until it is answered.
+    loading: (history.loading && shifts.loading) || sending,
+    refreshing: history.refreshing,
+    // Pulling the list reloads the history only.
+    onRefresh: () => void history.refresh(),
+  };
+
+  return {
+    historyView,
     shift,
     idTurno: shift ? text(shift, 'id_turno') : null,
     busy,

@@ -51,15 +51,7 @@ export function Productionmaquetas() {
           />
         </View>
       ) : (
-        <HistoryView
-          history={p.history}
-          filtered={p.filtered}
-          filter={p.filter}
-          onFilter={p.setFilter}
-          loading={p.loading}
-          refreshing={p.refreshing}
-          onRefresh={() => void p.refresh()}
-        >
+        <HistoryView {...p.historyView}>
           <ActionButton
             icon="play-arrow"
             label="Iniciar turno"

@@ -18,6 +18,7 @@ import { showMessageBar } from '@/ui/messageBar';
 import { useMounted } from '@/ui/useMounted';
 import { useScreenData } from '@/ui/useScreenData';
 import { useSingleFlight } from '@/ui/useSingleFlight';
+import type { HistoryViewData } from '../historial/HistoryView';
 import { askEndOfShift } from './EndShiftDialog';
 import { askMachine } from './MachineDialog';
 import { blocksProduced, DEFAULT_TABLE_MACHINE, machineLabel, saveConfirmation } from './maquetas_rules';
@@ -130,15 +131,21 @@ export function useProductionmaquetas() {
     else showMessageBar('Error al guardar el espacio', 'red', 4);
   };
 
-  return {
-    // The first opening reply ends the wait; a start brings it back until the shift list answers.
-    loading: (history.loading && shifts.loading && table.loading) || sending,
-    refreshing,
-    refresh,
+  const historyView: HistoryViewData = {
     history: entries,
     filtered,
     filter,
-    setFilter,
+    onFilter: setFilter,
+    // The first opening reply ends the wait; a start brings it back until the shift list answers.
+    loading: (history.loading && shifts.loading && table.loading) || sending,
+    refreshing,
+    onRefresh: () => void refresh(),
+  };
+
+  return {
+    historyView,
+    refreshing,
+    refresh,
     shift,
     label: machineLabel(chosen, lineMachines, shift),
     tableRows: table.data ?? NONE,
