@@ -9,6 +9,9 @@ const PASSWORD = 'nevora2026';
 
 const t = stackFixture();
 
+/** How many requests of one operation the stand-in backend has logged so far. */
+const sent = (path: string) => t.stack.output().split('\n').filter((l) => l.includes(`POST /api/${path}/ `)).length;
+
 async function signInAsOperator(page: Page) {
   await page.getByLabel('Correo electrónico').fill('operador@demo.nevora');
   await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
@@ -76,6 +79,8 @@ describe('production journeys of the operator', () => {
     await visible(page.getByLabel('Cantidad')).fill('35');
     await visible(page.getByRole('button', { name: 'Agregar Producto' })).click();
     await page.getByText('Producto agregado correctamente').waitFor();
+    // The form refused while incomplete sent nothing: one record, one request.
+    assert.equal(sent('agregar_produccion'), 1);
 
     // A fresh shift screen: its newest entry of today is the one just added.
     await visible(page.getByText('Movimientos recientes')).waitFor();
@@ -89,6 +94,8 @@ describe('production journeys of the operator', () => {
     await page.getByLabel('Número de bolsas final').fill('60');
     await page.getByRole('button', { name: 'Finalizar', exact: true }).click();
     await visible(page.getByRole('button', { name: 'Iniciar turno' })).waitFor();
+    assert.equal(sent('iniciar_turno'), 1);
+    assert.equal(sent('terminar_turno'), 1);
     assert.deepEqual(consoleLines.filter((l) => l.startsWith('pageerror')), []);
     await page.context().close();
   });
@@ -131,6 +138,9 @@ describe('production journeys of the operator', () => {
     const list = visible(page.getByTestId('history-list'));
     await list.getByText('Barra de hielo 25 kg').first().waitFor();
     await list.getByText('Barra de hielo 50 kg').first().waitFor();
+    assert.equal(sent('iniciar_turno_maqueta'), 1);
+    assert.equal(sent('insertar_registro_espacios'), 1);
+    assert.equal(sent('terminar_turno_maqueta'), 1);
     assert.deepEqual(consoleLines.filter((l) => l.startsWith('pageerror')), []);
     await page.context().close();
   });
