@@ -31,6 +31,11 @@ export const screens: Record<RouteName, ScreenEntry> = {
   Dashboard: { getComponent: () => require('./res/dashboard/Dashboard').Dashboard },
   Account: { getComponent: () => require('./view/account/Account').Account },
   Proximamente: { getComponent: () => require('./res/proximamente/Proximamente').Proximamente },
+  Production: { getComponent: () => require('./view/produccion/produccion_bolsas/Production').Production },
+  ProductosIn: { getComponent: () => require('./view/produccion/operaciones_bolsas/ProductosIn').ProductosIn },
+  Productionmaquetas: {
+    getComponent: () => require('./view/produccion/produccion_maquetas/Productionmaquetas').Productionmaquetas,
+  },
   Dealers: { getComponent: () => require('./view/repartidores/dealers/Dealers').Dealers },
   Orders: { getComponent: () => require('./view/repartidores/orders/Orders').Orders },
   Cargaxrepartidor: { getComponent: () => require('./view/repartidores/cargaxrepartidor/Cargaxrepartidor').Cargaxrepartidor },

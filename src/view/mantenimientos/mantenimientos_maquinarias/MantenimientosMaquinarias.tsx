@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -25,6 +25,7 @@ import { showMessageBar } from '@/ui/messageBar';
 import { showToast } from '@/ui/toast';
 import { useMounted } from '@/ui/useMounted';
 import { useScreenData } from '@/ui/useScreenData';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 import {
   _applyFilter,
   _formatDateShort,
@@ -51,7 +52,8 @@ export function MantenimientosMaquinarias() {
   const maquinarias = useMemo(() => data ?? [], [data]);
   const [search, setSearch] = useState('');
   const [showSearch, setShowSearch] = useState(false);
-  const starting = useRef(false);
+  // One start at a time: a second tap must not send the same machine twice.
+  const { run } = useSingleFlight();
 
   // The pulse of overdue machines runs for the life of the screen.
   const [pulseController] = useState(() => new Animated.Value(0));
@@ -80,11 +82,8 @@ export function MantenimientosMaquinarias() {
   };
 
   const _confirmarComenzarMantenimiento = useCallback(
-    async (record: ApiRecord) => {
-      // One start at a time: a second tap must not send the same machine twice.
-      if (starting.current) return;
-      starting.current = true;
-      try {
+    (record: ApiRecord) =>
+      run(async () => {
         const yes = await startDialog(record);
         if (!yes || !isMounted()) return;
         const name = machineName(record);
@@ -98,11 +97,8 @@ export function MantenimientosMaquinarias() {
           showMessageBar('No se pudo iniciar el mantenimiento', 'red', 4);
         }
         await reload();
-      } finally {
-        starting.current = false;
-      }
-    },
-    [isMounted, reload],
+      }),
+    [isMounted, reload, run],
   );
 
   const header = (
@@ -261,7 +257,7 @@ function Empty({ searching }: { searching: boolean }) {
 interface CardProps {
   record: ApiRecord;
   pulse: Animated.AnimatedInterpolation<number>;
-  onStart: (record: ApiRecord) => void;
+  onStart: (record: ApiRecord) => Promise<void>;
 }
 
 function MaquinaCard({ record, pulse, onStart }: CardProps) {
@@ -349,7 +345,7 @@ function MaquinaCard({ record, pulse, onStart }: CardProps) {
             }
             buttonColor={c}
             textColor={colors.white}
-            onPress={() => onStart(record)}
+            onPress={() => void onStart(record)}
             style={styles.action}
           >
             {overdue ? 'Comenzar' : '--'}

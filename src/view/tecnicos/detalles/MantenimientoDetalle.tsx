@@ -23,6 +23,7 @@ import { IconAction } from '@/ui/IconAction';
 import { Icon, type IconName } from '@/ui/icons';
 import { showMessageBar } from '@/ui/messageBar';
 import { useMounted } from '@/ui/useMounted';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 import {
   acceptPicked,
   customerRows,
@@ -51,7 +52,8 @@ export function MantenimientoDetalle() {
   const [imagenesSeleccionadas, setSeleccionadas] = useState<Picked[]>([]);
   const selected = useRef<Picked[]>([]);
   const [notas, setNotas] = useState('');
-  const [isUploading, setUploading] = useState(false);
+  // The finish runs once at a time; the button shows it.
+  const { busy: isUploading, run } = useSingleFlight();
   const [fullScreen, setFullScreen] = useState<string | null>(null);
   const nextKey = useRef(0);
 
@@ -91,37 +93,34 @@ export function MantenimientoDetalle() {
 
   // Photos go up one by one; each that arrives leaves the list, so a failure keeps exactly the ones
   // still to send (and the notes) for a retry, and a retry never sends a photo twice.
-  const finish = async () => {
-    if (isUploading) return;
-    setUploading(true);
-    const id = text(mantenimiento, 'id_mantenimiento');
-    const idStatus = text(mantenimiento, 'id_status');
-    const notes = notas;
-    let finished = false;
-    try {
-      for (const photo of [...selected.current]) {
-        // A photo removed while the others went up is not sent.
-        if (!selected.current.includes(photo)) continue;
-        const arrived = await imagenes_mantenimiento_o(id, photo.uri);
-        if (!arrived) throw new Error(`la imagen ${photo.name} no llegó`);
-        setPicked(selected.current.filter((p) => p !== photo));
-        if (!selected.current.some((p) => p.uri === photo.uri)) releaseImages([photo]);
-        await sleep(PAUSE_AFTER_UPLOAD_MS);
+  const finish = () =>
+    run(async () => {
+      const id = text(mantenimiento, 'id_mantenimiento');
+      const idStatus = text(mantenimiento, 'id_status');
+      const notes = notas;
+      let finished = false;
+      try {
+        for (const photo of [...selected.current]) {
+          // A photo removed while the others went up is not sent.
+          if (!selected.current.includes(photo)) continue;
+          const arrived = await imagenes_mantenimiento_o(id, photo.uri);
+          if (!arrived) throw new Error(`la imagen ${photo.name} no llegó`);
+          setPicked(selected.current.filter((p) => p !== photo));
+          if (!selected.current.some((p) => p.uri === photo.uri)) releaseImages([photo]);
+          await sleep(PAUSE_AFTER_UPLOAD_MS);
+        }
+        if (!(await actualizar_mantenimiento_o(id, idStatus, '5', '5', notes))) {
+          throw new Error('el estado no cambió');
+        }
+        finished = true;
+      } catch (error) {
+        console.log(`Error en finalizacion: ${error instanceof Error ? error.message : String(error)}`);
+        if (isMounted()) {
+          showMessageBar('No se pudo finalizar el mantenimiento. Revise su conexión e intente de nuevo.', 'red', 4);
+        }
       }
-      if (!(await actualizar_mantenimiento_o(id, idStatus, '5', '5', notes))) {
-        throw new Error('el estado no cambió');
-      }
-      finished = true;
-    } catch (error) {
-      console.log(`Error en finalizacion: ${error instanceof Error ? error.message : String(error)}`);
-      if (isMounted()) {
-        showMessageBar('No se pudo finalizar el mantenimiento. Revise su conexión e intente de nuevo.', 'red', 4);
-      }
-    } finally {
-      if (isMounted()) setUploading(false);
-    }
-    if (finished && isMounted()) push('Technicals');
-  };
+      if (finished && isMounted()) push('Technicals');
+    });
 
   const technician = technicianDescription(mantenimiento);
   const evidence = shownImages(imagenesServidor);

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Divider } from 'react-native-paper';
 
@@ -27,6 +27,7 @@ import { showMessageBar } from '@/ui/messageBar';
 import { showToast } from '@/ui/toast';
 import { useMounted } from '@/ui/useMounted';
 import { useScreenData } from '@/ui/useScreenData';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 import {
   _filterMantenimientos,
   cardActions,
@@ -64,7 +65,8 @@ export function Technicals() {
   const { data, loading, refreshing, refresh } = useScreenData(_fetchData);
   // A day picked by the arrows holds only for the load it was picked in: every load returns to today.
   const [picked, setPicked] = useState<{ of: Loaded; day: Date } | null>(null);
-  const busy = useRef(false);
+  // One status change at a time: a second tap must not send the same order twice.
+  const { run } = useSingleFlight();
 
   const mantenimientos = data?.orders ?? [];
   const availableDates = data?.days ?? [];
@@ -77,7 +79,6 @@ export function Technicals() {
     if (day && data) setPicked({ of: data, day });
   };
 
-  // One status change at a time: a second tap must not send the same order twice.
   const changeStatus = useCallback(
     async (order: ApiRecord, status: '3' | '4'): Promise<boolean> => {
       const accepted = await actualizar_mantenimiento_o(
@@ -96,18 +97,8 @@ export function Technicals() {
     [isMounted, refresh],
   );
 
-  const guarded = (action: () => Promise<void>) => async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await action();
-    } finally {
-      busy.current = false;
-    }
-  };
-
   const _confirmarComenzarMantenimiento = (order: ApiRecord) =>
-    guarded(async () => {
+    run(async () => {
       if (!(await statusDialog('start')) || !isMounted()) return;
       if (!(await changeStatus(order, '3'))) return;
       const lat = coordinate(order, 'latitud');
@@ -115,13 +106,13 @@ export function Technicals() {
       if (lat !== 0 && lng !== 0) {
         navegacionMaps(lat, lng, openUrl).catch((error: unknown) => console.log(String(error)));
       }
-    })();
+    });
 
   const _confirmarCancelarMantenimiento = (order: ApiRecord) =>
-    guarded(async () => {
+    run(async () => {
       if (!(await statusDialog('cancel')) || !isMounted()) return;
       if (await changeStatus(order, '4')) push('Technicals');
-    })();
+    });
 
   const openDetail = (order: ApiRecord, finalizar: boolean) => push('MantenimientoDetalle', { mantenimiento: order, finalizar });
 
