@@ -1,0 +1,5 @@
+// Every screen after login, loaded together the first time one of them is shown (see src/screens.ts).
+// One line per screen, sorted by name.
+export { Account } from '@/view/account/Account';
+export { Dashboard } from '@/res/dashboard/Dashboard';
+export { Proximamente } from '@/res/proximamente/Proximamente';
