@@ -16,6 +16,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { RouteName } from './library/routes';
 import { CheckSession } from './res/check_session/CheckSession';
+import { createStore, useStore } from './ui/store';
 import { Login } from './view/login/Login';
 
 // The navigator hands each screen its own route props.
@@ -27,10 +28,16 @@ type RecoveryModule = typeof import('./screens_recovery');
 /** How the navigator gets a screen. */
 export type ScreenEntry = { component: Screen };
 
-/** One load of a group's module, shared by its screens. */
-function loader<M>(load: () => Promise<M>): () => Promise<M> {
+/** One load of a group's module, shared by its screens; `loaded` holds the module once it is in. */
+function loader<M>(load: () => Promise<M>) {
   let pending: Promise<M> | undefined;
-  return () => (pending ??= load());
+  const loaded = createStore<M | undefined>(undefined);
+  const get = () =>
+    (pending ??= load().then((m) => {
+      loaded.set(m);
+      return m;
+    }));
+  return { get, loaded };
 }
 
 /** A screen drawn from a lazily loaded module: blank while the module loads. */
@@ -47,8 +54,17 @@ const loadAfterLogin = loader(() => import('./screens_after_login'));
 // The recovery screens are reached from the login screen, and seldom: a file of their own.
 const loadRecovery = loader(() => import('./screens_recovery'));
 
-const afterLogin = (name: keyof AfterLoginModule) => lazyScreen(loadAfterLogin, name);
-const recovery = (name: keyof RecoveryModule) => lazyScreen(loadRecovery, name);
+const afterLogin = (name: Exclude<keyof AfterLoginModule, 'ToastHost'>) => lazyScreen(loadAfterLogin.get, name);
+const recovery = (name: keyof RecoveryModule) => lazyScreen(loadRecovery.get, name);
+
+/**
+ * The toast host, mounted once the screens after login are in: only they show toasts, and the
+ * toast library stays out of the login screen's first file.
+ */
+export function AfterLoginToastHost() {
+  const loaded = useStore(loadAfterLogin.loaded);
+  return loaded ? createElement(loaded.ToastHost) : null;
+}
 
 export const screens: Record<RouteName, ScreenEntry> = {
   CheckSession: { component: CheckSession },

@@ -3,3 +3,5 @@
 export { Account } from '@/view/account/Account';
 export { Dashboard } from '@/res/dashboard/Dashboard';
 export { Proximamente } from '@/res/proximamente/Proximamente';
+// Mounted by the app once this module is in (AfterLoginToastHost in src/screens.ts).
+export { ToastHost } from '@/ui/toast';
