@@ -16,6 +16,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { RouteName } from './library/routes';
 import { CheckSession } from './res/check_session/CheckSession';
+import { importAfterLogin, importRecovery } from './screenGroups';
 import { createStore, useStore } from './ui/store';
 import { Login } from './view/login/Login';
 
@@ -50,9 +51,9 @@ function lazyScreen<M>(load: () => Promise<M>, name: keyof M & string): ScreenEn
   return { component: LazyScreen };
 }
 
-const loadAfterLogin = loader(() => import('./screens_after_login'));
+const loadAfterLogin = loader(importAfterLogin);
 // The recovery screens are reached from the login screen, and seldom: a file of their own.
-const loadRecovery = loader(() => import('./screens_recovery'));
+const loadRecovery = loader(importRecovery);
 
 const afterLogin = (name: Exclude<keyof AfterLoginModule, 'ToastHost'>) => lazyScreen(loadAfterLogin.get, name);
 const recovery = (name: keyof RecoveryModule) => lazyScreen(loadRecovery.get, name);
