@@ -25,6 +25,21 @@ jest.mock('./src/platform/secureStore', () => {
   };
 });
 
+// The lazily loaded screen groups, through require(): the screens still load on first show, as in the app.
+jest.mock('./src/screenGroups', () => ({
+  importAfterLogin: async () => require('./src/screens_after_login'),
+  importRecovery: async () => require('./src/screens_recovery'),
+}));
+
+// The phone's PDF viewer is native code of a development build; every screen test loads the screens
+// after login together, so it is replaced here (the document screen's tests steer its adapter).
+jest.mock('react-native-pdf', () => {
+  const { forwardRef } = require('react');
+  const Pdf = forwardRef(() => null);
+  Pdf.displayName = 'Pdf';
+  return { __esModule: true, default: Pdf };
+});
+
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 // react-native-drawer-layout still calls InteractionManager; its deprecation notice says nothing

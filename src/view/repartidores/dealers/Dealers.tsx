@@ -1,6 +1,8 @@
 import { memo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Button, Menu } from 'react-native-paper';
+import { Button } from 'react-native-paper';
+// The menu's portal must be the one of the app's Paper provider, which comes from Paper's own files.
+import Menu from 'react-native-paper/lib/module/components/Menu/Menu';
 
 import { type ApiRecord, text } from '@/functions/functions_api';
 import { formatDisplayDate } from '@/rules/day_navigation';
