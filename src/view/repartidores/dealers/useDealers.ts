@@ -42,6 +42,7 @@ export function useDealers() {
   const [chosenDate, setChosenDate] = useState<Date | null>(null);
   // The order whose status change is on its way: a second tap must not send it again.
   const [working, setWorking] = useState<string | null>(null);
+  const changing = useRef(false);
   const [loadedData, setLoadedData] = useState(data);
   if (data !== loadedData) {
     setLoadedData(data);
@@ -73,13 +74,17 @@ export function useDealers() {
 
   const _confirmarComenzarRuta = useCallback(
     async (order: ApiRecord) => {
-      if (!(await confirmStartTrip(order)) || !isMounted()) return;
+      // Two confirmations may be open at once; only the first yes sends.
+      if (!(await confirmStartTrip(order)) || !isMounted() || changing.current) return;
       const id = text(order, 'id_orden');
+      changing.current = true;
       setWorking(id);
       const ok = await actualizar_pedido_o(id, '3');
-      if (!isMounted()) return;
-      if (!ok) showMessageBar('No se pudo comenzar la ruta', 'red', 4);
-      await reload();
+      if (isMounted()) {
+        if (!ok) showMessageBar('No se pudo comenzar la ruta', 'red', 4);
+        await reload();
+      }
+      changing.current = false;
       if (isMounted()) setWorking(null);
       if (!ok || !isMounted()) return;
       navegacionMaps(coordinate(order, 'latitud'), coordinate(order, 'longitud'), openUrl).catch((error: unknown) =>
@@ -91,13 +96,16 @@ export function useDealers() {
 
   const _confirmarCancelarPedido = useCallback(
     async (order: ApiRecord) => {
-      if (!(await confirmCancelOrder()) || !isMounted()) return;
+      if (!(await confirmCancelOrder()) || !isMounted() || changing.current) return;
       const id = text(order, 'id_orden');
+      changing.current = true;
       setWorking(id);
       const ok = await actualizar_pedido_o(id, '5');
-      if (!isMounted()) return;
-      if (ok) await reload();
-      else showMessageBar('No se pudo cancelar el pedido', 'red', 4);
+      if (isMounted()) {
+        if (ok) await reload();
+        else showMessageBar('No se pudo cancelar el pedido', 'red', 4);
+      }
+      changing.current = false;
       if (isMounted()) setWorking(null);
     },
     [isMounted, reload],
