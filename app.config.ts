@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { hideSecret } from './src/connections/clave';
+import { checkReleaseSettings } from './src/env/release_rules';
 
 // Build settings come from the environment only; these defaults match the stand-in backend's demo.
 function setting(name: string, fallback: string): string {
@@ -8,7 +9,15 @@ function setting(name: string, fallback: string): string {
   return value === undefined ? fallback : value;
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+const CAMERA_USE = 'Nevora Zedezud usa la cámara para escanear el código QR de los congeladores.';
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  // A tester's or store build must never fall back to the local default address.
+  checkReleaseSettings(process.env);
+  return appConfig(config);
+};
+
+const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Nevora Zedezud',
   slug: 'nevora-zedezud',
@@ -23,7 +32,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       foregroundImage: './assets/adaptive-icon.png',
       backgroundColor: '#1897FF',
     },
-    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    // Nothing records sound, and no screen draws over other apps (the development build's own
+    // manifest keeps the overlay it needs for its menu).
+    blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
     permissions: [
       'android.permission.CAMERA',
       'android.permission.USE_BIOMETRIC',
@@ -35,7 +46,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: 'mx.nevora.zedezud',
     supportsTablet: false,
     infoPlist: {
-      NSCameraUsageDescription: 'Nevora Zedezud usa la cámara para escanear el código QR de los congeladores.',
+      NSCameraUsageDescription: CAMERA_USE,
       NSPhotoLibraryUsageDescription: 'Nevora Zedezud necesita acceso a tus fotos para adjuntar evidencias.',
       NSFaceIDUsageDescription: 'Nevora Zedezud usa la biometría para iniciar sesión.',
     },
@@ -53,7 +64,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-camera',
       {
-        cameraPermission: 'Nevora Zedezud usa la cámara para escanear el código QR de los congeladores.',
+        cameraPermission: CAMERA_USE,
         recordAudioAndroid: false,
       },
     ],
@@ -61,8 +72,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-image-picker',
       {
         photosPermission: 'Nevora Zedezud necesita acceso a tus fotos para adjuntar evidencias.',
-        // Evidence comes from the gallery only; the picker never records.
-        cameraPermission: false,
+        // Evidence comes from the gallery only and the picker never records. `false` here would
+        // also strip CAMERA from the manifest and take the QR scanner's camera away, so the
+        // picker is given the scanner's text instead.
+        cameraPermission: CAMERA_USE,
         microphonePermission: false,
       },
     ],

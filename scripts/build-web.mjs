@@ -1,12 +1,51 @@
 // Builds the static web app into dist/. The web build that the stand-in backend serves talks to
 // the origin it was loaded from, unless NEVORA_API_URL says otherwise.
-// With --if-stale it builds only when dist/ is missing or older than the app's sources.
+// With --if-stale it builds only when dist/ is missing, older than the app's sources, or built
+// with other settings than the ones in force now.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+
+/** The build settings app.config.ts reads: a build made with other values is another build. */
+export const APP_SETTINGS = [
+  'NEVORA_API_URL',
+  'NEVORA_SERVICE_EMAIL',
+  'NEVORA_SERVICE_PASSWORD_HASH',
+  'NEVORA_COMPANY_ADDRESS',
+  'NEVORA_COMPANY_PHONE_FAX',
+  'NEVORA_COMPANY_DIRECT_PHONE',
+  'NEVORA_COMPANY_WEBSITE',
+  'NEVORA_COMPANY_EMAIL',
+];
+
+// Kept beside Expo's own cache rather than in dist/, which the server hands to any browser; and
+// only as a digest, since the settings include the service account.
+const RECORD = join('.expo', 'web-build-settings.json');
+
+/** The settings a web build is made with now, as the build itself sees them. */
+function effectiveSettings(env) {
+  const values = {};
+  for (const name of APP_SETTINGS) values[name] = env[name] ?? null;
+  // The web build defaults to the origin that serves it.
+  values.NEVORA_API_URL = env.NEVORA_API_URL ?? '';
+  return values;
+}
+
+export function settingsDigest(env = process.env) {
+  return createHash('sha256').update(JSON.stringify(effectiveSettings(env))).digest('hex');
+}
+
+function recordedDigest(dir) {
+  try {
+    return JSON.parse(readFileSync(join(dir, RECORD), 'utf8')).settings ?? null;
+  } catch {
+    return null;
+  }
+}
 const SOURCES = ['src', 'assets', 'app.config.ts', 'index.ts', 'package.json', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
 
 function newestMtime(path) {
@@ -21,11 +60,14 @@ function newestMtime(path) {
   return newest;
 }
 
-export function webBuildIsStale() {
-  const built = join(root, 'dist', 'index.html');
-  if (!existsSync(built)) return true;
+/** Why dist/ cannot be served as it is, or null when it can. */
+export function webBuildStaleness({ dir = root, env = process.env } = {}) {
+  const built = join(dir, 'dist', 'index.html');
+  if (!existsSync(built)) return 'dist/ is missing';
   const builtAt = statSync(built).mtimeMs;
-  return SOURCES.some((s) => newestMtime(join(root, s)) > builtAt);
+  if (SOURCES.some((s) => newestMtime(join(dir, s)) > builtAt)) return 'dist/ is older than the sources';
+  if (recordedDigest(dir) !== settingsDigest(env)) return 'dist/ was built with other settings';
+  return null;
 }
 
 export function buildWeb() {
@@ -41,13 +83,20 @@ export function buildWeb() {
     env,
     stdio: 'inherit',
   });
-  return result.status ?? 1;
+  const status = result.status ?? 1;
+  if (status === 0) {
+    mkdirSync(join(root, '.expo'), { recursive: true });
+    writeFileSync(join(root, RECORD), `${JSON.stringify({ settings: settingsDigest(env) })}\n`);
+  }
+  return status;
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  if (process.argv.includes('--if-stale') && !webBuildIsStale()) {
+  const stale = webBuildStaleness();
+  if (process.argv.includes('--if-stale') && stale === null) {
     console.log('Web build in dist/ is up to date.');
   } else {
+    if (stale !== null) console.log(`Building the web app: ${stale}.`);
     process.exit(buildWeb());
   }
 }

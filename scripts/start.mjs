@@ -1,14 +1,14 @@
 #!/usr/bin/env node
-// `npm start`: build the web app when dist/ is missing or older than its sources, then run the stand-in
-// backend, which serves that build, the API and the demo data. Arguments go to the server (e.g. --reset);
-// --skip-build starts the server with whatever dist/ holds.
+// `npm start`: build the web app when dist/ is missing, older than its sources or built with other
+// settings, then run the stand-in backend, which serves that build, the API and the demo data.
+// Arguments go to the server (e.g. --reset); --skip-build starts the server with whatever dist/ holds.
 
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { buildWeb, webBuildIsStale } from './build-web.mjs';
+import { buildWeb, webBuildStaleness } from './build-web.mjs';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const builtIndex = path.join(repo, 'dist', 'index.html');
@@ -18,8 +18,9 @@ async function main() {
   const skipBuild = args.includes('--skip-build');
   const serverArgs = args.filter((a) => a !== '--skip-build');
 
-  if (!skipBuild && webBuildIsStale()) {
-    console.log('Building the web app (dist/ is missing or older than the sources)...');
+  const stale = skipBuild ? null : webBuildStaleness();
+  if (stale !== null) {
+    console.log(`Building the web app (${stale})...`);
     const code = buildWeb();
     if (code !== 0) {
       if (!existsSync(builtIndex)) {

@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { navigatorKey } from './library/library';
-import { MyApp, main } from './main';
+import { MyApp, main, Root, STARTUP_FAILURE_TITLE } from './main';
+import * as dates from './platform/dates';
+import { secureStore } from './platform/secureStore';
 import { readSecure, SecureKey, writeSecure } from './session/session';
 import { captureConsole } from './test/console';
 
@@ -38,6 +40,42 @@ describe('main', () => {
     expect(await readSecure(SecureKey.userEmail)).toBe('ana@demo.nevora');
     expect(await readSecure(SecureKey.userPassword)).toBe('secreto');
     expect(logs.lines).toEqual(['Sesión limpiada al arrancar']);
+  });
+});
+
+describe('a start-up step that fails', () => {
+  it.each([
+    [
+      'the date formatting data',
+      () => jest.spyOn(dates, 'initializeDateFormatting').mockRejectedValueOnce(new Error('locale missing')),
+      'No se pudieron cargar los formatos de fecha.',
+      'Error in main(): Error: locale missing',
+    ],
+    [
+      'clearing the session',
+      () => jest.mocked(secureStore.remove).mockRejectedValueOnce(new Error('storage blocked')),
+      'No se pudo borrar la sesión anterior guardada en este dispositivo.',
+      'Error in main(): Error: storage blocked',
+    ],
+  ])('(%s) is logged and shown, and "Reintentar" starts again', async (_name, breakIt, shown, line) => {
+    breakIt();
+    const logs = captureConsole();
+    await main();
+    render(<Root />);
+    expect(screen.getByText(STARTUP_FAILURE_TITLE)).toBeTruthy();
+    expect(screen.getByText(new RegExp(shown))).toBeTruthy();
+    expect(logs.lines).toEqual([line]);
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    });
+    expect(logs.lines).toEqual([line, 'Sesión limpiada al arrancar']);
+    expect(screen.queryByText(STARTUP_FAILURE_TITLE)).toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(250);
+    });
+    logs.restore();
+    expect(navigatorKey.getRootState()!.routes.map((r) => r.name)).toEqual(['Login']);
   });
 });
 

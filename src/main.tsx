@@ -13,6 +13,7 @@ import { initializeDateFormatting } from './platform/dates';
 import { screens } from './screens';
 import { clearSession } from './session/session';
 import { DialogHost } from './ui/dialogs';
+import { FailureScreen, RenderErrorBoundary } from './ui/FailureScreen';
 import { MessageBarHost } from './ui/messageBar';
 import { createStore, useStore } from './ui/store';
 import { ToastHost } from './ui/toast';
@@ -48,21 +49,65 @@ export function MyApp({ initialRouteName = 'CheckSession' }: { initialRouteName?
   );
 }
 
-const started = createStore(false);
+/** The start-up steps that can fail, with what the user is told when one does. */
+const STEPS = {
+  dates: 'No se pudieron cargar los formatos de fecha.',
+  session: 'No se pudo borrar la sesión anterior guardada en este dispositivo.',
+} as const;
+
+export const STARTUP_FAILURE_TITLE = 'No se pudo iniciar la aplicación';
+
+type Startup = { state: 'starting' } | { state: 'started' } | { state: 'failed'; step: keyof typeof STEPS };
+
+const startup = createStore<Startup>({ state: 'starting' });
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
 
 // Registered at once, because the platform asks for the root component as soon as the bundle
-// runs; it stays blank until start-up has finished its steps.
-function Root() {
-  return useStore(started) ? <MyApp /> : <View style={styles.blank} />;
+// runs; it stays blank until start-up has finished its steps, and never stays blank after a failure.
+export function Root() {
+  const current = useStore(startup);
+  if (current.state === 'failed') {
+    return (
+      <FailureScreen
+        title={STARTUP_FAILURE_TITLE}
+        message={`${STEPS[current.step]} Revisa que el navegador o el teléfono permitan guardar datos e inténtalo de nuevo.`}
+        onRetry={() => void startUp()}
+      />
+    );
+  }
+  if (current.state === 'started') {
+    return (
+      <RenderErrorBoundary>
+        <MyApp />
+      </RenderErrorBoundary>
+    );
+  }
+  return <View style={styles.blank} />;
+}
+
+/** The start-up steps, in order; a failure is logged and shown, and "Reintentar" runs them again. */
+async function startUp(): Promise<void> {
+  startup.set({ state: 'starting' });
+  let step: keyof typeof STEPS = 'dates';
+  try {
+    await initializeDateFormatting();
+    step = 'session';
+    await clearSession();
+    console.log('Sesión limpiada al arrancar');
+    startup.set({ state: 'started' });
+  } catch (error) {
+    console.log(`Error in main(): ${errorText(error)}`);
+    startup.set({ state: 'failed', step });
+  }
 }
 
 /** Process entry: the UI binding, date formatting data, an empty session, then the application. */
 export async function main(): Promise<void> {
   registerRootComponent(Root);
-  await initializeDateFormatting();
-  await clearSession();
-  console.log('Sesión limpiada al arrancar');
-  started.set(true);
+  await startUp();
 }
 
 const styles = StyleSheet.create({

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { after, before } from 'node:test';
 import { delimiter, join, resolve } from 'node:path';
 
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { type StandInServer, startStandInServer } from '../../src/test/standInServer';
 
@@ -33,16 +33,25 @@ export function chromiumPath(): string {
   }
 }
 
-export function launchBrowser(): Promise<Browser> {
+/** Chromium with the flags that keep it quiet and offline; `args` adds to them. */
+export function launchBrowser(args: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...args],
   });
 }
 
-/** A phone-sized page whose console lines are kept for assertions. */
-export async function openApp(browser: Browser, baseUrl: string): Promise<{ page: Page; consoleLines: string[] }> {
+/**
+ * A phone-sized page whose console lines are kept for assertions. `prepare` runs on the new
+ * context before the app loads (to take a browser facility away, for instance).
+ */
+export async function openApp(
+  browser: Browser,
+  baseUrl: string,
+  prepare?: (context: BrowserContext) => Promise<unknown>,
+): Promise<{ page: Page; consoleLines: string[] }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'es-MX' });
+  await prepare?.(context);
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (msg) => consoleLines.push(msg.text()));

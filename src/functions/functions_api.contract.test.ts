@@ -84,6 +84,15 @@ describe('sign-in', () => {
 });
 
 describe('an expired token', () => {
+  it('on a login screen left open is replaced, and the sign-in goes through', async () => {
+    await api.authenticationUser();
+    const opened = await AsyncStorage.getItem('token');
+    await new Promise((r) => setTimeout(r, 3_000));
+    expect(await api.login('operador@demo.nevora', PASSWORD)).toBe(true);
+    expect(await AsyncStorage.getItem('token')).not.toBe(opened);
+    expect(await AsyncStorage.getItem('correo')).toBe('operador@demo.nevora');
+  });
+
   it('is renewed for a signed-in user, and the next request goes through', async () => {
     await signIn('tecnico@demo.nevora');
     await api.savepassword(PASSWORD);

@@ -71,7 +71,8 @@ const rows: Record<string, Row> = {
       'a null data': ["Error in login(): TypeError: 'data' is not an object"],
       'a reply without data': ["Error in login(): TypeError: 'data' is not an object"],
       'a data of the wrong type': ["Error in login(): TypeError: 'data' is not an object"],
-      'a 401 with the expiry message': ['Error 401'],
+      // The service authentication meets the same 401 ("Error: 401"); the one repeat is refused too.
+      'a 401 with the expiry message': ['Error: 401', 'Error 401'],
     },
   },
   permisosxusuario: { call: () => api.permisosxusuario(['produccion']), log: 'permisosxusuario', empty: [] },
@@ -149,6 +150,7 @@ const notOperations = [
   'authenticationUser',
   'authenticationUser_email_save',
   'checkToken',
+  'isExpiryReply',
   'saveToken',
   'savecliente',
   'savepassword',

@@ -17,6 +17,8 @@ interface TextFieldProps {
   placeholder?: string;
   keyboardType?: KeyboardTypeOptions;
   secureTextEntry?: boolean;
+  /** A password, hidden or shown: the keyboard must never capitalise or correct it. */
+  password?: boolean;
   /** A control at the end of the field (the eye button of a password). */
   trailing?: ReactNode;
 }
@@ -31,10 +33,12 @@ export function TextField({
   placeholder,
   keyboardType,
   secureTextEntry,
+  password,
   trailing,
 }: TextFieldProps) {
   const secret = secureTextEntry === true;
   const email = keyboardType === 'email-address';
+  const verbatim = secret || email || password === true;
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -49,8 +53,8 @@ export function TextField({
           placeholderTextColor={colors.textMuted}
           keyboardType={keyboardType}
           secureTextEntry={secret}
-          autoCapitalize={secret || email ? 'none' : 'sentences'}
-          autoCorrect={!(secret || email)}
+          autoCapitalize={verbatim ? 'none' : 'sentences'}
+          autoCorrect={!verbatim}
           autoComplete={email ? 'email' : secret ? 'password' : 'off'}
         />
         {trailing}
@@ -60,7 +64,7 @@ export function TextField({
   );
 }
 
-type PasswordFieldProps = Omit<TextFieldProps, 'secureTextEntry' | 'trailing' | 'keyboardType'>;
+type PasswordFieldProps = Omit<TextFieldProps, 'secureTextEntry' | 'password' | 'trailing' | 'keyboardType'>;
 
 /**
  * A password field: its characters are hidden until the eye button at its end shows them (open
@@ -71,6 +75,7 @@ export function PasswordField(props: PasswordFieldProps) {
   return (
     <TextField
       {...props}
+      password
       secureTextEntry={hidden}
       trailing={
         <IconAction

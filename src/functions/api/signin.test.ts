@@ -47,15 +47,14 @@ describe('login', () => {
     expect(await AsyncStorage.getItem('idcliente')).toBeNull();
   });
 
-  it('logs a refused sign-in without a colon and never treats it as an expiry', async () => {
+  it('logs a refused sign-in without a colon and leaves the token alone', async () => {
     await AsyncStorage.setItem('token', 'svc');
-    backend({ status: 401, body: { mensaje: EXPIRED_TOKEN_MESSAGE } });
+    backend({ status: 401, body: { mensaje: 'Correo o contraseña incorrectos' } });
     expect(await login('a@b', 'secreto')).toBe(false);
     expect(t.logs.lines).toEqual(['Error 401']);
     expect(await AsyncStorage.getItem('token')).toBe('svc');
     expect(t.server.received).toHaveLength(1);
   });
-
   it('logs a reply without data under its name', async () => {
     backend({ status: 200, body: { ok: true } });
     expect(await login('a@b', 'secreto')).toBe(false);
@@ -68,6 +67,64 @@ describe('login', () => {
     );
     expect(await login('a@b', 'secreto')).toBe(true);
     expect(await AsyncStorage.getItem('user_permissions')).toBeNull();
+  });
+});
+
+describe('login with an expired service token', () => {
+  const user = { data: { idusuario: 15, idrol: 2, username: 'Ana', correo_electronico: 'ana@demo.nevora' } };
+  const expired = { mensaje: EXPIRED_TOKEN_MESSAGE };
+
+  /** The server refuses the stale token "svc" and accepts the fresh one. */
+  function staleToken(authentication: (res: Parameters<Parameters<typeof t.server.answer>[0]>[1]) => void) {
+    t.server.answer((req, res) => {
+      if (req.url === '/api/authentication/') authentication(res);
+      else if (req.url === '/api/login_zedezud/') {
+        if (req.headers.authorization === 'Bearer fresh') reply(res, 200, user);
+        else reply(res, 401, expired);
+      } else if (req.url === '/api/permisosxusuario/') reply(res, 200, { data: permissions });
+      else reply(res, 404, {});
+    });
+  }
+
+  beforeEach(() => AsyncStorage.setItem('token', 'svc'));
+
+  it('fetches a new service token once and repeats the sign-in', async () => {
+    staleToken((res) => reply(res, 200, { token: 'fresh' }));
+    expect(await login('ana@demo.nevora', 'secreto')).toBe(true);
+    expect(t.server.received.map((r) => r.url)).toEqual([
+      '/api/login_zedezud/',
+      '/api/authentication/',
+      '/api/login_zedezud/',
+      '/api/permisosxusuario/',
+    ]);
+    const [first, , repeated] = t.server.received;
+    expect(repeated.body.toString()).toBe(first.body.toString());
+    expect(repeated.headers.authorization).toBe('Bearer fresh');
+    expect(await AsyncStorage.getItem('token')).toBe('fresh');
+    expect(t.logs.lines).toEqual(['cliente guardado 15 Ana ana@demo.nevora']);
+  });
+
+  it('repeats once only: a second expiry is a failed sign-in', async () => {
+    staleToken((res) => reply(res, 200, { token: 'also-stale' }));
+    expect(await login('ana@demo.nevora', 'secreto')).toBe(false);
+    expect(t.server.received.map((r) => r.url)).toEqual(['/api/login_zedezud/', '/api/authentication/', '/api/login_zedezud/']);
+    expect(t.logs.lines).toEqual(['Error 401']);
+  });
+
+  it('a refused service authentication leaves the token and fails the sign-in', async () => {
+    staleToken((res) => reply(res, 401, { mensaje: 'Cuenta de servicio inválida' }));
+    expect(await login('ana@demo.nevora', 'secreto')).toBe(false);
+    expect(t.logs.lines).toEqual(['Error: 401', 'Error 401']);
+    expect(await AsyncStorage.getItem('token')).toBe('svc');
+    expect(await AsyncStorage.getItem('idcliente')).toBeNull();
+  });
+
+  it('a dropped connection while renewing is logged under login', async () => {
+    staleToken((res) => res.socket?.destroy());
+    expect(await login('ana@demo.nevora', 'secreto')).toBe(false);
+    expect(t.logs.lines).toHaveLength(1);
+    expect(t.logs.lines[0]).toMatch(/^Error in login\(\): /);
+    expect(await AsyncStorage.getItem('idcliente')).toBeNull();
   });
 });
 

@@ -2,10 +2,15 @@ import { allPermisos } from '@/permisos/permisos';
 import { PrefKey, readPref, SecureKey, writePref, writePrefInt, writeSecure } from '@/session/session';
 import { type ApiRecord, dataList, text } from './records';
 import { request } from './request';
+import { authenticationUser, isExpiryReply } from './token';
 import { form, json } from './transport';
 
 /** Signs a user in and stores who they are and what they may open. */
 export function login(email: string, password: string): Promise<boolean> {
+  return signIn(email, password, true);
+}
+
+function signIn(email: string, password: string, mayRenew: boolean): Promise<boolean> {
   return request({
     path: 'login_zedezud',
     log: 'login',
@@ -13,6 +18,13 @@ export function login(email: string, password: string): Promise<boolean> {
     checkToken: false,
     statusLine: (status) => `Error ${status}`,
     body: () => form({ email, password }),
+    // A login screen left open outlives the service token it fetched on opening: fetch a new one
+    // and sign in again, once, instead of refusing every attempt until the app restarts.
+    async onReply(reply) {
+      if (!mayRenew || !isExpiryReply(reply)) return undefined;
+      await authenticationUser();
+      return { value: await signIn(email, password, false) };
+    },
     async read(reply) {
       const data = reply.data;
       if (data === null || typeof data !== 'object' || Array.isArray(data)) {

@@ -43,6 +43,16 @@ export async function authenticationUser_email_save(): Promise<string | null> {
   return token;
 }
 
+/** Whether a reply is the server's expiry message (any other reply, readable or not, is not). */
+export function isExpiryReply(reply: Reply): boolean {
+  if (reply.status !== 401) return false;
+  try {
+    return parseObject(reply.text).mensaje === EXPIRED_TOKEN_MESSAGE;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Reacts to the server's expiry message: a user signed in during this run gets a fresh token, any
  * other session ends on the login screen. Other 401s leave the session alone.

@@ -51,6 +51,17 @@ export function errorText(error: unknown): string {
 }
 
 /**
+ * How long an operation waits for its whole reply before it gives up. A setting rather than a
+ * constant so that tests can shorten it.
+ */
+export const timeLimits = { requestMs: 30_000, uploadMs: 120_000 };
+
+/** The exception of an operation whose reply did not arrive within its time limit. */
+export class TimeoutError extends Error {
+  override name = 'TimeoutError';
+}
+
+/**
  * A reply whose declared charset cannot be decoded. It keeps the status and a Latin-1 reading of
  * the body, so that an expiry behind it is still handled.
  */
@@ -65,10 +76,30 @@ export class UnreadableReply extends Error {
 }
 
 /**
- * One POST to the API, returning status and decoded text. It throws on transport failures and
- * undecodable bodies (`UnreadableReply`); callers decide what an exception means.
+ * One POST to the API, returning status and decoded text. It throws on transport failures,
+ * undecodable bodies (`UnreadableReply`) and replies that do not arrive in time (`TimeoutError`);
+ * callers decide what an exception means.
  */
 export async function send(path: string, body: Body, options: { auth?: boolean } = {}): Promise<Reply> {
+  // An upload carries a photo over a phone's network: it gets longer than the rest.
+  const limitMs = body.kind === 'multipart' ? timeLimits.uploadMs : timeLimits.requestMs;
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      reject(new TimeoutError(`no reply within ${limitMs / 1000} s`));
+      // Frees the connection; the exchange's own rejection then goes nowhere.
+      controller.abort();
+    }, limitMs);
+  });
+  try {
+    return await Promise.race([exchange(path, body, options, controller.signal), expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function exchange(path: string, body: Body, options: { auth?: boolean }, signal: AbortSignal): Promise<Reply> {
   const headers: Record<string, string> = {};
   if (options.auth !== false) {
     // Read at every call: a renewal elsewhere must reach the very next request.
@@ -91,7 +122,7 @@ export async function send(path: string, body: Body, options: { auth?: boolean }
     case 'none':
       break;
   }
-  const response = await fetch(apiAddress(path), { method: 'POST', headers, body: payload });
+  const response = await fetch(apiAddress(path), { method: 'POST', headers, body: payload, signal });
   const bytes = new Uint8Array(await response.arrayBuffer());
   try {
     return { status: response.status, text: decodeReply(bytes, response.headers.get('content-type')) };

@@ -3,6 +3,9 @@ import type { SecureStore } from './types';
 // The browser has no keystore, so values are sealed with AES-GCM under a key that WebCrypto marks
 // non-extractable: script on the page can use the key but never read it out. Key and ciphertext
 // live in IndexedDB, apart from localStorage, which the preference store empties at every start.
+// Where the page may not use them (opened over plain http from another computer, a private
+// window, storage blocked) the values live in memory for this run only: never in clear in
+// web storage, and sign-in and token renewal still work.
 
 const DB_NAME = 'nevora-secure';
 const KEYS = 'keys';
@@ -64,12 +67,12 @@ interface Sealed {
   data: ArrayBuffer;
 }
 
-export const secureStore: SecureStore = {
+const sealed: SecureStore = {
   async read(key) {
-    const sealed = await run<Sealed | undefined>(VALUES, 'readonly', (s) => s.get(key));
-    if (!sealed) return null;
+    const box = await run<Sealed | undefined>(VALUES, 'readonly', (s) => s.get(key));
+    if (!box) return null;
     const cryptoKey = await masterKey();
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, cryptoKey, sealed.data);
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: box.iv }, cryptoKey, box.data);
     return new TextDecoder().decode(plain);
   },
   async write(key, value) {
@@ -80,4 +83,57 @@ export const secureStore: SecureStore = {
   async remove(key) {
     await run(VALUES, 'readwrite', (s) => s.delete(key));
   },
+};
+
+function inMemory(): SecureStore {
+  const values = new Map<string, string>();
+  return {
+    read: async (key) => values.get(key) ?? null,
+    write: async (key, value) => {
+      values.set(key, value);
+    },
+    remove: async (key) => {
+      values.delete(key);
+    },
+  };
+}
+
+/** How long opening the database may take before the run gives up on it (another tab may block it). */
+const PROBE_MS = 5000;
+
+async function probe(): Promise<void> {
+  if (typeof indexedDB === 'undefined' || indexedDB === null) throw new Error('IndexedDB is not available');
+  if (globalThis.isSecureContext === false || !globalThis.crypto?.subtle) {
+    throw new Error('WebCrypto needs a secure origin (https or localhost)');
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error('IndexedDB did not open')), PROBE_MS);
+  });
+  try {
+    await Promise.race([masterKey(), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+let chosen: Promise<SecureStore> | null = null;
+
+/** The sealed store when this page can keep it, decided once per run; otherwise memory. */
+function backend(): Promise<SecureStore> {
+  chosen ??= probe().then(
+    () => sealed,
+    (error: unknown) => {
+      const reason = error instanceof Error ? error.message : String(error);
+      console.log(`Secure store kept in memory for this session: ${reason}`);
+      return inMemory();
+    },
+  );
+  return chosen;
+}
+
+export const secureStore: SecureStore = {
+  read: async (key) => (await backend()).read(key),
+  write: async (key, value) => (await backend()).write(key, value),
+  remove: async (key) => (await backend()).remove(key),
 };

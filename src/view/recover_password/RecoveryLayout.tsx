@@ -1,6 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pop } from '@/library/library';
@@ -30,12 +38,31 @@ interface Props {
   submit: Submit;
 }
 
+const ACTIVATE = [{ name: 'activate' }] as const;
+
+/**
+ * Whether a press of the button came from a keyboard (Enter or Space in a browser) or from a
+ * browser's screen reader, which clicks the element itself without a pointer (detail 0).
+ */
+function withoutPointer(event: GestureResponderEvent): boolean {
+  const native = event?.nativeEvent as unknown as Record<string, unknown> | undefined;
+  if (native === undefined) return false;
+  return typeof native.key === 'string' || native.detail === 0;
+}
+
 /**
  * The common layout of the password recovery screens: heading with a back arrow and a centred
  * title, a large round icon, an information box, the input cards and a full-width submit button.
  */
 export function RecoveryLayout({ title, icon, info, children, submit }: Props) {
   const insets = useSafeAreaInsets();
+  // Someone who cannot aim at the label (a screen reader's activation, the Enter key) gets what a
+  // tap on the label does.
+  const activate = submit.onLabelPress ?? submit.onPress;
+  const onPress = (event: GestureResponderEvent) => (withoutPointer(event) ? activate() : submit.onPress());
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'activate') activate();
+  };
   return (
     <GradientBackground>
       <ScrollView
@@ -61,8 +88,10 @@ export function RecoveryLayout({ title, icon, info, children, submit }: Props) {
         </View>
         {children}
         <Pressable
-          onPress={submit.onPress}
+          onPress={onPress}
           accessibilityRole="button"
+          accessibilityActions={ACTIVATE}
+          onAccessibilityAction={onAccessibilityAction}
           style={({ pressed }) => [styles.submit, pressed ? styles.submitPressed : null]}
         >
           <MaterialIcons name={submit.icon} size={22} color={colors.white} />

@@ -56,7 +56,8 @@ const steps: Step[] = [
 
 const field = (step: Step) => screen.getByLabelText(step.field, { includeHiddenElements: true });
 const tapLabel = (step: Step) => fireEvent.press(screen.getByText(step.submit));
-const tapBesideLabel = (step: Step) => fireEvent.press(screen.getByRole('button', { name: new RegExp(step.submit) }));
+const button = (step: Step) => screen.getByRole('button', { name: new RegExp(step.submit) });
+const tapBesideLabel = (step: Step) => fireEvent.press(button(step));
 
 describe.each(steps)('$screen', (step) => {
   beforeEach(async () => {
@@ -105,6 +106,26 @@ describe.each(steps)('$screen', (step) => {
     await flush();
     expect(showMessageBar).toHaveBeenCalledTimes(1);
     expect(stackRoutes()).toEqual([step.screen, step.next]);
+  });
+
+  // A screen reader's user and a keyboard's cannot aim at the label: they get what the label does.
+  it.each([
+    ['a screen reader activates the button', (b: ReturnType<typeof button>) => fireEvent(b, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } })],
+    ['Enter is pressed on the button', (b: ReturnType<typeof button>) => fireEvent.press(b, { nativeEvent: { key: 'Enter' } })],
+    ["a browser's screen reader clicks the button", (b: ReturnType<typeof button>) => fireEvent.press(b, { nativeEvent: { detail: 0 } })],
+  ])('when %s, it submits and opens the next step', async (_name, activate) => {
+    fireEvent.changeText(field(step), step.valid);
+    activate(button(step));
+    await flush();
+    expect(showMessageBar).toHaveBeenCalledWith(...step.announcement);
+    expect(stackRoutes()).toEqual([step.screen, step.next]);
+  });
+
+  it('a pointer tap beside the label still only validates', async () => {
+    fireEvent.press(button(step), { nativeEvent: { detail: 1, pageX: 10, pageY: 10 } });
+    await flush();
+    expect(screen.getByText(step.emptyMessage)).toBeTruthy();
+    expect(stackRoutes()).toEqual([step.screen]);
   });
 
   it('"Volver" closes the step', async () => {

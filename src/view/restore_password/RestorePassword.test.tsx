@@ -59,6 +59,16 @@ describe('RestorePassword', () => {
     expect(stackRoutes()).toEqual(['RestorePassword']);
   });
 
+  it('a screen reader activating the button submits, as a tap does', async () => {
+    await renderApp('RestorePassword');
+    fill('abcdef', 'abcdef');
+    fireEvent(screen.getByRole('button', { name: /Restablecer Contraseña/ }), 'accessibilityAction', {
+      nativeEvent: { actionName: 'activate' },
+    });
+    await flush();
+    expect(screen.getByText('Cargando...')).toBeTruthy();
+  });
+
   it('each eye button shows its own field', async () => {
     await renderApp('RestorePassword');
     expect(screen.getAllByLabelText('Mostrar contraseña')).toHaveLength(2);

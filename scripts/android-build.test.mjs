@@ -1,0 +1,105 @@
+// The phone build, checked without an Android SDK: prebuild generates the Android project in a
+// throwaway copy of the app and its manifests are read; the Hermes bundle is exported the way a
+// phone build makes it, so an import that breaks only the phone bundle fails here.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, sep } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { allowsClearText, manifestPermissions } from './android-manifest.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const SKIPPED = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo', 'coverage', 'e2e/artifacts', 'server/data']);
+
+const REQUIRED = ['android.permission.CAMERA', 'android.permission.USE_BIOMETRIC', 'android.permission.READ_MEDIA_IMAGES'];
+const FORBIDDEN = ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'];
+
+describe('reading a manifest', () => {
+  const xml = `<manifest xmlns:android="a" xmlns:tools="t">
+  <uses-permission android:name="android.permission.CAMERA" tools:node="remove"/>
+  <uses-permission android:name="android.permission.INTERNET"/>
+  <uses-permission android:maxSdkVersion="32" android:name="android.permission.READ_EXTERNAL_STORAGE" tools:replace="android:maxSdkVersion"/>
+  <application android:name=".MainApplication" android:allowBackup="true">`;
+
+  test('a removal line is not a grant', () => {
+    const { granted, removed } = manifestPermissions(xml);
+    assert.deepEqual([...granted].sort(), ['android.permission.INTERNET', 'android.permission.READ_EXTERNAL_STORAGE']);
+    assert.deepEqual([...removed], ['android.permission.CAMERA']);
+  });
+
+  for (const [name, application, expected] of [
+    ['no attribute', '<application android:label="x">', false],
+    ['clear text switched off', '<application android:usesCleartextTraffic="false">', false],
+    ['clear text switched on', '<application android:usesCleartextTraffic="true" tools:targetApi="28">', true],
+    ['a network security config', '<application android:networkSecurityConfig="@xml/network">', true],
+  ]) {
+    test(`clear text with ${name}`, () => assert.equal(allowsClearText(application), expected));
+  }
+});
+
+function run(cwd, args) {
+  const result = spawnSync('npx', ['expo', ...args], {
+    cwd,
+    encoding: 'utf8',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  const output = `${result.stdout}\n${result.stderr}`;
+  assert.equal(result.status, 0, `expo ${args.join(' ')} failed:\n${output}`);
+  return output;
+}
+
+function manifestsUnder(dir) {
+  const found = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) found.push(...manifestsUnder(path));
+    else if (entry.name === 'AndroidManifest.xml') found.push(path);
+  }
+  return found;
+}
+
+describe('the Android build', () => {
+  let copy;
+  before(() => {
+    copy = mkdtempSync(join(tmpdir(), 'nevora-android-'));
+    cpSync(root, copy, {
+      recursive: true,
+      filter: (src) => !SKIPPED.has(relative(root, src).split(sep).join('/')),
+    });
+    symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
+  });
+  after(() => {
+    if (copy) rmSync(copy, { recursive: true, force: true });
+  });
+
+  test('prebuild writes a manifest with the camera and without recording or overlays', () => {
+    const output = run(copy, ['prebuild', '--platform', 'android', '--no-install']);
+    assert.doesNotMatch(output, /userInterfaceStyle: Install/, 'a config feature lacks its module');
+    const manifest = readFileSync(join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    const { granted } = manifestPermissions(manifest);
+    for (const name of REQUIRED) assert.ok(granted.has(name), `${name} missing from the main manifest`);
+    for (const name of FORBIDDEN) assert.ok(!granted.has(name), `${name} granted by the main manifest`);
+  });
+
+  test('only the development variants may speak plain http', () => {
+    const sources = join(copy, 'android/app/src');
+    assert.ok(existsSync(sources), 'prebuild has not run');
+    for (const path of manifestsUnder(sources)) {
+      const variant = relative(sources, path).split(sep)[0];
+      if (variant.startsWith('debug')) continue;
+      assert.equal(allowsClearText(readFileSync(path, 'utf8')), false, `${variant} allows clear text`);
+    }
+    assert.ok(!existsSync(join(sources, 'main/res/xml/network_security_config.xml')));
+  });
+
+  test('the Android bundle builds', () => {
+    const out = join(copy, 'android-export');
+    run(copy, ['export', '--platform', 'android', '--output-dir', out]);
+    const bundles = readdirSync(join(out, '_expo/static/js/android'));
+    assert.ok(bundles.some((name) => name.endsWith('.hbc')), bundles.join());
+  });
+});
