@@ -10,7 +10,7 @@ import { AppDrawer } from '@/ui/frame/AppDrawer';
 import { GradientBackground } from '@/ui/GradientBackground';
 import { IconAction } from '@/ui/IconAction';
 import { PullToRefresh } from '@/ui/PullToRefresh';
-import { Icon } from '@/ui/icons';
+import { buttonIcon, Glyph } from '../glyphs';
 import { countLabel, horaCorta, STATUS_FILTERS } from './dealers_rules';
 import { useDealers } from './useDealers';
 
@@ -56,7 +56,7 @@ export function Dealers() {
       </View>
       <View style={styles.filters}>
         <View style={styles.search}>
-          <Icon name="search" size={22} color={colors.textMuted} />
+          <Glyph name="search" size={22} color={colors.textMuted} />
           <TextInput
             style={styles.searchInput}
             value={d.search}
@@ -78,7 +78,7 @@ export function Dealers() {
     </View>
   ) : (
     <View style={[styles.center, styles.emptyBox]}>
-      <Icon name="event" size={64} color={dealerColors.calendar} />
+      <Glyph name="event" size={64} color={dealerColors.calendar} />
       <Text style={styles.emptyText}>
         {formatDisplayDate(d.selectedDate, today).startsWith('Hoy - ')
           ? 'No cuentas con pedidos para el día de hoy'
@@ -134,7 +134,7 @@ function StatusFilter({ value, onChange }: { value: string | null; onChange: (va
           onPress={() => setOpen(true)}
           style={styles.statusButton}
           textColor={colors.text}
-          icon={({ size, color }) => <Icon name="arrow-drop-down" size={size} color={color} />}
+          icon={buttonIcon('arrow-drop-down')}
           contentStyle={styles.statusContent}
           accessibilityLabel={`Estado: ${label}`}
         >
@@ -175,7 +175,7 @@ const PedidoCard = memo(function PedidoCard({ order, first, busy, onVer, onComen
     <View style={styles.card} testID={`pedido-${text(order, 'id_orden')}`}>
       <View style={styles.cardTop}>
         <View style={styles.clock}>
-          <Icon name="schedule" size={18} color={dealerColors.arrow} />
+          <Glyph name="schedule" size={18} color={dealerColors.arrow} />
           <Text style={styles.clockText}>{horaCorta(order)}</Text>
         </View>
         <View style={styles.cardInfo}>
@@ -200,7 +200,7 @@ const PedidoCard = memo(function PedidoCard({ order, first, busy, onVer, onComen
         <Button
           mode="outlined"
           textColor={dealerColors.view}
-          icon={({ size, color }) => <Icon name="receipt" size={size} color={color} />}
+          icon={buttonIcon('receipt')}
           onPress={() => onVer(order)}
         >
           Ver Produtos
@@ -210,7 +210,7 @@ const PedidoCard = memo(function PedidoCard({ order, first, busy, onVer, onComen
             <Button
               mode="contained"
               buttonColor={dealerColors.start}
-              icon={({ size, color }) => <Icon name="play-arrow" size={size} color={color} />}
+              icon={buttonIcon('play-arrow')}
               disabled={busy}
               onPress={() => onComenzar(order, first)}
             >
@@ -220,7 +220,7 @@ const PedidoCard = memo(function PedidoCard({ order, first, busy, onVer, onComen
             <Button
               mode="contained"
               buttonColor={dealerColors.deliver}
-              icon={({ size, color }) => <Icon name="local-shipping" size={size} color={color} />}
+              icon={buttonIcon('local-shipping')}
               disabled={busy}
               onPress={() => onEntregar(order, first)}
             >
