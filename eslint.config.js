@@ -9,7 +9,7 @@ module.exports = defineConfig([
     settings: { 'import/resolver': { typescript: { project: './tsconfig.json' }, node: true } },
   },
   {
-    ignores: ['dist/**', 'node_modules/**', 'server/data/**', '.expo/**', 'e2e/artifacts/**'],
+    ignores: ['dist/**', 'server/dist/**', 'node_modules/**', 'server/data/**', '.expo/**', 'e2e/artifacts/**'],
   },
   {
     // The build configuration runs in Node and reads its settings by name.

@@ -1,7 +1,20 @@
-// Expo's defaults, plus .wasm files as assets: the web scanner's decoder is shipped with the build.
+// Metro's settings: Expo's defaults, plus one redirect that keeps an unused icon family out of the bundles,
+// and .wasm files as assets: the web scanner's decoder is shipped with the build.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
+
+// react-native-paper loads this family for its own controls; the app draws every icon with MaterialIcons,
+// and src/ui/paperIcons.tsx gives Paper those (the same redirect is in jest.config.js).
+const paperIcons = path.join(__dirname, 'src', 'ui', 'paperIcons.tsx');
+// Paper asks under both package names; Expo would send the second to the first's real files.
+const paperIconRequests = ['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons'];
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (paperIconRequests.includes(moduleName)) return { type: 'sourceFile', filePath: paperIcons };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

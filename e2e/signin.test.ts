@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, stackFixture } from './support/stack';
+import { type ApiCalls, openApp, stackFixture } from './support/stack';
 
 const PASSWORD = 'nevora2026';
 const ALL_SECTIONS = ['Administrativo', 'Reparto', 'Mantenimiento'];
@@ -28,6 +28,11 @@ async function signIn(page: Page, email: string) {
   await page.getByText('Nevora Brisko').waitFor();
 }
 
+/** The requests of a sign-in: login screen, sign-in with permissions, then the main menu's own. */
+async function expectSignInCalls(apiCalls: ApiCalls, mainMenu: string[]) {
+  assert.deepEqual(await apiCalls.settled(), ['authentication', 'login_zedezud', 'permisosxusuario', ...mainMenu]);
+}
+
 async function menuTexts(page: Page, names: string[]) {
   await page.getByRole('button', { name: 'Abrir menú' }).click();
   await page.getByRole('button', { name: 'Cerrar sesión' }).waitFor();
@@ -40,21 +45,30 @@ async function menuTexts(page: Page, names: string[]) {
 
 describe('signing in by role', () => {
   test('a driver sees only "Reparto", opens the profile and logs out', async () => {
-    const { page } = await openApp(t.browser, t.stack.baseUrl);
+    const { page, apiCalls } = await openApp(t.browser, t.stack.baseUrl);
+    await page.getByRole('button', { name: 'Iniciar sesión' }).waitFor();
+    assert.deepEqual(await apiCalls.settled(), ['authentication']);
     await signIn(page, 'repartidor@demo.nevora');
     await page.getByText('¡Bienvenido, ', { exact: false }).waitFor();
+    // The sign-in and its permissions, then the main menu asks for the driver's route.
+    assert.deepEqual(await apiCalls.settled(), ['login_zedezud', 'permisosxusuario', 'rutaxrepartidor']);
     assert.deepEqual(await menuTexts(page, [...ALL_SECTIONS, ...ALL_ENTRIES]), ['Reparto', 'Listado pedidos', 'Carga del día']);
+    assert.deepEqual(await apiCalls.settled(), [], 'the side menu reads the stored permissions');
 
     await page.getByRole('button', { name: 'Perfil' }).click();
     await page.getByText('repartidor@demo.nevora').waitFor();
     await page.getByText('Información general').waitFor();
+    assert.deepEqual(await apiCalls.settled(), ['usuario']);
 
     await page.getByRole('button', { name: 'Volver' }).click();
     await page.getByText('Nevora Brisko').filter({ visible: true }).waitFor();
+    // The profile's back arrow pushes a new main menu, which asks for the route again.
+    assert.deepEqual(await apiCalls.settled(), ['rutaxrepartidor']);
     await page.getByRole('button', { name: 'Abrir menú' }).filter({ visible: true }).click();
     await page.getByRole('button', { name: 'Cerrar sesión' }).filter({ visible: true }).click();
     await page.getByText('Cerrando sesión...').waitFor();
     await page.getByRole('button', { name: 'Iniciar sesión' }).filter({ visible: true }).waitFor();
+    assert.deepEqual(await apiCalls.settled(), ['authentication'], 'a fresh login screen');
     // Only what the fresh login screen stores itself: the service token and the warehouse.
     const keys = await page.evaluate(() => Object.keys(localStorage).sort());
     assert.ok(keys.every((k) => k === 'token' || k === 'idalmacen'), keys.join());
@@ -67,8 +81,9 @@ describe('signing in by role', () => {
     ['admin@demo.nevora', [...ALL_SECTIONS, ...ALL_ENTRIES].sort()],
   ] as const) {
     test(`${email} sees their own sections`, async () => {
-      const { page } = await openApp(t.browser, t.stack.baseUrl);
+      const { page, apiCalls } = await openApp(t.browser, t.stack.baseUrl);
       await signIn(page, email);
+      await expectSignInCalls(apiCalls, email.startsWith('admin') ? ['rutaxrepartidor'] : []);
       const shown = await menuTexts(page, [...ALL_SECTIONS, ...ALL_ENTRIES]);
       assert.deepEqual(email.startsWith('admin') ? shown.sort() : shown, [...expected]);
       await page.context().close();
@@ -126,7 +141,7 @@ async function expectEventually(condition: () => boolean, ms = 5_000) {
 }
 
 test('the recovery chain ends on a login screen with nothing beneath it', async () => {
-  const { page } = await openApp(t.browser, t.stack.baseUrl);
+  const { page, apiCalls } = await openApp(t.browser, t.stack.baseUrl);
   await page.getByRole('button', { name: '¿Olvidaste tu contraseña?' }).click();
   await page.getByLabel('Correo Electrónico', { exact: true }).fill('tecnico@demo.nevora');
   await page.getByText('Enviar Código', { exact: true }).click();
@@ -139,6 +154,8 @@ test('the recovery chain ends on a login screen with nothing beneath it', async 
   await page.getByText('Cargando...').waitFor();
   await page.getByText('Contraseña restablecida exitosamente').waitFor();
   await page.getByRole('button', { name: 'Iniciar sesión' }).waitFor({ timeout: 10_000 });
+  // The recovery screens ask nothing of the server; the fresh login screen at the end gets its own token.
+  assert.deepEqual(await apiCalls.settled(), ['authentication', 'authentication']);
   // The recovery screens are gone from the stack, not merely covered.
   for (const title of ['Recuperar Contraseña', 'Verificación', 'Restablecer']) {
     assert.equal(await page.getByText(title, { exact: true }).count(), 0, title);

@@ -4,11 +4,11 @@
 // with other settings than the ones in force now.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
+import { isStale } from './stale.mjs';
 
 /** The build settings app.config.ts reads: a build made with other values is another build. */
 export const APP_SETTINGS = [
@@ -46,26 +46,14 @@ function recordedDigest(dir) {
     return null;
   }
 }
-const SOURCES = ['src', 'assets', 'app.config.ts', 'index.ts', 'package.json', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
 
-function newestMtime(path) {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  // A directory's own time counts too, so a deleted file is noticed.
-  let newest = stat.mtimeMs;
-  for (const entry of readdirSync(path)) {
-    if (entry !== 'node_modules') newest = Math.max(newest, newestMtime(join(path, entry)));
-  }
-  return newest;
-}
+const root = fileURLToPath(new URL('..', import.meta.url));
+const SOURCES = ['src', 'assets', 'app.config.ts', 'index.ts', 'package.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'scripts/build-web.mjs'];
 
 /** Why dist/ cannot be served as it is, or null when it can. */
 export function webBuildStaleness({ dir = root, env = process.env } = {}) {
-  const built = join(dir, 'dist', 'index.html');
-  if (!existsSync(built)) return 'dist/ is missing';
-  const builtAt = statSync(built).mtimeMs;
-  if (SOURCES.some((s) => newestMtime(join(dir, s)) > builtAt)) return 'dist/ is older than the sources';
+  if (!existsSync(join(dir, 'dist', 'index.html'))) return 'dist/ is missing';
+  if (isStale(dir, join('dist', 'index.html'), SOURCES)) return 'dist/ is older than the sources';
   if (recordedDigest(dir) !== settingsDigest(env)) return 'dist/ was built with other settings';
   return null;
 }
@@ -77,6 +65,10 @@ export function buildWeb() {
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
     NEVORA_API_URL: process.env.NEVORA_API_URL ?? '',
+    // Drops the unused exports of the libraries (about a fifth of the login bundle); the browser journeys
+    // run against this build, so they cover it.
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
   };
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: root,

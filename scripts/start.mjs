@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // `npm start`: build the web app when dist/ is missing, older than its sources or built with other
-// settings, then run the stand-in backend, which serves that build, the API and the demo data.
+// settings, compile the stand-in backend when server/dist/ is stale, then run the backend, which serves
+// that build, the API and the demo data.
 // Arguments go to the server (e.g. --reset); --skip-build starts the server with whatever dist/ holds.
 
 import { spawn } from 'node:child_process';
@@ -8,6 +9,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildServerIfStale, SERVER_ARGS } from './build-server.mjs';
 import { buildWeb, webBuildStaleness } from './build-web.mjs';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -32,7 +34,8 @@ async function main() {
     }
   }
 
-  const server = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'index.ts'), ...serverArgs], {
+  await buildServerIfStale();
+  const server = spawn(process.execPath, [...SERVER_ARGS, ...serverArgs], {
     cwd: repo,
     stdio: 'inherit',
     env: process.env,

@@ -41,23 +41,66 @@ export function launchBrowser(args: string[] = []): Promise<Browser> {
   });
 }
 
+export interface ApiCalls {
+  /**
+   * The operations the app asked the server for since the last call (path names, e.g. "usuario"), once no
+   * request has been open for a moment: what one screen opening or one action cost.
+   */
+  settled(): Promise<string[]>;
+}
+
+/** Records the app's API requests, by operation path name. */
+function recordApiCalls(page: Page): ApiCalls {
+  let calls: string[] = [];
+  let open = 0;
+  let lastChange = Date.now();
+  const operation = (url: string): string | undefined => {
+    const { pathname } = new URL(url);
+    return pathname.startsWith('/api/') ? pathname.slice('/api/'.length).replace(/\/$/, '') : undefined;
+  };
+  page.on('request', (request) => {
+    const name = operation(request.url());
+    if (name === undefined) return;
+    calls.push(name);
+    open++;
+    lastChange = Date.now();
+  });
+  const done = (request: { url(): string }) => {
+    if (operation(request.url()) === undefined) return;
+    open--;
+    lastChange = Date.now();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    async settled() {
+      // Quiet means no request open for 500 ms: the app starts its requests at once when a screen opens.
+      while (open > 0 || Date.now() - lastChange < 500) await new Promise((r) => setTimeout(r, 50));
+      const taken = calls;
+      calls = [];
+      return taken;
+    },
+  };
+}
+
 /**
- * A phone-sized page whose console lines are kept for assertions. `prepare` runs on the new
- * context before the app loads (to take a browser facility away, for instance).
+ * A phone-sized page whose console lines and API requests are kept for assertions. `prepare` runs
+ * on the new context before the app loads (to take a browser facility away, for instance).
  */
 export async function openApp(
   browser: Browser,
   baseUrl: string,
   prepare?: (context: BrowserContext) => Promise<unknown>,
-): Promise<{ page: Page; consoleLines: string[] }> {
+): Promise<{ page: Page; consoleLines: string[]; apiCalls: ApiCalls }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'es-MX' });
   await prepare?.(context);
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (msg) => consoleLines.push(msg.text()));
   page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`));
+  const apiCalls = recordApiCalls(page);
   await page.goto(baseUrl);
-  return { page, consoleLines };
+  return { page, consoleLines, apiCalls };
 }
 
 /**

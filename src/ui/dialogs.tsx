@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { Fragment, isValidElement, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+// React Native's Image draws these bundled pictures; expo-image would add ~30 KB to the login bundle.
+import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { navigatorKey } from '@/library/library';

@@ -3,10 +3,35 @@ import { randomBytes, scrypt as scryptCb, timingSafeEqual, type ScryptOptions } 
 const COST = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 } as const;
 const KEY_LENGTH = 64;
 
+// scrypt runs on Node's thread pool, where the token checks of every request run too. Hashing may hold
+// at most half of the pool, so a burst of sign-ins makes sign-ins wait, not every other request.
+const POOL_THREADS = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+export const HASHING_SLOTS = Math.max(1, Math.floor(POOL_THREADS / 2));
+
+let running = 0;
+const waiting: (() => void)[] = [];
+
+/** Runs `task` when fewer than `HASHING_SLOTS` hashing tasks are running; the rest queue in order. */
+export async function withHashingSlot<T>(task: () => Promise<T>): Promise<T> {
+  if (running >= HASHING_SLOTS) await new Promise<void>((resolve) => waiting.push(resolve));
+  else running++;
+  try {
+    return await task();
+  } finally {
+    // The slot passes straight to the next in line, so `running` never dips and no newcomer jumps the queue.
+    const next = waiting.shift();
+    if (next) next();
+    else running--;
+  }
+}
+
 function scrypt(password: string, salt: Buffer, keylen: number, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scryptCb(password, salt, keylen, options, (err, key) => (err ? reject(err) : resolve(key)));
-  });
+  return withHashingSlot(
+    () =>
+      new Promise((resolve, reject) => {
+        scryptCb(password, salt, keylen, options, (err, key) => (err ? reject(err) : resolve(key)));
+      }),
+  );
 }
 
 /** Stored form: scrypt$N$r$p$salt$key, salt and key in base64. */

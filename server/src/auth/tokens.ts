@@ -1,8 +1,10 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual, webcrypto } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { jwtVerify, SignJWT } from 'jose';
+// Only the two modules used: the package root loads every other part of the library at start-up.
+import { jwtVerify } from 'jose/jwt/verify';
+import { SignJWT } from 'jose/jwt/sign';
 
 import type { Clock } from '../clock';
 
@@ -30,6 +32,10 @@ export interface TokenService {
 }
 
 export function createTokenService(secret: Uint8Array, ttlSeconds: number, now: Clock): TokenService {
+  // Imported once: given the raw secret, jose would import it again at every signature and every check.
+  let key: Promise<webcrypto.CryptoKey> | undefined;
+  const signingKey = () =>
+    (key ??= webcrypto.subtle.importKey('raw', secret, { name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']));
   return {
     async issue(subject) {
       const issuedAt = Math.floor(now().getTime() / 1000);
@@ -40,12 +46,12 @@ export function createTokenService(secret: Uint8Array, ttlSeconds: number, now: 
         .setAudience(AUDIENCE)
         .setIssuedAt(issuedAt)
         .setExpirationTime(issuedAt + ttlSeconds)
-        .sign(secret);
+        .sign(await signingKey());
       return { token, expiresIn: ttlSeconds };
     },
     async isValid(token) {
       try {
-        await jwtVerify(token, secret, {
+        await jwtVerify(token, await signingKey(), {
           algorithms: ['HS256'],
           issuer: ISSUER,
           audience: AUDIENCE,

@@ -242,4 +242,12 @@ export const migrations: readonly string[] = [
     fecha TEXT NOT NULL
   );
   `,
+  // 2: every list's lookups by owner use an index, so a list costs the same with 15 orders or 20,000.
+  `
+  CREATE INDEX pedido_detalle_orden ON pedido_detalle (id_orden);
+  CREATE INDEX imagenes_pedido_orden ON imagenes_pedido (id_orden);
+  CREATE INDEX imagenes_mantenimiento_orden ON imagenes_mantenimiento (id_mantenimiento);
+  CREATE INDEX turnos_usuario ON turnos (id_usuario, id_turno);
+  CREATE INDEX mantenimientos_maquina_maquina ON mantenimientos_maquina (id_maquina);
+  `,
 ];

@@ -1,5 +1,3 @@
-import QRCode from 'qrcode';
-
 import type { FreezerLabel } from '../db/repos/freezers';
 
 const escapeHtml = (s: string): string =>
@@ -10,6 +8,8 @@ export const freezerCode = (f: Pick<FreezerLabel, 'id_congelador' | 'numero_cong
   JSON.stringify({ id_congelador: f.id_congelador, numero_congelador: f.numero_congelador });
 
 export async function renderLabelsPage(freezers: FreezerLabel[]): Promise<string> {
+  // Loaded when the labels page is first asked for, not at every server start.
+  const { default: QRCode } = await import('qrcode');
   const cards = await Promise.all(
     freezers.map(async (f) => {
       const code = freezerCode(f);

@@ -1,5 +1,3 @@
-import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
-
 export interface ReportMachine {
   id_maquina: number;
   numero_maquina: string;
@@ -13,10 +11,6 @@ export interface ReportMachine {
 export const REPORTS_PREFIX = '/reportes/';
 export const reportFileName = (machineId: number): string => `reporte_maquina_${machineId}.pdf`;
 
-const BLUE = rgb(0x18 / 255, 0x97 / 255, 1);
-const DARK = rgb(0.15, 0.17, 0.2);
-const GREY = rgb(0.45, 0.48, 0.52);
-
 function shortDate(text: string | null): string {
   if (!text) return 'Sin registro';
   const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2}))?/.exec(text);
@@ -26,6 +20,11 @@ function shortDate(text: string | null): string {
 
 /** One A4 page with the machine's data and its last maintenance, drawn from the current record. */
 export async function buildMaintenanceReport(machine: ReportMachine, generatedAt: string): Promise<Uint8Array> {
+  // Loaded at the first report, not at every server start: the library is most of the start-up time.
+  const { PDFDocument, rgb, StandardFonts } = await import('pdf-lib');
+  const BLUE = rgb(0x18 / 255, 0x97 / 255, 1);
+  const DARK = rgb(0.15, 0.17, 0.2);
+  const GREY = rgb(0.45, 0.48, 0.52);
   const pdf = await PDFDocument.create();
   pdf.setTitle(`Reporte de mantenimiento - ${machine.numero_maquina}`);
   pdf.setAuthor('Nevora Zedezud');

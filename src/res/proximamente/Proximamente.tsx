@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '@/library/routes';
 import { colors, spacing } from '@/ui/colors';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
+import { Icon } from '@/ui/icons';
 
 /** Stands in for a working screen that is not built yet, under that screen's menu title. */
 export function Proximamente() {
@@ -12,7 +12,7 @@ export function Proximamente() {
   return (
     <AppDrawer title={params.title}>
       <View style={styles.center}>
-        <MaterialIcons name="construction" size={64} color={colors.primary} />
+        <Icon name="construction" size={64} color={colors.primary} />
         <Text style={styles.text}>Disponible próximamente</Text>
       </View>
     </AppDrawer>

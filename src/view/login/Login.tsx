@@ -1,5 +1,5 @@
-import { Image } from 'expo-image';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+// React Native's Image draws these bundled pictures; expo-image would add ~30 KB to the login bundle.
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -40,7 +40,7 @@ export function Login() {
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.badge}>
-          <Image source={badge} accessibilityLabel="Nevora Zedezud" style={styles.badgeImage} contentFit="cover" accessibilityIgnoresInvertColors />
+          <Image source={badge} accessibilityLabel="Nevora Zedezud" style={styles.badgeImage} resizeMode="cover" accessibilityIgnoresInvertColors />
         </View>
         <Text style={styles.title} role="heading">
           Bienvenido

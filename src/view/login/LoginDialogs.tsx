@@ -1,5 +1,5 @@
-import { Image } from 'expo-image';
-import { StyleSheet, Text, View } from 'react-native';
+// React Native's Image draws these bundled pictures; expo-image would add ~30 KB to the login bundle.
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Divider, List } from 'react-native-paper';
 
 import { colors, radius, spacing } from '@/ui/colors';
@@ -13,7 +13,7 @@ export function askFingerprintOffer(): Promise<boolean> {
   return openDialog<boolean>(
     (close) => (
       <View style={styles.offer}>
-        <Image source={badge} accessibilityLabel="Nevora Zedezud" style={styles.offerImage} contentFit="cover" accessibilityIgnoresInvertColors />
+        <Image source={badge} accessibilityLabel="Nevora Zedezud" style={styles.offerImage} resizeMode="cover" accessibilityIgnoresInvertColors />
         <Text style={styles.offerText}>¿Te gustaría iniciar sesión con tu huella la próxima vez?</Text>
         <View style={styles.offerActions}>
           <Button

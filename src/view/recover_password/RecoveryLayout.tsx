@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import {
   type AccessibilityActionEvent,
@@ -15,7 +14,7 @@ import { pop } from '@/library/library';
 import { colors, radius, spacing } from '@/ui/colors';
 import { GradientBackground } from '@/ui/GradientBackground';
 import { IconAction } from '@/ui/IconAction';
-import type { IconName } from '@/ui/icons';
+import { Icon, type IconName } from '@/ui/icons';
 
 interface Submit {
   icon: IconName;
@@ -80,10 +79,10 @@ export function RecoveryLayout({ title, icon, info, children, submit }: Props) {
           <View style={styles.headingSpacer} />
         </View>
         <View style={styles.icon}>
-          <MaterialIcons name={icon} size={64} color={colors.primary} />
+          <Icon name={icon} size={64} color={colors.primary} />
         </View>
         <View style={styles.info}>
-          <MaterialIcons name="info-outline" size={22} color={colors.primary} />
+          <Icon name="info-outline" size={22} color={colors.primary} />
           <Text style={styles.infoText}>{info}</Text>
         </View>
         {children}
@@ -94,7 +93,7 @@ export function RecoveryLayout({ title, icon, info, children, submit }: Props) {
           onAccessibilityAction={onAccessibilityAction}
           style={({ pressed }) => [styles.submit, pressed ? styles.submitPressed : null]}
         >
-          <MaterialIcons name={submit.icon} size={22} color={colors.white} />
+          <Icon name={submit.icon} size={22} color={colors.white} />
           <Text style={styles.submitLabel} onPress={submit.onLabelPress}>
             {submit.label}
           </Text>

@@ -18,6 +18,8 @@ export interface SalesOrderRow {
   total_productos: number;
   latitud: number;
   longitud: number;
+  /** Always null: the order list shares its record shape with the service orders. */
+  id_mantenimiento: null;
 }
 
 export interface NewSalesOrder {
@@ -36,7 +38,7 @@ export function createSalesOrdersRepo(db: Db) {
       sv.nombre AS nombre_status_venta, p.fecha_entrega, p.fecha_captura, p.hora, p.id_sucursal, su.nombre_sucursal,
       su.direccion, r.nombre_ruta, p.id_congelador, cg.numero_congelador, cg.modelo_congelador,
       COALESCE((SELECT SUM(d.cantidad) FROM pedido_detalle d WHERE d.id_orden = p.id_orden), 0) AS total_productos,
-      su.latitud, su.longitud
+      su.latitud, su.longitud, NULL AS id_mantenimiento
     FROM pedidos p
     JOIN status_venta sv ON sv.id_status_venta = p.id_status_venta
     JOIN sucursales su ON su.id_sucursal = p.id_sucursal
