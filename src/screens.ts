@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
+import { lazyScreen } from './library/lazyScreen';
 import type { RouteName } from './library/routes';
+import { loadWorkScreens } from './library/screenBundles';
 import { CheckSession } from './res/check_session/CheckSession';
 import { CodeVerification } from './view/code_verification/CodeVerification';
 import { Login } from './view/login/Login';
@@ -29,9 +31,11 @@ export const screens: Record<RouteName, ScreenEntry> = {
   Dashboard: { getComponent: () => require('./res/dashboard/Dashboard').Dashboard },
   Account: { getComponent: () => require('./view/account/Account').Account },
   Proximamente: { getComponent: () => require('./res/proximamente/Proximamente').Proximamente },
-  Dealers: { getComponent: () => require('./view/repartidores/dealers/Dealers').Dealers },
-  Orders: { getComponent: () => require('./view/repartidores/orders/Orders').Orders },
-  Cargaxrepartidor: { getComponent: () => require('./view/repartidores/cargaxrepartidor/Cargaxrepartidor').Cargaxrepartidor },
-  QrScannerScreen: { getComponent: () => require('./res/qr_manual/QrScannerScreen').QrScannerScreen },
   /* eslint-enable @typescript-eslint/no-require-imports */
+  // Behind one import() (src/workScreens.ts): the camera, the picker and the picture zoom never reach
+  // the first web file.
+  Dealers: { component: lazyScreen(loadWorkScreens, 'Dealers') },
+  Orders: { component: lazyScreen(loadWorkScreens, 'Orders') },
+  Cargaxrepartidor: { component: lazyScreen(loadWorkScreens, 'Cargaxrepartidor') },
+  QrScannerScreen: { component: lazyScreen(loadWorkScreens, 'QrScannerScreen') },
 };
