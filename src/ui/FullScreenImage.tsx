@@ -1,15 +1,10 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Animated, Modal, StyleSheet, Text, View } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { IconAction } from './IconAction';
 import { Icon } from './icons';
-
-const MIN_SCALE = 0.5;
-const MAX_SCALE = 4;
-
-const clamp = (value: number) => Math.min(MAX_SCALE, Math.max(MIN_SCALE, value));
+import { PinchZoom } from './PinchZoom';
 
 /** A picture over the whole screen on black, fitted, zoomed by pinching; `onClose` takes it away. */
 export function FullScreenImage({ uri, onClose }: { uri: string | null; onClose: () => void }) {
@@ -22,57 +17,40 @@ export function FullScreenImage({ uri, onClose }: { uri: string | null; onClose:
 
 function ZoomView({ uri, onClose }: { uri: string; onClose: () => void }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  // The callbacks run on the JS thread: a picture's zoom needs no worklet.
-  const [zoom] = useState(() => {
-    const scale = new Animated.Value(1);
-    let base = 1;
-    const pinch = Gesture.Pinch()
-      .runOnJS(true)
-      .onUpdate((event) => scale.setValue(clamp(base * event.scale)))
-      .onEnd((event) => {
-        base = clamp(base * event.scale);
-      });
-    return { scale, pinch };
-  });
-
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <GestureDetector gesture={zoom.pinch}>
-        <View style={styles.stage} collapsable={false}>
-          {state === 'failed' ? (
-            <View style={styles.failed} accessibilityRole="alert">
-              <Icon name="error-outline" size={56} color="#FFFFFF" />
-              <Text style={styles.failedText}>No se pudo cargar la imagen</Text>
-            </View>
-          ) : (
-            <Animated.View style={[styles.fill, { transform: [{ scale: zoom.scale }] }]}>
-              <Image
-                source={{ uri }}
-                style={styles.fill}
-                contentFit="contain"
-                onLoad={() => setState('shown')}
-                onError={() => setState('failed')}
-                accessibilityLabel="Evidencia"
-                accessibilityIgnoresInvertColors
-              />
-            </Animated.View>
-          )}
-          {state === 'loading' ? (
-            <View style={styles.loaderLayer} pointerEvents="none">
-              <Image
-                source={require('../../assets/images/loader.gif')}
-                style={styles.loader}
-                accessibilityLabel="Cargando"
-                accessibilityIgnoresInvertColors
-              />
-            </View>
-          ) : null}
+    <View style={styles.root}>
+      {state === 'failed' ? (
+        <View style={styles.failed} accessibilityRole="alert">
+          <Icon name="error-outline" size={56} color="#FFFFFF" aria-hidden />
+          <Text style={styles.failedText}>No se pudo cargar la imagen</Text>
         </View>
-      </GestureDetector>
+      ) : (
+        <PinchZoom>
+          <Image
+            source={{ uri }}
+            style={styles.fill}
+            contentFit="contain"
+            onLoad={() => setState('shown')}
+            onError={() => setState('failed')}
+            accessibilityLabel="Evidencia"
+            accessibilityIgnoresInvertColors
+          />
+        </PinchZoom>
+      )}
+      {state === 'loading' ? (
+        <View style={styles.loaderLayer} pointerEvents="none">
+          <Image
+            source={require('../../assets/images/loader.gif')}
+            style={styles.loader}
+            accessibilityLabel="Cargando"
+            accessibilityIgnoresInvertColors
+          />
+        </View>
+      ) : null}
       <View style={styles.close}>
         <IconAction icon="close" label="Cerrar" onPress={onClose} size={28} />
       </View>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 
@@ -80,7 +58,6 @@ const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as c
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000' },
-  stage: { flex: 1 },
   fill,
   loaderLayer: { ...fill, alignItems: 'center', justifyContent: 'center' },
   loader: { width: 100, height: 100 },
