@@ -8,12 +8,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigatorKey } from './library/library';
 import type { RootStackParamList, RouteName } from './library/routes';
+import { markScreen } from './library/screenMark';
 import { initializeDateFormatting } from './platform/dates';
 import { screens } from './screens';
 import { clearSession } from './session/session';
 import { DialogHost } from './ui/dialogs';
 import { FailureScreen, RenderErrorBoundary } from './ui/FailureScreen';
 import { GestureRoot } from './ui/GestureRoot';
+import { paperSettings } from './ui/paperIcon';
 import { MessageBarHost } from './ui/messageBar';
 import { createStore, useStore } from './ui/store';
 import { ToastHost } from './ui/toast';
@@ -28,9 +30,14 @@ export function MyApp({ initialRouteName = 'CheckSession' }: { initialRouteName?
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={MD3LightTheme}>
+        <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
           <StatusBar style="light" />
-          <NavigationContainer ref={navigatorKey} documentTitle={{ enabled: false }}>
+          <NavigationContainer
+            ref={navigatorKey}
+            documentTitle={{ enabled: false }}
+            onReady={showCurrentScreen}
+            onStateChange={showCurrentScreen}
+          >
             <Stack.Navigator
               initialRouteName={initialRouteName}
               screenOptions={{ headerShown: false, animationDuration: 200 }}
@@ -63,6 +70,10 @@ const startup = createStore<Startup>({ state: 'starting' });
 
 function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+function showCurrentScreen() {
+  markScreen(navigatorKey.getCurrentRoute()?.name);
 }
 
 // Registered at once, because the platform asks for the root component as soon as the bundle

@@ -1,11 +1,12 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { after, before } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 import { delimiter, join, resolve } from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { type StandInServer, startStandInServer } from '../../src/test/standInServer';
+import { auditPage, flushAllAudits } from './audit';
 
 const repo = resolve(__dirname, '..', '..');
 
@@ -85,7 +86,9 @@ function recordApiCalls(page: Page): ApiCalls {
 
 /**
  * A phone-sized page whose console lines and API requests are kept for assertions. `prepare` runs
- * on the new context before the app loads (to take a browser facility away, for instance).
+ * on the new context before the app loads (to take a browser facility away, for instance). Every
+ * screen, dialog and menu it shows is audited for accessibility (./audit.ts); closing it fails on a
+ * serious finding.
  */
 export async function openApp(
   browser: Browser,
@@ -99,13 +102,14 @@ export async function openApp(
   page.on('console', (msg) => consoleLines.push(msg.text()));
   page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`));
   const apiCalls = recordApiCalls(page);
+  await auditPage(page);
   await page.goto(baseUrl);
   return { page, consoleLines, apiCalls };
 }
 
 /**
  * The fixture of a browser test file: one stand-in backend and one chromium for all its tests,
- * both ended after them.
+ * both ended after them. After each test, the pages it left open are audited one last time.
  */
 export function stackFixture(env: Record<string, string> = {}) {
   const fixture = {} as { stack: Stack; browser: Browser };
@@ -113,6 +117,7 @@ export function stackFixture(env: Record<string, string> = {}) {
     fixture.stack = await startStack(env);
     fixture.browser = await launchBrowser();
   });
+  afterEach(() => flushAllAudits());
   after(async () => {
     await fixture.browser?.close();
     await fixture.stack?.stop();

@@ -12,7 +12,7 @@ describe('PasswordField', () => {
     ['shown', 1, false, 'Ocultar contraseña'],
     ['hidden again', 2, true, 'Mostrar contraseña'],
   ])('%s: the keyboard neither capitalises nor corrects', (_state, presses, secure, eyeLabel) => {
-    render(<PasswordField label="Contraseña" icon="lock" value="Abc123" onChangeText={() => {}} />);
+    render(<PasswordField label="Contraseña" icon="lock" autoComplete="current-password" value="Abc123" onChangeText={() => {}} />);
     for (let i = 0; i < presses; i += 1) fireEvent.press(screen.getByRole('button'));
     expect(input('Contraseña').props).toMatchObject({
       secureTextEntry: secure,

@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { type KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from 'react-native';
+import { type KeyboardTypeOptions, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { colors, radius, spacing } from './colors';
 import { IconAction } from './IconAction';
@@ -21,6 +21,8 @@ interface TextFieldProps {
   password?: boolean;
   /** A control at the end of the field (the eye button of a password). */
   trailing?: ReactNode;
+  /** What the field holds, for autofill and password managers; email fields know it themselves. */
+  autoComplete?: TextInputProps['autoComplete'];
 }
 
 /** A labelled text field with an icon at its start and its validation message beneath. */
@@ -35,6 +37,7 @@ export function TextField({
   secureTextEntry,
   password,
   trailing,
+  autoComplete,
 }: TextFieldProps) {
   const secret = secureTextEntry === true;
   const email = keyboardType === 'email-address';
@@ -55,7 +58,7 @@ export function TextField({
           secureTextEntry={secret}
           autoCapitalize={verbatim ? 'none' : 'sentences'}
           autoCorrect={!verbatim}
-          autoComplete={email ? 'email' : secret ? 'password' : 'off'}
+          autoComplete={autoComplete ?? (email ? 'email' : 'off')}
         />
         {trailing}
       </View>
@@ -64,7 +67,10 @@ export function TextField({
   );
 }
 
-type PasswordFieldProps = Omit<TextFieldProps, 'secureTextEntry' | 'password' | 'trailing' | 'keyboardType'>;
+type PasswordFieldProps = Omit<TextFieldProps, 'secureTextEntry' | 'password' | 'trailing' | 'keyboardType' | 'autoComplete'> & {
+  /** The sign-in password, or a password being chosen (valid hints on both the web and Android). */
+  autoComplete: 'current-password' | 'new-password';
+};
 
 /**
  * A password field: its characters are hidden until the eye button at its end shows them (open

@@ -33,3 +33,11 @@ export const noticeColors: Record<NoticeColor, string> = {
   red: colors.danger,
   orange: colors.warning,
 };
+
+/** The text on each notice colour, readable in sunlight (contrast of 4.5:1 or more). */
+export const noticeTextColors: Record<NoticeColor, string> = {
+  default: colors.white,
+  green: colors.white,
+  red: colors.white,
+  orange: colors.sheet,
+};

@@ -5,6 +5,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { navigatorKey } from '@/library/library';
 import { colors, radius, spacing } from './colors';
+import { dialogRole } from './dialogRole';
 import { createStore, useStore } from './store';
 
 type Close<T> = (value: T) => void;
@@ -15,6 +16,7 @@ interface OpenDialog {
   owner: string | undefined;
   kind: 'dialog' | 'sheet';
   dismissable: boolean;
+  label?: string;
   render: (close: Close<unknown>) => ReactNode;
   close: Close<unknown>;
   dismiss: () => void;
@@ -40,6 +42,8 @@ interface DialogOptions<T> {
   /** Whether a tap outside or the back button closes it. */
   dismissable?: boolean;
   kind?: 'dialog' | 'sheet';
+  /** The dialog's accessible name, read out when it opens: its title or its question. */
+  label?: string;
 }
 
 /**
@@ -65,6 +69,7 @@ export function openDialog<T>(render: (close: Close<T>) => ReactNode, options: D
         owner: navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.key : undefined,
         kind: options.kind ?? 'dialog',
         dismissable: options.dismissable ?? true,
+        label: options.label,
         render: render as (close: Close<unknown>) => ReactNode,
         close,
         dismiss: () => close(options.dismissValue),
@@ -111,7 +116,7 @@ export function confirmDialog(options: ConfirmOptions): Promise<boolean> {
         </Dialog.Actions>
       </>
     ),
-    { dismissValue: false },
+    { dismissValue: false, label: options.title },
   );
 }
 
@@ -120,11 +125,17 @@ export function showLoading(): () => void {
   void openDialog<void>(
     () => (
       <Dialog.Content style={styles.loading}>
-        <Image source={require('../../assets/images/loader.gif')} style={styles.loader} accessibilityIgnoresInvertColors />
+        <Image
+          source={require('../../assets/images/loader.gif')}
+          style={styles.loader}
+          // Only decoration beside its text: an empty name keeps screen readers from announcing it.
+          accessibilityLabel=""
+          accessibilityIgnoresInvertColors
+        />
         <Text variant="titleMedium">Cargando...</Text>
       </Dialog.Content>
     ),
-    { dismissValue: undefined, dismissable: false },
+    { dismissValue: undefined, dismissable: false, label: 'Cargando...' },
   );
   const id = nextId;
   return () => open.get().find((d) => d.id === id)?.close(undefined);
@@ -132,7 +143,13 @@ export function showLoading(): () => void {
 
 function Sheet({ entry }: { entry: OpenDialog }) {
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={() => entry.dismissable && entry.dismiss()}>
+    <Modal
+      transparent
+      animationType="slide"
+      visible
+      onRequestClose={() => entry.dismissable && entry.dismiss()}
+      aria-label={entry.label}
+    >
       <View style={styles.sheetRoot}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -154,6 +171,9 @@ function dialogChildren(content: ReactNode): ReactNode {
 /** Renders the open dialogs; mounted once at the root, inside the Paper provider. */
 export function DialogHost() {
   const dialogs = useStore(open);
+  // An empty portal still lays a transparent layer over the screens, which hides their colours from
+  // contrast checkers.
+  if (!dialogs.length) return null;
   return (
     <Portal>
       {dialogs.map((entry) =>
@@ -168,7 +188,7 @@ export function DialogHost() {
             onDismiss={entry.dismiss}
             style={styles.dialog}
           >
-            {dialogChildren(entry.render(entry.close))}
+            {dialogRole(dialogChildren(entry.render(entry.close)), entry.label)}
           </Dialog>
         ),
       )}

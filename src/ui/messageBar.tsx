@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { type NoticeColor, noticeColors } from './colors';
+import { type NoticeColor, noticeColors, noticeTextColors } from './colors';
 import { createStore, useStore } from './store';
 
 interface Message {
@@ -36,6 +36,7 @@ export function MessageBarHost() {
       }}
       duration={(message?.seconds ?? 3) * 1000}
       style={[styles.bar, { backgroundColor: noticeColors[message?.color ?? 'default'] }]}
+      theme={{ colors: { inverseOnSurface: noticeTextColors[message?.color ?? 'default'] } }}
       accessibilityLiveRegion="polite"
     >
       {message?.text ?? ''}

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { colors, type NoticeColor, noticeColors } from './colors';
+import { type NoticeColor, noticeColors, noticeTextColors } from './colors';
 
 /** Shows a short floating notice, used for scan results and quick confirmations. */
 export function showToast(text: string, color: NoticeColor = 'default', seconds = 2): void {
@@ -9,14 +9,14 @@ export function showToast(text: string, color: NoticeColor = 'default', seconds 
 }
 
 const config: ToastConfig = {
-  notice: ({ text1, props }) => (
-    <View
-      style={[styles.toast, { backgroundColor: noticeColors[(props as { color?: NoticeColor }).color ?? 'default'] }]}
-      accessibilityRole="alert"
-    >
-      <Text style={styles.text}>{text1}</Text>
-    </View>
-  ),
+  notice: ({ text1, props }) => {
+    const color = (props as { color?: NoticeColor }).color ?? 'default';
+    return (
+      <View style={[styles.toast, { backgroundColor: noticeColors[color] }]} accessibilityRole="alert">
+        <Text style={[styles.text, { color: noticeTextColors[color] }]}>{text1}</Text>
+      </View>
+    );
+  },
 };
 
 export function ToastHost() {
@@ -25,5 +25,5 @@ export function ToastHost() {
 
 const styles = StyleSheet.create({
   toast: { borderRadius: 24, paddingHorizontal: 20, paddingVertical: 10, maxWidth: '90%' },
-  text: { color: colors.white, fontSize: 14, textAlign: 'center' },
+  text: { fontSize: 14, textAlign: 'center' },
 });

@@ -24,7 +24,7 @@ export function CheckSession() {
   }, [isMounted]);
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Cargando" />
     </View>
   );

@@ -19,7 +19,9 @@ export function Dashboard() {
     >
       <View style={styles.page}>
         <TopBar title="Nevora Brisko" leading={<MenuButton onPress={() => setMenuOpen(true)} />} shadow />
-        <Home />
+        <View style={styles.body} role="main">
+          <Home />
+        </View>
       </View>
     </MenuDrawer>
   );
@@ -27,4 +29,5 @@ export function Dashboard() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
 });

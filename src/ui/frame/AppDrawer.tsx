@@ -33,7 +33,7 @@ export function AppDrawer({ title, body, children, showBackButton = false, onBac
           showBackButton ? <BackButton onPress={onBack ?? pop} /> : <MenuButton onPress={() => setMenuOpen(true)} />
         }
       />
-      <View style={styles.body}>{body ?? children}</View>
+      <View style={styles.body} role="main">{body ?? children}</View>
     </View>
   );
 

@@ -109,7 +109,7 @@ export function MenuDrawer({ variant, records, open, onOpen, close, children }: 
       drawerStyle={styles.drawer}
       renderDrawerContent={() => (
         // A closed menu is off screen but still in the tree: keep screen readers out of it.
-        <View style={styles.fill} aria-hidden={!open}>
+        <View style={styles.fill} role="navigation" aria-hidden={!open}>
           <SideMenu variant={variant} records={records} close={close} />
         </View>
       )}

@@ -18,7 +18,7 @@ interface Props {
 export function TopBar({ title, leading, actions, shadow = false }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }, shadow && styles.shadow]}>
+    <View style={[styles.bar, { paddingTop: insets.top }, shadow && styles.shadow]} role="banner">
       <View style={styles.row}>
         {/* Equal flexible sides keep the title centred whatever sits beside it. */}
         <View style={styles.side}>{leading}</View>

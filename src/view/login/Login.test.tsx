@@ -189,6 +189,14 @@ describe('sign-in', () => {
     fireEvent.press(screen.getByLabelText('Ocultar contraseña'));
     expect(screen.getByLabelText('Contraseña').props.secureTextEntry).toBe(true);
   });
+
+  it('marks the password as the current one for password managers, shown or hidden', async () => {
+    await renderApp('Login');
+    expect(screen.getByLabelText('Contraseña').props.autoComplete).toBe('current-password');
+    fireEvent.press(screen.getByLabelText('Mostrar contraseña'));
+    expect(screen.getByLabelText('Contraseña').props.autoComplete).toBe('current-password');
+    expect(screen.getByLabelText('Correo electrónico').props.autoComplete).toBe('email');
+  });
 });
 
 describe('remembered credentials on the screen', () => {

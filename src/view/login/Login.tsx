@@ -30,12 +30,13 @@ export function Login() {
 
   return (
     <GradientBackground diagonal>
-      <View style={[styles.topBar, { marginTop: insets.top }]}>
+      <View style={[styles.topBar, { marginTop: insets.top }]} role="banner">
         {showSettings ? (
           <IconAction icon="settings" label="Configuración" onPress={openSettings} size={26} />
         ) : null}
       </View>
       <ScrollView
+        role="main"
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.xxl }]}
         keyboardShouldPersistTaps="handled"
       >
@@ -57,6 +58,7 @@ export function Login() {
           <PasswordField
             label="Contraseña"
             icon="lock"
+            autoComplete="current-password"
             value={password}
             onChangeText={setPassword}
             error={errors.password}

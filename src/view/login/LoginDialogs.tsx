@@ -7,6 +7,7 @@ import { openDialog } from '@/ui/dialogs';
 import { Icon } from '@/ui/icons';
 
 const badge = require('../../../assets/images/Login_nevora.png');
+const OFFER_QUESTION = '¿Te gustaría iniciar sesión con tu huella la próxima vez?';
 
 /** The bottom sheet after a sign-in: answers true for "Sí"; "No" or dismissing it answers false. */
 export function askFingerprintOffer(): Promise<boolean> {
@@ -14,7 +15,7 @@ export function askFingerprintOffer(): Promise<boolean> {
     (close) => (
       <View style={styles.offer}>
         <Image source={badge} accessibilityLabel="Nevora Zedezud" style={styles.offerImage} resizeMode="cover" accessibilityIgnoresInvertColors />
-        <Text style={styles.offerText}>¿Te gustaría iniciar sesión con tu huella la próxima vez?</Text>
+        <Text style={styles.offerText}>{OFFER_QUESTION}</Text>
         <View style={styles.offerActions}>
           <Button
             mode="contained"
@@ -37,7 +38,7 @@ export function askFingerprintOffer(): Promise<boolean> {
         </View>
       </View>
     ),
-    { kind: 'sheet', dismissValue: false },
+    { kind: 'sheet', dismissValue: false, label: OFFER_QUESTION },
   );
 }
 
@@ -62,7 +63,7 @@ export function askSettings(): Promise<boolean> {
         </Dialog.Content>
       </>
     ),
-    { dismissValue: false },
+    { dismissValue: false, label: 'Configuración' },
   );
 }
 

@@ -65,6 +65,7 @@ export function RecoveryLayout({ title, icon, info, children, submit }: Props) {
   return (
     <GradientBackground>
       <ScrollView
+        role="main"
         contentContainerStyle={[
           styles.content,
           { paddingTop: insets.top + spacing.md, paddingBottom: insets.bottom + spacing.xxl },

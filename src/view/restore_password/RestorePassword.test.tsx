@@ -42,6 +42,12 @@ describe('RestorePassword', () => {
     expect(screen.getByLabelText('Confirmar Contraseña').props.value).toBe('abcdeg');
   });
 
+  it('marks both fields as a new password for password managers', async () => {
+    await renderApp('RestorePassword');
+    expect(screen.getByLabelText('Nueva Contraseña').props.autoComplete).toBe('new-password');
+    expect(screen.getByLabelText('Confirmar Contraseña').props.autoComplete).toBe('new-password');
+  });
+
   it.each([
     ['a five-character password', 'abcde', 'abcde', 'La contraseña debe tener al menos 6 caracteres'],
     ['texts differing in the last character', 'abcdef', 'abcdeg', 'Las contraseñas no coinciden'],

@@ -59,6 +59,7 @@ export function RestorePassword() {
         <PasswordField
           label="Nueva Contraseña"
           icon="lock-outline"
+          autoComplete="new-password"
           placeholder="Ingresa tu nueva contraseña"
           value={password.value}
           onChangeText={password.setValue}
@@ -69,6 +70,7 @@ export function RestorePassword() {
         <PasswordField
           label="Confirmar Contraseña"
           icon="lock"
+          autoComplete="new-password"
           placeholder="Confirma tu nueva contraseña"
           value={confirmation.value}
           onChangeText={confirmation.setValue}
