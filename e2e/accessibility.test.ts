@@ -17,6 +17,9 @@ const ENTRIES = [
   'Mantenimiento maquinas',
 ];
 
+// Entries whose screen is built show it under that screen's own title.
+const TITLES: Record<string, string> = { 'Listado pedidos': 'Reparto - Mis pedidos', 'Carga del día': 'Carga del Día' };
+
 const t = stackFixture();
 
 async function signIn(page: Page, email: string, fingerprint: 'Sí' | 'No') {
@@ -40,7 +43,7 @@ test('every entry of the side menu opens a screen, and each screen its side menu
     await openMenu(page);
     await page.getByRole('navigation').filter({ visible: true }).getByText(entry, { exact: true }).click();
     // The entry's screen, framed under its title (or "Disponible próximamente" until it is built).
-    await page.getByRole('banner').filter({ visible: true }).getByText(entry, { exact: true }).waitFor();
+    await page.getByRole('banner').filter({ visible: true }).getByText(TITLES[entry] ?? entry, { exact: true }).waitFor();
   }
   await openMenu(page);
   await page.context().close();

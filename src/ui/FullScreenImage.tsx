@@ -9,7 +9,7 @@ import { PinchZoom } from './PinchZoom';
 /** A picture over the whole screen on black, fitted, zoomed by pinching; `onClose` takes it away. */
 export function FullScreenImage({ uri, onClose }: { uri: string | null; onClose: () => void }) {
   return (
-    <Modal visible={uri !== null} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={uri !== null} transparent animationType="fade" onRequestClose={onClose} aria-label="Evidencia">
       {uri !== null ? <ZoomView key={uri} uri={uri} onClose={onClose} /> : null}
     </Modal>
   );

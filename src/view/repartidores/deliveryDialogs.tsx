@@ -51,7 +51,7 @@ function question(options: QuestionOptions): Promise<boolean> {
         </Dialog.Actions>
       </>
     ),
-    { dismissValue: false },
+    { dismissValue: false, label: options.title },
   );
 }
 
@@ -119,7 +119,7 @@ export function showSequenceAlert(): Promise<void> {
         </Dialog.Actions>
       </>
     ),
-    { dismissValue: undefined },
+    { dismissValue: undefined, label: 'Orden incorrecto' },
   );
 }
 

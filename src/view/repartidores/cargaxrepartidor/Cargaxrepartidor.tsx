@@ -25,7 +25,7 @@ export function Cargaxrepartidor() {
   if (data === undefined) {
     panel = (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={cargaColors.total} accessibilityLabel="Cargando carga del día" />
+        <ActivityIndicator size="large" color={cargaColors.total} aria-label="Cargando carga del día" />
       </View>
     );
   } else {

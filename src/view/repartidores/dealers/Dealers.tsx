@@ -74,7 +74,7 @@ export function Dealers() {
 
   const empty = d.isLoading ? (
     <View style={styles.center}>
-      <ActivityIndicator size="large" color={colors.white} accessibilityLabel="Cargando pedidos" />
+      <ActivityIndicator size="large" color={colors.white} aria-label="Cargando pedidos" />
     </View>
   ) : (
     <View style={[styles.center, styles.emptyBox]}>

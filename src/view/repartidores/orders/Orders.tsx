@@ -37,7 +37,7 @@ export function Orders() {
     <AppDrawer title={`Detalle de Pedido #${idOrden}`} showBackButton>
       {o.isLoading ? (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Cargando productos" />
+          <ActivityIndicator size="large" color={colors.primary} aria-label="Cargando productos" />
         </View>
       ) : (
         <ScrollView
@@ -134,7 +134,7 @@ export function Orders() {
                 style={styles.finish}
                 icon={({ size, color }) =>
                   o.isUploading ? (
-                    <ActivityIndicator size={size} color={colors.white} />
+                    <ActivityIndicator size={size} color={colors.white} aria-label="Subiendo" />
                   ) : (
                     <Glyph name="check" size={size} color={color} />
                   )
