@@ -25,6 +25,12 @@ jest.mock('./src/platform/secureStore', () => {
   };
 });
 
+// The lazily loaded screen groups, through require(): the screens still load on first show, as in the app.
+jest.mock('./src/screenGroups', () => ({
+  importAfterLogin: async () => require('./src/screens_after_login'),
+  importRecovery: async () => require('./src/screens_recovery'),
+}));
+
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 // react-native-drawer-layout still calls InteractionManager; its deprecation notice says nothing

@@ -3,22 +3,21 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigatorKey } from './library/library';
 import type { RootStackParamList, RouteName } from './library/routes';
 import { markScreen } from './library/screenMark';
 import { initializeDateFormatting } from './platform/dates';
-import { screens } from './screens';
+import { AfterLoginToastHost, screens } from './screens';
 import { clearSession } from './session/session';
 import { DialogHost } from './ui/dialogs';
 import { FailureScreen, RenderErrorBoundary } from './ui/FailureScreen';
 import { GestureRoot } from './ui/GestureRoot';
+import { MD3LightTheme, PaperProvider } from './ui/paper';
 import { paperSettings } from './ui/paperIcon';
 import { MessageBarHost } from './ui/messageBar';
 import { createStore, useStore } from './ui/store';
-import { ToastHost } from './ui/toast';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -49,7 +48,7 @@ export function MyApp({ initialRouteName = 'CheckSession' }: { initialRouteName?
           </NavigationContainer>
           <DialogHost />
           <MessageBarHost />
-          <ToastHost />
+          <AfterLoginToastHost />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureRoot>

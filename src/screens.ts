@@ -1,41 +1,91 @@
-import type { ComponentType } from 'react';
+/**
+ * Every screen of the root stack by its route name.
+ *
+ * Adding a screen after login: its params in `src/library/routes.ts`, its export in
+ * `src/screens_after_login.ts` (`export { Name } from '@/view/x/Name';`), and ONE line in `screens`
+ * below: `Name: afterLogin('Name'),`. The type check fails when either is missing.
+ *
+ * Why: the login screen's first file holds only what the start and sign-in screens need. The screens
+ * after login sit behind one `import()`, loaded the first time one of them is shown (a blank page while
+ * it loads; on the phone the bundle holds it and it resolves at once). Only `import()` takes code out of
+ * the first file (a `require()` in a getter still ships in it), and one `import()` per screen would put
+ * what those screens share in a common file that the page loads at start.
+ */
+import { type ComponentType, createElement, lazy, Suspense } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { lazyScreen } from './library/lazyScreen';
 import type { RouteName } from './library/routes';
-import { loadWorkScreens } from './library/screenBundles';
 import { CheckSession } from './res/check_session/CheckSession';
-import { CodeVerification } from './view/code_verification/CodeVerification';
+import { importAfterLogin, importRecovery } from './screenGroups';
+import { createStore, useStore } from './ui/store';
 import { Login } from './view/login/Login';
-import { RecoverPassword } from './view/recover_password/RecoverPassword';
-import { RestorePassword } from './view/restore_password/RestorePassword';
 
 // The navigator hands each screen its own route props.
 type Screen = ComponentType<any>;
 
-/** How the navigator gets a screen: at once, or only when it is first shown. */
-export type ScreenEntry = { component: Screen } | { getComponent: () => Screen };
+type AfterLoginModule = typeof import('./screens_after_login');
+type RecoveryModule = typeof import('./screens_recovery');
+
+/** How the navigator gets a screen. */
+export type ScreenEntry = { component: Screen };
+
+/** One load of a group's module, shared by its screens; `loaded` holds the module once it is in. */
+function loader<M>(load: () => Promise<M>) {
+  let pending: Promise<M> | undefined;
+  const loaded = createStore<M | undefined>(undefined);
+  const get = () =>
+    (pending ??= load().then((m) => {
+      loaded.set(m);
+      return m;
+    }));
+  return { get, loaded };
+}
+
+/** A screen drawn from a lazily loaded module: blank while the module loads. */
+function lazyScreen<M>(load: () => Promise<M>, name: keyof M & string): ScreenEntry {
+  const Loaded = lazy(() => load().then((m) => ({ default: m[name] as Screen })));
+  function LazyScreen(props: object) {
+    return createElement(Suspense, { fallback: createElement(View, { style: styles.loading }) }, createElement(Loaded, props));
+  }
+  LazyScreen.displayName = name;
+  return { component: LazyScreen };
+}
+
+const loadAfterLogin = loader(importAfterLogin);
+// The recovery screens are reached from the login screen, and seldom: a file of their own.
+const loadRecovery = loader(importRecovery);
+
+const afterLogin = (name: Exclude<keyof AfterLoginModule, 'ToastHost'>) => lazyScreen(loadAfterLogin.get, name);
+const recovery = (name: keyof RecoveryModule) => lazyScreen(loadRecovery.get, name);
 
 /**
- * Every screen of the root stack by its route name. The start and sign-in screens are loaded with
- * the app; every screen after login is required only when first opened, so the login screen, and
- * the tests of other screens, never load its modules (camera, PDF viewer, image zoom...). A new
- * screen is one more getter line: `Name: { getComponent: () => require('./view/x/Name').Name }`.
+ * The toast host, mounted once the screens after login are in: only they show toasts, and the
+ * toast library stays out of the login screen's first file.
  */
+export function AfterLoginToastHost() {
+  const loaded = useStore(loadAfterLogin.loaded);
+  return loaded ? createElement(loaded.ToastHost) : null;
+}
+
 export const screens: Record<RouteName, ScreenEntry> = {
   CheckSession: { component: CheckSession },
   Login: { component: Login },
-  RecoverPassword: { component: RecoverPassword },
-  CodeVerification: { component: CodeVerification },
-  RestorePassword: { component: RestorePassword },
-  /* eslint-disable @typescript-eslint/no-require-imports -- a require inside the getter is what defers the module */
-  Dashboard: { getComponent: () => require('./res/dashboard/Dashboard').Dashboard },
-  Account: { getComponent: () => require('./view/account/Account').Account },
-  Proximamente: { getComponent: () => require('./res/proximamente/Proximamente').Proximamente },
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  // Behind one import() (src/workScreens.ts): the camera, the picker and the picture zoom never reach
-  // the first web file.
-  Dealers: { component: lazyScreen(loadWorkScreens, 'Dealers') },
-  Orders: { component: lazyScreen(loadWorkScreens, 'Orders') },
-  Cargaxrepartidor: { component: lazyScreen(loadWorkScreens, 'Cargaxrepartidor') },
-  QrScannerScreen: { component: lazyScreen(loadWorkScreens, 'QrScannerScreen') },
+  RecoverPassword: recovery('RecoverPassword'),
+  CodeVerification: recovery('CodeVerification'),
+  RestorePassword: recovery('RestorePassword'),
+  // After login: one line each.
+  Account: afterLogin('Account'),
+  Dashboard: afterLogin('Dashboard'),
+  Proximamente: afterLogin('Proximamente'),
+  Production: afterLogin('Production'),
+  ProductosIn: afterLogin('ProductosIn'),
+  Productionmaquetas: afterLogin('Productionmaquetas'),
+  Dealers: afterLogin('Dealers'),
+  Orders: afterLogin('Orders'),
+  Cargaxrepartidor: afterLogin('Cargaxrepartidor'),
+  QrScannerScreen: afterLogin('QrScannerScreen'),
 };
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: '#FFFFFF' },
+});

@@ -60,6 +60,23 @@ function sharedLines(log: string, c: Case): Line[] {
   }
 }
 
+/** A shift start or finish: any 200 is success and its body is never read. */
+function flagRow(name: string, call: () => Promise<unknown>): Record<string, Row> {
+  return {
+    [name]: {
+      call,
+      log: name,
+      empty: false,
+      lines: { 'a 200 that is not JSON': [], 'a data of the wrong type': [] },
+      results: { 'a 200 that is not JSON': true, 'a null data': true, 'a reply without data': true, 'a data of the wrong type': true },
+    },
+  };
+}
+
+function listRow(name: string, log: string, call: () => Promise<unknown>): Record<string, Row> {
+  return { [name]: { call, log, empty: [] } };
+}
+
 const rows: Record<string, Row> = {
   login: {
     call: () => api.login('ana@demo.nevora', 'x'),
@@ -108,9 +125,21 @@ const rows: Record<string, Row> = {
   tabla_produccion_espacios: {
     call: () => api.tabla_produccion_espacios('5', '2', '14', '3', '41', '0'),
     log: 'tabla_produccion_espacios',
-    empty: undefined,
+    empty: false,
+    // A 200 means the space was kept, whatever its body says.
     lines: { 'a 200 that is not JSON': [`Error: ${NOT_JSON}`], 'a data of the wrong type': [] },
+    results: { 'a 200 that is not JSON': true, 'a null data': true, 'a reply without data': true, 'a data of the wrong type': true },
   },
+  ...flagRow('iniciar_turno_a', () => api.iniciar_turno_a('120')),
+  ...flagRow('finalizar_turno_a', () => api.finalizar_turno_a('41', '80')),
+  ...flagRow('iniciar_turno_m', () => api.iniciar_turno_m('2')),
+  ...listRow('historial_produccion_1', 'historial_produccion_1', () => api.historial_produccion_1()),
+  ...listRow('historial_produccion_2', 'historial_produccion_2', () => api.historial_produccion_2()),
+  ...listRow('maquinas', 'maquinas', () => api.maquinas()),
+  ...listRow('productosxmaquina', 'productosxmaquina', () => api.productosxmaquina('4')),
+  ...listRow('obt_maquinas_barra', 'obt_maquinas_barra', () => api.obt_maquinas_barra()),
+  ...listRow('obt_productos_categoria', 'obt_maquinas_produccion', () => api.obt_productos_categoria()),
+  ...listRow('obt_tabla_produccion', 'obt_maquinas_produccion', () => api.obt_tabla_produccion('2')),
   rutaxrepartidor_r: {
     call: () => api.rutaxrepartidor_r(),
     log: 'ruta',

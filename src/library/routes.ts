@@ -8,6 +8,9 @@ export type RootStackParamList = {
   RestorePassword: undefined;
   Account: undefined;
   Proximamente: { title: string };
+  Production: undefined;
+  ProductosIn: { idTurno: string };
+  Productionmaquetas: undefined;
   Dealers: undefined;
   Orders: { pedido: Record<string, unknown>; resultId?: string };
   Cargaxrepartidor: undefined;

@@ -1,5 +1,5 @@
 import type { StyleProp, ViewStyle } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { IconButton } from '@/ui/paper';
 
 import { colors } from '@/ui/colors';
 import { Icon, type IconName } from '@/ui/icons';

@@ -1,7 +1,7 @@
 import { Fragment, isValidElement, type ReactNode } from 'react';
 // React Native's Image draws these bundled pictures; expo-image would add ~30 KB to the login bundle.
 import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from '@/ui/paper';
 
 import { navigatorKey } from '@/library/library';
 import { colors, radius, spacing } from './colors';

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar } from '@/ui/paper';
 
 import { type NoticeColor, noticeColors, noticeTextColors } from './colors';
 import { createStore, useStore } from './store';

@@ -1,7 +1,7 @@
 import { PrefKey, readPref } from '@/session/session';
-import { type ApiRecord } from './records';
+import { type ApiRecord, dataList } from './records';
 import { request } from './request';
-import { errorText, form, parseObject } from './transport';
+import { errorText, form, parseObject, type Reply } from './transport';
 
 function isObject(value: unknown): value is ApiRecord {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -96,8 +96,8 @@ export function finalizar_turno_m(idTurno: string, idUsuario: string, jsonMaquet
 }
 
 /**
- * Writes one space of the block production table. It answers nothing either way: the table screen
- * reloads the table to see what the server kept.
+ * Writes one space of the block production table; true when the server accepted it (a 200), so
+ * that the table screen can say a refused save was not kept.
  */
 export function tabla_produccion_espacios(
   idMaquina: string,
@@ -106,11 +106,11 @@ export function tabla_produccion_espacios(
   nuevoEstado: string,
   idTurno: string,
   maquetasProducidas: string,
-): Promise<void> {
-  return request<void>({
+): Promise<boolean> {
+  return request<boolean>({
     path: 'insertar_registro_espacios',
     log: 'tabla_produccion_espacios',
-    empty: undefined,
+    empty: false,
     body: async () =>
       form({
         id_maquina: idMaquina,
@@ -128,8 +128,108 @@ export function tabla_produccion_espacios(
       } catch {
         console.log(`Error: ${reply.text}`);
       }
-      return { value: undefined };
+      return { value: true };
     },
-    read: () => undefined,
+    read: () => true,
+  });
+}
+
+/** A 200 is success whatever the body says; the body is never read. */
+const acceptedOn200 = (reply: Reply) => (reply.status === 200 ? { value: true } : undefined);
+
+export function iniciar_turno_a(inicioBolsas: string): Promise<boolean> {
+  return request({
+    path: 'iniciar_turno',
+    log: 'iniciar_turno_a',
+    empty: false,
+    body: async () => form({ id_usuario: await readPref(PrefKey.idcliente), inicio_bolsas: inicioBolsas }),
+    onReply: acceptedOn200,
+    read: () => true,
+  });
+}
+
+export function finalizar_turno_a(idTurno: string, finBolsas: string): Promise<boolean> {
+  return request({
+    path: 'terminar_turno',
+    log: 'finalizar_turno_a',
+    empty: false,
+    body: () => form({ id_turno: idTurno, fin_bolsas: finBolsas }),
+    onReply: acceptedOn200,
+    read: () => true,
+  });
+}
+
+/** Bag production movements of the user, as the server orders them. */
+export function historial_produccion_1(): Promise<ApiRecord[]> {
+  return request<ApiRecord[]>({
+    path: 'historial_produccion_bolsas',
+    log: 'historial_produccion_1',
+    empty: [],
+    body: async () => form({ id_usuario: await readPref(PrefKey.idcliente) }),
+    read: dataList,
+  });
+}
+
+/** Block production movements of the user, as the server orders them. */
+export function historial_produccion_2(): Promise<ApiRecord[]> {
+  return request<ApiRecord[]>({
+    path: 'historial_produccion_maquetas',
+    log: 'historial_produccion_2',
+    empty: [],
+    body: async () => form({ id_usuario: await readPref(PrefKey.idcliente) }),
+    read: dataList,
+  });
+}
+
+/** The machines of the bag line. */
+export function maquinas(): Promise<ApiRecord[]> {
+  return request<ApiRecord[]>({ path: 'maquinas', log: 'maquinas', empty: [], read: dataList });
+}
+
+export function productosxmaquina(idMaquina: string): Promise<ApiRecord[]> {
+  return request<ApiRecord[]>({
+    path: 'productosxmaquina',
+    log: 'productosxmaquina',
+    empty: [],
+    body: () => form({ id_maquina: idMaquina }),
+    read: dataList,
+  });
+}
+
+/** The machines of the block line. */
+export function obt_maquinas_barra(): Promise<ApiRecord[]> {
+  return request<ApiRecord[]>({ path: 'maquinas_barras', log: 'obt_maquinas_barra', empty: [], read: dataList });
+}
+
+export function iniciar_turno_m(idMaquina: string): Promise<boolean> {
+  return request({
+    path: 'iniciar_turno_maqueta',
+    log: 'iniciar_turno_m',
+    empty: false,
+    body: async () => form({ id_usuario: await readPref(PrefKey.idcliente), id_maquina: idMaquina }),
+    onReply: acceptedOn200,
+    read: () => true,
+  });
+}
+
+/** The products of the block line. */
+export function obt_productos_categoria(): Promise<ApiRecord[]> {
+  return request<ApiRecord[]>({
+    path: 'productos_categoria',
+    log: 'obt_maquinas_produccion',
+    empty: [],
+    body: () => form({}),
+    read: dataList,
+  });
+}
+
+/** The production table of a block machine: rows of three space codes. */
+export function obt_tabla_produccion(idMaquina: string): Promise<ApiRecord[]> {
+  return request<ApiRecord[]>({
+    path: 'obtener_tabla_produccion',
+    log: 'obt_maquinas_produccion',
+    empty: [],
+    body: () => form({ id_maquina: idMaquina }),
+    read: dataList,
   });
 }

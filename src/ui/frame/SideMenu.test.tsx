@@ -5,6 +5,7 @@ import { rutaxrepartidor_r } from '@/functions/functions_api';
 import { allPermisos, Permiso } from '@/permisos/permisos';
 import { readSecure, SecureKey, writeSecure } from '@/session/session';
 import { flush, renderApp, stackRoutes } from '@/test/render';
+import { entryRoutes, menuSections } from '@/ui/frame/menu_rules';
 import { currentMessageBar } from '@/ui/messageBar';
 
 // Push and clearSession report into one log, so a test can read the order they ran in.
@@ -33,11 +34,23 @@ jest.mock('@/functions/functions_api', () => ({
   ...jest.requireActual('@/functions/functions_api'),
   rutaxrepartidor_r: jest.fn(async () => []),
   cliente: jest.fn(async () => null),
+  obtener_turno_a: jest.fn(async () => []),
+  historial_produccion_1: jest.fn(async () => []),
+  historial_produccion_2: jest.fn(async () => []),
+  obt_maquinas_barra: jest.fn(async () => []),
+  obt_tabla_produccion: jest.fn(async () => []),
   pedidosxruta_r: jest.fn(async () => []),
   cargaxrepartidor_c: jest.fn(async () => []),
 }));
 // The login screen has its own tests; here it only has to be the screen that logout shows.
 jest.mock('@/view/login/Login', () => ({ Login: () => null }));
+
+/** The route an entry leads to, by its title: its own screen, or the coming-soon screen. */
+function routeOf(title: string): string {
+  const entry = menuSections.flatMap((s) => s.entries).find((e) => e.title === title);
+  if (!entry) throw new Error(`no menu entry ${title}`);
+  return entryRoutes[entry.screen];
+}
 
 const granted = (...keys: readonly string[]) => keys.map((clave_permiso) => ({ clave_permiso, tiene_permiso: 1 }));
 
@@ -76,15 +89,16 @@ describe('side menu entries', () => {
     await signedIn(granted(...allPermisos));
     await renderApp('Dashboard');
     await fromMenu(entry);
-    expect(stackRoutes()).toEqual(['Dashboard', 'Proximamente']);
+    expect(stackRoutes()).toEqual(['Dashboard', routeOf(entry)]);
     expect(screen.getByRole('heading', { name: entry })).toBeTruthy();
-    expect(screen.getByText('Disponible próximamente')).toBeTruthy();
+    if (routeOf(entry) === 'Proximamente') expect(screen.getByText('Disponible próximamente')).toBeTruthy();
+    else expect(screen.queryByText('Disponible próximamente')).toBeNull();
   });
 
   it.each([
     ['Listado pedidos', 'Dealers', 'Reparto - Mis pedidos'],
     ['Carga del día', 'Cargaxrepartidor', 'Carga del Día'],
-  ])('"%s" opens %s above the main menu', async (entry, route, title) => {
+  ])('"%s" opens %s above the main menu, under its own title', async (entry, route, title) => {
     await signedIn(granted(...allPermisos));
     await renderApp('Dashboard');
     await fromMenu(entry);
@@ -99,7 +113,7 @@ describe('side menu of the page frame', () => {
     await renderApp('Dashboard');
     await fromMenu('Listado mantenimiento');
     await fromMenu('Mantenimiento maquinas');
-    expect(stackRoutes()).toEqual(['Dashboard', 'Proximamente', 'Proximamente']);
+    expect(stackRoutes()).toEqual(['Dashboard', routeOf('Listado mantenimiento'), routeOf('Mantenimiento maquinas')]);
     expect(screen.getByRole('heading', { name: 'Mantenimiento maquinas' })).toBeTruthy();
   });
 
@@ -119,7 +133,7 @@ describe('side menu of the page frame', () => {
     await renderApp('Dashboard');
     await fromMenu('Producción Bolsas');
     await fromMenu('Perfil');
-    expect(stackRoutes()).toEqual(['Dashboard', 'Proximamente', 'Account']);
+    expect(stackRoutes()).toEqual(['Dashboard', routeOf('Producción Bolsas'), 'Account']);
   });
 });
 
@@ -130,7 +144,7 @@ describe('logout', () => {
       'the page frame',
       ['Producción Bolsas'],
       ['clearSession', 'push Login'],
-      ['Dashboard', 'Proximamente', 'Login'],
+      ['Dashboard', routeOf('Producción Bolsas'), 'Login'],
     ],
   ])('from %s ends the session and shows the login screen over the stack', async (_menu, path, order, stack) => {
     await signedIn(granted(Permiso.administrativo, Permiso.produccion));

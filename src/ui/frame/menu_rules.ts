@@ -83,8 +83,8 @@ type ParamlessRoute = { [R in RouteName]: RootStackParamList[R] extends undefine
  * once it exists, its line here names its own route.
  */
 export const entryRoutes: Record<EntryScreen, ParamlessRoute | 'Proximamente'> = {
-  Production: 'Proximamente',
-  Productionmaquetas: 'Proximamente',
+  Production: 'Production',
+  Productionmaquetas: 'Productionmaquetas',
   Dealers: 'Dealers',
   Cargaxrepartidor: 'Cargaxrepartidor',
   Technicals: 'Proximamente',

@@ -1,6 +1,6 @@
 // React Native's Image draws these bundled pictures; expo-image would add ~30 KB to the login bundle.
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from '@/ui/paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, radius, spacing } from '@/ui/colors';

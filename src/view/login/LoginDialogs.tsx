@@ -1,6 +1,6 @@
 // React Native's Image draws these bundled pictures; expo-image would add ~30 KB to the login bundle.
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Divider, List } from 'react-native-paper';
+import { Button, Dialog, Divider, ListItem } from '@/ui/paper';
 
 import { colors, radius, spacing } from '@/ui/colors';
 import { openDialog } from '@/ui/dialogs';
@@ -50,7 +50,7 @@ export function askSettings(): Promise<boolean> {
         <Dialog.Title>Configuración</Dialog.Title>
         <Divider />
         <Dialog.Content style={styles.settings}>
-          <List.Item
+          <ListItem
             title="Borrar huella digital"
             left={(props) => (
               <View style={props.style}>

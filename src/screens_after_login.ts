@@ -1,0 +1,14 @@
+// Every screen after login, loaded together the first time one of them is shown (see src/screens.ts).
+// One line per screen, sorted by name.
+export { Account } from '@/view/account/Account';
+export { Cargaxrepartidor } from '@/view/repartidores/cargaxrepartidor/Cargaxrepartidor';
+export { Dashboard } from '@/res/dashboard/Dashboard';
+export { Dealers } from '@/view/repartidores/dealers/Dealers';
+export { Orders } from '@/view/repartidores/orders/Orders';
+export { Production } from '@/view/produccion/produccion_bolsas/Production';
+export { Productionmaquetas } from '@/view/produccion/produccion_maquetas/Productionmaquetas';
+export { ProductosIn } from '@/view/produccion/operaciones_bolsas/ProductosIn';
+export { Proximamente } from '@/res/proximamente/Proximamente';
+export { QrScannerScreen } from '@/res/qr_manual/QrScannerScreen';
+// Mounted by the app once this module is in (AfterLoginToastHost in src/screens.ts).
+export { ToastHost } from '@/ui/toast';

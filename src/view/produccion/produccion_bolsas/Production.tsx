@@ -1,0 +1,43 @@
+import { push } from '@/library/library';
+import { AppDrawer } from '@/ui/frame/AppDrawer';
+import { ActionButton } from '../ActionButton';
+import { HistoryView } from '../historial/HistoryView';
+import { productionColors } from '../production_colors';
+import { useProduction } from './useProduction';
+
+/** The bag line's shift screen: the shift's buttons and the operator's recent movements. */
+export function Production() {
+  const p = useProduction();
+  return (
+    <AppDrawer title="Producción Bolsas">
+      <HistoryView {...p.historyView}>
+        {p.shift ? (
+          <>
+            <ActionButton
+              icon="stop"
+              label="Finalizar turno"
+              color={productionColors.finish}
+              disabled={p.busy}
+              onPress={() => void p._finalizarTurno()}
+            />
+            <ActionButton
+              icon="add"
+              label="Agregar inventario"
+              color={productionColors.addInventory}
+              disabled={p.busy}
+              onPress={() => push('ProductosIn', { idTurno: p.idTurno ?? '' })}
+            />
+          </>
+        ) : (
+          <ActionButton
+            icon="play-arrow"
+            label="Iniciar turno"
+            color={productionColors.start}
+            disabled={p.busy}
+            onPress={() => void p._iniciarTurno()}
+          />
+        )}
+      </HistoryView>
+    </AppDrawer>
+  );
+}

@@ -1,0 +1,94 @@
+import { useCallback, useMemo, useState } from 'react';
+
+import type { ApiRecord } from '@/functions/functions_api';
+
+import { finalizar_turno_a, historial_produccion_1, iniciar_turno_a, obtener_turno_a, text } from '@/functions/functions_api';
+import { openShift } from '@/rules/open_shift';
+import { filteredHistory, type HistoryFilter, newestFirst, startOfToday } from '@/rules/production_history';
+import { showMessageBar } from '@/ui/messageBar';
+import { useMounted } from '@/ui/useMounted';
+import { useScreenData } from '@/ui/useScreenData';
+import { useSingleFlight } from '@/ui/useSingleFlight';
+import type { HistoryViewData } from '../historial/HistoryView';
+import { askBagCount } from './ShiftDialog';
+
+const NONE: ApiRecord[] = [];
+const loadHistory = async () => newestFirst(await historial_produccion_1());
+
+/** The bag shift screen's state: the history, the shift list and the two shift flows. */
+export function useProduction() {
+  const isMounted = useMounted();
+  const history = useScreenData(loadHistory);
+  const shifts = useScreenData(obtener_turno_a);
+  const [filter, setFilter] = useState<HistoryFilter>('Hoy');
+  // From a confirmed start or finish until its reply, and the shift reload after a success.
+  const [sending, setSending] = useState(false);
+  const { busy, run } = useSingleFlight();
+
+  const shift = openShift(shifts.data);
+  const entries = history.data ?? NONE;
+  // Today is read at every redraw, so a screen left open past midnight moves on with the clock;
+  // the entries are filtered again only when the list, the filter or the day changes.
+  const today = startOfToday();
+  const _filteredHistorial = useMemo(() => filteredHistory(entries, filter, new Date(today)), [entries, filter, today]);
+
+  const send = useCallback(
+    async (request: () => Promise<boolean>, failure: string) => {
+      setSending(true);
+      const ok = await request();
+      if (!isMounted()) return;
+      if (ok) await shifts.reload();
+      else showMessageBar(failure, 'default', 4);
+      if (isMounted()) setSending(false);
+    },
+    [isMounted, shifts],
+  );
+
+  const _iniciarTurno = () =>
+    run(async () => {
+      const count = await askBagCount({
+        title: 'Iniciar Turno',
+        message: '¿Está seguro de que desea iniciar el turno?',
+        label: 'Número de bolsas inicial',
+        confirmText: 'Iniciar',
+      });
+      if (count === null || !isMounted()) return;
+      await send(() => iniciar_turno_a(count), 'Error al iniciar turno');
+    });
+
+  const _finalizarTurno = () =>
+    run(async () => {
+      if (!shift) return;
+      const idTurno = text(shift, 'id_turno');
+      const count = await askBagCount({
+        title: 'Finalizar Turno',
+        message: '¿Está seguro de que desea finalizar el turno?',
+        label: 'Número de bolsas final',
+        confirmText: 'Finalizar',
+        destructive: true,
+      });
+      if (count === null || !isMounted()) return;
+      await send(() => finalizar_turno_a(idTurno, count), 'Error al finalizar turno');
+    });
+
+  const historyView: HistoryViewData = {
+    history: entries,
+    filtered: _filteredHistorial,
+    filter,
+    onFilter: setFilter,
+    // The first opening reply ends the wait; a start or finish brings it back until it is answered.
+    loading: (history.loading && shifts.loading) || sending,
+    refreshing: history.refreshing,
+    // Pulling the list reloads the history only.
+    onRefresh: () => void history.refresh(),
+  };
+
+  return {
+    historyView,
+    shift,
+    idTurno: shift ? text(shift, 'id_turno') : null,
+    busy,
+    _iniciarTurno,
+    _finalizarTurno,
+  };
+}
