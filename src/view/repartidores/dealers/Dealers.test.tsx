@@ -239,7 +239,7 @@ describe('Dealers', () => {
     await flush();
     expect(shownIds()).toEqual(['2', '3']);
     await press('Estado: Todos');
-    fireEvent.press(screen.getByRole('menuitem', { name: 'En transito' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'En transito' }));
     await flush();
     expect(shownIds()).toEqual(['2']);
     expect(screen.getByRole('button', { name: 'Estado: En transito' })).toBeTruthy();

@@ -1,11 +1,12 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Button, Menu } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { type ApiRecord, text } from '@/functions/functions_api';
 import { formatDisplayDate } from '@/rules/day_navigation';
 import { isOpenOrder, saleStatusColor, withOpacity } from '@/rules/sale_status';
 import { colors, radius, spacing } from '@/ui/colors';
+import { Dropdown } from '@/ui/Dropdown';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
 import { GradientBackground } from '@/ui/GradientBackground';
 import { IconAction } from '@/ui/IconAction';
@@ -101,7 +102,7 @@ export function Dealers() {
             <PedidoCard
               order={item}
               first={index === d.firstIndex}
-              busy={d.working !== null}
+              busy={d.busy}
               onVer={d.verProductos}
               onComenzar={d.comenzar}
               onEntregar={d.entregar}
@@ -121,38 +122,21 @@ export function Dealers() {
   );
 }
 
+// "Todos" is no filter at all; the selector's values are texts.
+const ALL = '';
+const STATUS_ITEMS = STATUS_FILTERS.map((f) => ({ label: f.label, value: f.value ?? ALL }));
+
 function StatusFilter({ value, onChange }: { value: string | null; onChange: (value: string | null) => void }) {
-  const [open, setOpen] = useState(false);
-  const label = STATUS_FILTERS.find((f) => f.value === value)?.label ?? 'Todos';
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Button
-          mode="outlined"
-          onPress={() => setOpen(true)}
-          style={styles.statusButton}
-          textColor={colors.text}
-          icon={buttonIcon('arrow-drop-down')}
-          contentStyle={styles.statusContent}
-          accessibilityLabel={`Estado: ${label}`}
-        >
-          {label}
-        </Button>
-      }
-    >
-      {STATUS_FILTERS.map((f) => (
-        <Menu.Item
-          key={f.label}
-          title={f.label}
-          onPress={() => {
-            setOpen(false);
-            onChange(f.value);
-          }}
-        />
-      ))}
-    </Menu>
+    <View style={styles.statusFilter}>
+      <Dropdown
+        label="Estado"
+        hint="Todos"
+        items={STATUS_ITEMS}
+        value={value ?? ALL}
+        onChange={(chosen) => onChange(chosen === ALL ? null : chosen)}
+      />
+    </View>
   );
 }
 
@@ -254,9 +238,10 @@ const styles = StyleSheet.create({
   dayText: { flex: 1, alignItems: 'center' },
   dayLabel: { fontWeight: '700', fontSize: 16, color: colors.text },
   count: { fontSize: 13, color: colors.textMuted },
-  filters: { flexDirection: 'row', gap: spacing.sm, alignItems: 'center' },
+  filters: { flexDirection: 'row', gap: spacing.sm, alignItems: 'flex-start' },
   search: {
     flex: 1,
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
@@ -265,8 +250,13 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   searchInput: { flex: 1, paddingVertical: spacing.md, fontSize: 15, color: colors.text },
-  statusButton: { backgroundColor: colors.white, borderRadius: radius.md },
-  statusContent: { flexDirection: 'row-reverse' },
+  statusFilter: {
+    width: 150,
+    backgroundColor: colors.white,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 2,
+  },
   center: { alignItems: 'center', justifyContent: 'center', padding: spacing.xxl, gap: spacing.sm },
   emptyBox: { backgroundColor: colors.white, borderRadius: radius.md, marginHorizontal: spacing.lg },
   emptyText: { fontSize: 16, fontWeight: '600', color: colors.text, textAlign: 'center' },

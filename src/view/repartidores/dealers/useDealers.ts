@@ -17,6 +17,7 @@ import { showMessageBar } from '@/ui/messageBar';
 import { showToast } from '@/ui/toast';
 import { useMounted } from '@/ui/useMounted';
 import { useScreenData } from '@/ui/useScreenData';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 import { confirmCancelOrder, confirmStartTrip, showSequenceAlert } from '../deliveryDialogs';
 import { deliveryDayTexts, filterPedidos, primerPedidoActivoIndex, qrOutcome } from './dealers_rules';
 
@@ -40,9 +41,8 @@ export function useDealers() {
   const [search, setSearch] = useState('');
   const [selectedStatus, setSelectedStatus] = useState<string | null>(null);
   const [chosenDate, setChosenDate] = useState<Date | null>(null);
-  // The order whose status change is on its way: a second tap must not send it again.
-  const [working, setWorking] = useState<string | null>(null);
-  const changing = useRef(false);
+  // One status change at a time: of two confirmations open at once, only the first yes sends.
+  const { busy: changingStatus, run: runStatusChange } = useSingleFlight();
   const [loadedData, setLoadedData] = useState(data);
   if (data !== loadedData) {
     setLoadedData(data);
@@ -74,41 +74,33 @@ export function useDealers() {
 
   const _confirmarComenzarRuta = useCallback(
     async (order: ApiRecord) => {
-      // Two confirmations may be open at once; only the first yes sends.
-      if (!(await confirmStartTrip(order)) || !isMounted() || changing.current) return;
-      const id = text(order, 'id_orden');
-      changing.current = true;
-      setWorking(id);
-      const ok = await actualizar_pedido_o(id, '3');
-      if (isMounted()) {
-        if (!ok) showMessageBar('No se pudo comenzar la ruta', 'red', 4);
+      if (!(await confirmStartTrip(order)) || !isMounted()) return;
+      let started = false;
+      await runStatusChange(async () => {
+        started = await actualizar_pedido_o(text(order, 'id_orden'), '3');
+        if (!isMounted()) return;
+        if (!started) showMessageBar('No se pudo comenzar la ruta', 'red', 4);
         await reload();
-      }
-      changing.current = false;
-      if (isMounted()) setWorking(null);
-      if (!ok || !isMounted()) return;
+      });
+      if (!started || !isMounted()) return;
       navegacionMaps(coordinate(order, 'latitud'), coordinate(order, 'longitud'), openUrl).catch((error: unknown) =>
         console.log(error instanceof Error ? error.message : String(error)),
       );
     },
-    [isMounted, reload],
+    [isMounted, reload, runStatusChange],
   );
 
   const _confirmarCancelarPedido = useCallback(
     async (order: ApiRecord) => {
-      if (!(await confirmCancelOrder()) || !isMounted() || changing.current) return;
-      const id = text(order, 'id_orden');
-      changing.current = true;
-      setWorking(id);
-      const ok = await actualizar_pedido_o(id, '5');
-      if (isMounted()) {
+      if (!(await confirmCancelOrder()) || !isMounted()) return;
+      await runStatusChange(async () => {
+        const ok = await actualizar_pedido_o(text(order, 'id_orden'), '5');
+        if (!isMounted()) return;
         if (ok) await reload();
         else showMessageBar('No se pudo cancelar el pedido', 'red', 4);
-      }
-      changing.current = false;
-      if (isMounted()) setWorking(null);
+      });
     },
-    [isMounted, reload],
+    [isMounted, reload, runStatusChange],
   );
 
   const onScanned = useCallback(
@@ -137,7 +129,7 @@ export function useDealers() {
     canGoNext: canGoNext(availableDates, selectedDate),
     previousDate: () => setChosenDate(previousDay(availableDates, selectedDate) ?? selectedDate),
     nextDate: () => setChosenDate(nextDay(availableDates, selectedDate) ?? selectedDate),
-    working,
+    busy: changingStatus,
     verProductos: openOrder,
     comenzar: (order: ApiRecord, first: boolean) => (first ? _confirmarComenzarRuta(order) : showSequenceAlert()),
     entregar: (order: ApiRecord, first: boolean) => (first ? openOrder(order) : showSequenceAlert()),
