@@ -148,6 +148,15 @@ describe('starting a shift', () => {
     expect(obtener_turno_a).toHaveBeenCalledTimes(1);
     expect(button('Iniciar turno')).toBeTruthy();
     expect(screen.queryByLabelText('Cargando')).toBeNull();
+
+    // The retry offers what was typed; once accepted, the next dialog starts empty again.
+    jest.mocked(iniciar_turno_a).mockResolvedValue(true);
+    await press('Iniciar turno');
+    expect(screen.getByLabelText('Número de bolsas inicial').props.value).toBe('120');
+    await press('Iniciar');
+    expect(iniciar_turno_a).toHaveBeenLastCalledWith('120');
+    await press('Iniciar turno');
+    expect(screen.getByLabelText('Número de bolsas inicial').props.value).toBe('');
   });
 
   it('cannot be sent twice while the first start is under way, even when its reply never comes', async () => {
@@ -194,6 +203,8 @@ describe('finishing a shift', () => {
     await press('Finalizar');
     expect(currentMessageBar()).toBe('Error al finalizar turno');
     expect(button('Finalizar turno')).toBeTruthy();
+    await press('Finalizar turno');
+    expect(screen.getByLabelText('Número de bolsas final').props.value).toBe('80');
   });
 
   it('cannot be sent twice while the first finish is under way', async () => {

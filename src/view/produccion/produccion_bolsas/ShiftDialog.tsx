@@ -15,6 +15,8 @@ interface Options {
   confirmText: string;
   /** The finish dialog's red confirming button. */
   destructive?: boolean;
+  /** What the field starts with: the count of a refused attempt, so a retry needs no retyping. */
+  initial?: string;
 }
 
 /** Asks for a bag count; answers the text as typed, or null when not confirmed. */
@@ -22,8 +24,8 @@ export function askBagCount(options: Options): Promise<string | null> {
   return openDialog<string | null>((close) => <ShiftDialog {...options} close={close} />, { dismissValue: null, label: options.title });
 }
 
-function ShiftDialog({ title, message, label, confirmText, destructive, close }: Options & { close: (v: string | null) => void }) {
-  const [typed, setTyped] = useState('');
+function ShiftDialog({ title, message, label, confirmText, destructive, initial = '', close }: Options & { close: (v: string | null) => void }) {
+  const [typed, setTyped] = useState(initial);
   return (
     <>
       <Dialog.Title>{title}</Dialog.Title>

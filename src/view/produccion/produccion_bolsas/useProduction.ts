@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import type { ApiRecord } from '@/functions/functions_api';
 
@@ -24,6 +24,8 @@ export function useProduction() {
   // From a confirmed start or finish until its reply, and the shift reload after a success.
   const [sending, setSending] = useState(false);
   const { busy, run } = useSingleFlight();
+  // The count of a refused start or finish, offered again by the next dialog of the same kind.
+  const refused = useRef<{ start?: string; finish?: string }>({});
 
   const shift = openShift(shifts.data);
   const entries = history.data ?? NONE;
@@ -36,10 +38,11 @@ export function useProduction() {
     async (request: () => Promise<boolean>, failure: string) => {
       setSending(true);
       const ok = await request();
-      if (!isMounted()) return;
+      if (!isMounted()) return ok;
       if (ok) await shifts.reload();
       else showMessageBar(failure, 'default', 4);
       if (isMounted()) setSending(false);
+      return ok;
     },
     [isMounted, shifts],
   );
@@ -51,9 +54,11 @@ export function useProduction() {
         message: '¿Está seguro de que desea iniciar el turno?',
         label: 'Número de bolsas inicial',
         confirmText: 'Iniciar',
+        initial: refused.current.start,
       });
       if (count === null || !isMounted()) return;
-      await send(() => iniciar_turno_a(count), 'Error al iniciar turno');
+      const ok = await send(() => iniciar_turno_a(count), 'Error al iniciar turno');
+      refused.current.start = ok ? undefined : count;
     });
 
   const _finalizarTurno = () =>
@@ -66,9 +71,11 @@ export function useProduction() {
         label: 'Número de bolsas final',
         confirmText: 'Finalizar',
         destructive: true,
+        initial: refused.current.finish,
       });
       if (count === null || !isMounted()) return;
-      await send(() => finalizar_turno_a(idTurno, count), 'Error al finalizar turno');
+      const ok = await send(() => finalizar_turno_a(idTurno, count), 'Error al finalizar turno');
+      refused.current.finish = ok ? undefined : count;
     });
 
   const historyView: HistoryViewData = {
