@@ -8,16 +8,22 @@ import { openApp, stackFixture } from './support/stack';
 // other journeys pass by.
 
 const PASSWORD = 'nevora2026';
-// Each entry of the side menu and the title of the screen it opens ("Disponible próximamente"
-// screens carry the entry's own title until they are built).
-const ENTRIES: [entry: string, title: string][] = [
-  ['Producción Bolsas', 'Producción Bolsas'],
-  ['Producción Maquetas', 'Producción Maquetas'],
-  ['Listado pedidos', 'Reparto - Mis pedidos'],
-  ['Carga del día', 'Carga del Día'],
-  ['Listado mantenimiento', 'Mantenimientos - Solicitudes'],
-  ['Mantenimiento maquinas', 'Mantenimiento - Maquinarias'],
+const ENTRIES = [
+  'Producción Bolsas',
+  'Producción Maquetas',
+  'Listado pedidos',
+  'Carga del día',
+  'Listado mantenimiento',
+  'Mantenimiento maquinas',
 ];
+
+// Entries whose screen is built show it under that screen's own title.
+const TITLES: Record<string, string> = {
+  'Listado pedidos': 'Reparto - Mis pedidos',
+  'Carga del día': 'Carga del Día',
+  'Listado mantenimiento': 'Mantenimientos - Solicitudes',
+  'Mantenimiento maquinas': 'Mantenimiento - Maquinarias',
+};
 
 const t = stackFixture();
 
@@ -38,11 +44,11 @@ async function openMenu(page: Page) {
 test('every entry of the side menu opens a screen, and each screen its side menu', async () => {
   const { page } = await openApp(t.browser, t.stack.baseUrl);
   await signIn(page, 'admin@demo.nevora', 'No');
-  for (const [entry, title] of ENTRIES) {
+  for (const entry of ENTRIES) {
     await openMenu(page);
     await page.getByRole('navigation').filter({ visible: true }).getByText(entry, { exact: true }).click();
-    // The entry's screen, framed under its title.
-    await page.getByRole('banner').filter({ visible: true }).getByText(title, { exact: true }).waitFor();
+    // The entry's screen, framed under its title (or "Disponible próximamente" until it is built).
+    await page.getByRole('banner').filter({ visible: true }).getByText(TITLES[entry] ?? entry, { exact: true }).waitFor();
   }
   await openMenu(page);
   await page.context().close();

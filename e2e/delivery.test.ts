@@ -4,10 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { writePhoto, writeQrVideo } from './support/media';
-import { chromiumPath, stackFixture } from './support/stack';
+import { launchBrowser, openApp, stackFixture } from './support/stack';
 
 const PASSWORD = 'nevora2026';
 const MAPS_LINK = /^https:\/\/www\.google\.com\/maps\/dir\/\?api=1&destination=-?\d+\.\d+,-?\d+\.\d+&travelmode=driving$/;
@@ -21,26 +21,25 @@ after(() => rmSync(files, { recursive: true, force: true }));
  * tab gets a stand-in page, anything else is refused and remembered, so a decoder fetched from a CDN
  * (or any other outside call) fails the test.
  */
-async function openPhone(browser: Browser): Promise<{ page: Page; context: BrowserContext; outside: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'es-MX' });
+async function openPhone(browser: Browser, { camera = false } = {}): Promise<{ page: Page; context: BrowserContext; outside: string[] }> {
   const outside: string[] = [];
-  await context.route('**/*', async (route) => {
-    const url = new URL(route.request().url());
-    if (url.hostname === '127.0.0.1') return route.continue();
-    if (url.hostname === 'www.google.com' && url.pathname === '/maps/dir/') {
-      return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Mapa</title>' });
-    }
-    outside.push(url.href);
-    return route.abort();
+  const { page } = await openApp(browser, t.stack.baseUrl, async (context) => {
+    if (camera) await context.grantPermissions(['camera'], { origin: t.stack.baseUrl });
+    await context.route('**/*', async (route) => {
+      const url = new URL(route.request().url());
+      if (url.hostname === '127.0.0.1') return route.continue();
+      if (url.hostname === 'www.google.com' && url.pathname === '/maps/dir/') {
+        return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Mapa</title>' });
+      }
+      outside.push(url.href);
+      return route.abort();
+    });
   });
-  const page = await context.newPage();
-  page.on('pageerror', (err) => console.log(`pageerror: ${err.message}`));
   // The app's own failure lines, to read beside a failed step.
   page.on('console', (msg) => {
     if (/^(Error|Warning)/.test(msg.text())) console.log(`app: ${msg.text()}`);
   });
-  await page.goto(t.stack.baseUrl);
-  return { page, context, outside };
+  return { page, context: page.context(), outside };
 }
 
 async function signInAsDriver(page: Page) {
@@ -73,23 +72,13 @@ const card = (page: Page, id: number) => page.getByTestId(`pedido-${id}`);
 describe('the driver\'s day', () => {
   test('a QR code shown to the camera opens the order in transit of that freezer', async () => {
     const video = writeQrVideo(files, JSON.stringify({ id_congelador: 103, numero_congelador: 'CG-103' }));
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${video}`,
-      ],
-    });
+    const browser = await launchBrowser([
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ]);
     try {
-      const { page, context, outside } = await openPhone(browser);
-      await context.grantPermissions(['camera'], { origin: t.stack.baseUrl });
+      const { page, context, outside } = await openPhone(browser, { camera: true });
       await signInAsDriver(page);
       await openRouteList(page);
       await visible(page).button('Escanear QR').click();
@@ -109,8 +98,7 @@ describe('the driver\'s day', () => {
   });
 
   test('a camera that is not there gets a message and a way back', async () => {
-    const { page, context } = await openPhone(t.browser);
-    await context.grantPermissions(['camera'], { origin: t.stack.baseUrl });
+    const { page, context } = await openPhone(t.browser, { camera: true });
     await signInAsDriver(page);
     await openRouteList(page);
     await visible(page).button('Escanear QR').click();

@@ -4,6 +4,7 @@
 import { fileURLToPath } from 'node:url';
 
 import { filterPedidos, primerPedidoActivoIndex } from '../../src/view/repartidores/dealers/dealers_rules.ts';
+import { median, ms, percentile } from './support.mjs';
 
 export const title = 'App: one search keystroke on the route list of 2,000 orders (filter + sort + first open order)';
 
@@ -38,7 +39,6 @@ function route(today) {
   });
 }
 
-const percentile = (values, p) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((p / 100) * values.length))];
 
 export async function run({ runs = 11 } = {}) {
   const now = new Date();
@@ -57,10 +57,9 @@ export async function run({ runs = 11 } = {}) {
       shown = Math.max(shown, list.length);
     }
   }
-  const fmt = (v) => `${v.toFixed(2)} ms`;
   return [
-    `${ORDERS} orders of one day, ${times.length} keystrokes (up to ${shown} orders shown): median ${fmt(percentile(times, 50))}, ` +
-      `95th percentile ${fmt(percentile(times, 95))} (goal: median under 10 ms)`,
+    `${ORDERS} orders of one day, ${times.length} keystrokes (up to ${shown} orders shown): median ${ms(median(times))}, ` +
+      `95th percentile ${ms(percentile(times, 95))} (goal: median under 10 ms)`,
   ];
 }
 

@@ -4,6 +4,7 @@ import { Env } from '@/env/env';
 import * as library from '@/library/library';
 import { allPermisos, checkPermiso, decodePermisos, Permiso } from '@/permisos/permisos';
 import { captureConsole } from '@/test/console';
+import { reply, startLoopback } from '@/test/loopback';
 import { type StandInServer, startStandInServer } from '@/test/standInServer';
 import * as api from './functions_api';
 
@@ -11,6 +12,9 @@ import * as api from './functions_api';
 // reads, byte for byte, with no mock in between.
 
 jest.setTimeout(60_000);
+
+// Picked photos are read as the web build reads them; the loopback server stands in for the gallery.
+jest.mock('@/platform/fileUpload', () => jest.requireActual('@/platform/fileUpload/index.web'));
 
 const PASSWORD = 'nevora2026';
 let server: StandInServer;
@@ -98,5 +102,51 @@ describe('an expired token', () => {
     expect(logs.lines).toContain('Token renovado con éxito');
     expect(await AsyncStorage.getItem('token')).not.toBe(before);
     expect(api.text(await api.cliente(), 'correo_electronico')).toBe('tecnico@demo.nevora');
+  });
+});
+
+describe('a day of delivery', () => {
+  // The smallest PNG there is: one white pixel.
+  const photo = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mP8/x8AAwMCAO+ip1sAAAAASUVORK5CYII=',
+    'base64',
+  );
+  let gallery: Awaited<ReturnType<typeof startLoopback>>;
+  beforeAll(async () => {
+    gallery = await startLoopback();
+    gallery.answer((req, res) =>
+      req.url === '/fotos/entrega.png' ? reply(res, 200, photo, 'image/png') : reply(res, 200, 'not a picture', 'image/jpeg'),
+    );
+  });
+  afterAll(() => gallery.close());
+
+  it('lists the route, reads an order, sends its evidence, finishes it and reads the load', async () => {
+    await signIn('repartidor@demo.nevora');
+    await api.rutaxrepartidor_r();
+    const pedidos = await api.pedidosxruta_r();
+    const inTransit = pedidos.find((p) => api.text(p, 'id_status_venta') === '3');
+    expect(inTransit).toBeDefined();
+    const id = api.text(inTransit, 'id_orden');
+
+    const lines = await api.detalle_pedidos_d(id);
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.every((l) => api.num(l, 'total') > 0)).toBe(true);
+
+    const before = (await api.obt_imagenes_pedidos_r(id)).length;
+    expect(await api.imagenes_pedidos_o(id, `${gallery.url}/fotos/entrega.png`)).toBe(true);
+    // The server checks what it is given: bytes that are no picture are refused, and reported so.
+    expect(await api.imagenes_pedidos_o(id, `${gallery.url}/fotos/recibo.jpg`)).toBe(false);
+    const images = await api.obt_imagenes_pedidos_r(id);
+    expect(images).toHaveLength(before + 1);
+    expect(api.text(images[images.length - 1], 'nombre_imagen')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\//);
+
+    expect(await api.actualizar_pedido_o(id, '4')).toBe(true);
+    const after = (await api.pedidosxruta_r()).find((p) => api.text(p, 'id_orden') === id);
+    expect(api.text(after, 'nombre_status_venta')).toBe('Finalizado');
+    expect(await api.actualizar_pedido_o(id, '99')).toBe(false);
+
+    const carga = await api.cargaxrepartidor_c();
+    expect(carga.length).toBeGreaterThan(0);
+    expect(carga.every((l) => api.text(l, 'id_producto') !== '' && api.num(l, 'cantidad') > 0)).toBe(true);
   });
 });

@@ -149,6 +149,29 @@ const rows: Record<string, Row> = {
       'a 401 with the expiry message': ['Warning: rutaxrepartidor returned 401. Ignoring to prevent logout loop.'],
     },
   },
+  pedidosxruta_r: { call: () => api.pedidosxruta_r(), log: 'pedidosxruta', empty: [] },
+  detalle_pedidos_d: { call: () => api.detalle_pedidos_d('5006'), log: 'detalle_pedidos', empty: [] },
+  obt_imagenes_pedidos_r: { call: () => api.obt_imagenes_pedidos_r('5006'), log: 'obt_imagenes_pedidos_r', empty: [] },
+  cargaxrepartidor_c: { call: () => api.cargaxrepartidor_c(), log: 'cargaxrepartidor_c', empty: [] },
+  // The two writers report acceptance: any 200 is a write the server has done.
+  imagenes_pedidos_o: {
+    call: () => api.imagenes_pedidos_o('5006', ''),
+    log: 'imagenes_pedidos_o',
+    empty: false,
+    lines: {
+      'a 500': ['Error en imagenes_pedidos_o: 500'],
+      'a 401 with the expiry message': ['Error en imagenes_pedidos_o: 401'],
+      'a data of the wrong type': ['Resultado: "x"'],
+    },
+    results: { 'a 200 that is not JSON': true, 'a null data': true, 'a reply without data': true, 'a data of the wrong type': true },
+  },
+  actualizar_pedido_o: {
+    call: () => api.actualizar_pedido_o('5006', '4'),
+    log: 'actualizar_pedido',
+    empty: false,
+    lines: { 'a data of the wrong type': [] },
+    results: { 'a 200 that is not JSON': true, 'a null data': true, 'a reply without data': true, 'a data of the wrong type': true },
+  },
   obt_maquinarias_mantenimiento: { call: () => api.obt_maquinarias_mantenimiento(), log: 'obt_maquinarias_mantenimiento', empty: [] },
   tecnicosxmantenimiento_r: { call: () => api.tecnicosxmantenimiento_r(), log: 'tecnicosxmantenimiento_r', empty: [] },
   obt_imagenes_mantenimiento_r: {
@@ -180,28 +203,6 @@ const rows: Record<string, Row> = {
       'a data of the wrong type': ['Resultado: "x"'],
       'a 401 with the expiry message': ['Error en imagenes_mantenimiento: 401'],
     },
-    results: { 'a null data': true, 'a reply without data': true, 'a data of the wrong type': true },
-  },
-  pedidosxruta_r: { call: () => api.pedidosxruta_r(), log: 'pedidosxruta', empty: [] },
-  detalle_pedidos_d: { call: () => api.detalle_pedidos_d('31'), log: 'detalle_pedidos', empty: [] },
-  obt_imagenes_pedidos_r: { call: () => api.obt_imagenes_pedidos_r('31'), log: 'obt_imagenes_pedidos_r', empty: [] },
-  cargaxrepartidor_c: { call: () => api.cargaxrepartidor_c(), log: 'cargaxrepartidor_c', empty: [] },
-  imagenes_pedidos_o: {
-    call: () => api.imagenes_pedidos_o('31', ''),
-    log: 'imagenes_pedidos_o',
-    empty: false,
-    lines: {
-      'a 500': ['Error en imagenes_pedidos_o: 500'],
-      'a data of the wrong type': ['Resultado: "x"'],
-      'a 401 with the expiry message': ['Error en imagenes_pedidos_o: 401'],
-    },
-    results: { 'a null data': true, 'a reply without data': true, 'a data of the wrong type': true },
-  },
-  actualizar_pedido_o: {
-    call: () => api.actualizar_pedido_o('31', '4'),
-    log: 'actualizar_pedido',
-    empty: false,
-    lines: { 'a data of the wrong type': [] },
     results: { 'a null data': true, 'a reply without data': true, 'a data of the wrong type': true },
   },
 };

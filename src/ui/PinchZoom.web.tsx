@@ -1,74 +1,48 @@
-import { type PointerEvent, type ReactNode, useRef, useState, type WheelEvent } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
+import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
 
 import { clampZoom } from './zoom';
 
-interface Point {
-  x: number;
-  y: number;
+type Touches = GestureResponderEvent['nativeEvent']['touches'];
+
+function spread(touches: Touches): number {
+  const [a, b] = [touches[0], touches[1]];
+  return a && b ? Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY) : 0;
 }
 
-const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
-
-/**
- * Its content zoomed by pinching (two fingers, or a trackpad's pinch, which the browser reports as a
- * wheel with Ctrl) between 0.5 and 4 times, and moved by dragging; by pointer events, so the web build
- * carries no gesture handler.
- */
+// The gesture library brings its animation engine into the web build: two fingers on the page are
+// read from the touch events instead.
+/** Its content, zoomed by pinching between 0.5 and 4 times. */
 export function PinchZoom({ children }: { children: ReactNode }) {
-  const [view, setView] = useState({ scale: 1, x: 0, y: 0 });
-  const pointers = useRef(new Map<number, Point>());
-  const pinchFrom = useRef<{ distance: number; scale: number } | null>(null);
-
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    e.currentTarget.setPointerCapture(e.pointerId);
-    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    const [a, b] = [...pointers.current.values()];
-    if (a && b) pinchFrom.current = { distance: distance(a, b), scale: view.scale };
+  const [scale, setScale] = useState(1);
+  const pinch = useRef<{ spread: number; scale: number } | null>(null);
+  const onTouchStart = (event: GestureResponderEvent) => {
+    const touches = event.nativeEvent.touches;
+    if (touches.length === 2 && spread(touches) > 0) pinch.current = { spread: spread(touches), scale };
   };
-
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    const last = pointers.current.get(e.pointerId);
-    if (!last) return;
-    const now = { x: e.clientX, y: e.clientY };
-    pointers.current.set(e.pointerId, now);
-    const [a, b] = [...pointers.current.values()];
-    const from = pinchFrom.current;
-    if (a && b && from && from.distance > 0) {
-      setView((v) => ({ ...v, scale: clampZoom((from.scale * distance(a, b)) / from.distance) }));
-    } else if (pointers.current.size === 1) {
-      setView((v) => ({ ...v, x: v.x + now.x - last.x, y: v.y + now.y - last.y }));
-    }
+  const onTouchMove = (event: GestureResponderEvent) => {
+    const touches = event.nativeEvent.touches;
+    const start = pinch.current;
+    if (start && touches.length === 2) setScale(clampZoom((start.scale * spread(touches)) / start.spread));
   };
-
-  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
-    pointers.current.delete(e.pointerId);
-    if (pointers.current.size < 2) pinchFrom.current = null;
+  const onTouchEnd = () => {
+    pinch.current = null;
   };
-
-  const onWheel = (e: WheelEvent<HTMLDivElement>) => {
-    const factor = Math.exp(-e.deltaY / 300);
-    setView((v) => ({ ...v, scale: clampZoom(v.scale * factor) }));
-  };
-
   return (
-    <div
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none' }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
-      onWheel={onWheel}
+    <View
+      style={[styles.fill, styles.noBrowserZoom]}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchEnd}
     >
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
-          display: 'flex',
-        }}
-      >
-        {children}
-      </div>
-    </div>
+      <View style={[styles.fill, { transform: [{ scale }] }]}>{children}</View>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // The page itself must not zoom or scroll under the fingers.
+  noBrowserZoom: { touchAction: 'none' } as object,
+});

@@ -16,9 +16,6 @@ declare module 'react-native-paper/lib/module/components/List/ListItem' {
   const ListItem: typeof List.Item;
   export default ListItem;
 }
-declare module 'react-native-paper/lib/module/components/Menu/Menu' {
-  export { Menu as default } from 'react-native-paper';
-}
 declare module 'react-native-paper/lib/module/components/Portal/Portal' {
   export { Portal as default } from 'react-native-paper';
 }

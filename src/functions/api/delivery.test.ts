@@ -178,6 +178,13 @@ describe('imagenes_pedidos_o', () => {
 });
 
 describe('actualizar_pedido_o', () => {
+  it('counts a 200 whose body it cannot read as done, and logs the body', async () => {
+    t.server.answer((_req, res) => reply(res, 200, 'ok', 'text/plain'));
+    expect(await actualizar_pedido_o('5006', '4')).toBe(true);
+    expect(t.logs.lines).toHaveLength(1);
+    expect(t.logs.lines[0]).toMatch(/^Error in actualizar_pedido\(\): SyntaxError/);
+  });
+
   it('posts the order and the status, in that order, and reports acceptance', async () => {
     t.server.answer((_req, res) => reply(res, 200, { data: { id_orden: 5006, id_status_venta: '4' } }));
     expect(await actualizar_pedido_o('5006', '4')).toBe(true);
@@ -188,7 +195,6 @@ describe('actualizar_pedido_o', () => {
 
   it.each([
     ['a refusal', (res: Parameters<Parameters<typeof t.server.answer>[0]>[1]) => reply(res, 404, { mensaje: 'no' }), 'Error: 404'],
-    ['a reply that is not JSON', (res: Parameters<Parameters<typeof t.server.answer>[0]>[1]) => reply(res, 200, 'ok', 'text/plain'), /^Error in actualizar_pedido\(\): SyntaxError/],
     ['a dropped connection', (res: Parameters<Parameters<typeof t.server.answer>[0]>[1]) => res.destroy(), /^Error in actualizar_pedido\(\): /],
   ])('reports %s as not done', async (_name, answer, line) => {
     t.server.answer((_req, res) => answer(res));

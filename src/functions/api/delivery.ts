@@ -2,7 +2,7 @@ import { PrefKey, readPref, writePref } from '@/session/session';
 import { type ApiRecord, dataList } from './records';
 import { request } from './request';
 import { imageUpload } from './upload';
-import { form } from './transport';
+import { errorText, form, parseObject, type Reply } from './transport';
 
 /**
  * The driver's routes; the first route's id is stored for the delivery screens. A 401 here is
@@ -70,8 +70,8 @@ export function obt_imagenes_pedidos_r(idOrden: string): Promise<ApiRecord[]> {
 }
 
 /**
- * Uploads one evidence photo of an order. True only when the server took it: a delivery's proof
- * must never be reported as sent when it was not.
+ * Uploads one evidence photo of an order. True when the server took it (status 200, whatever its
+ * body): a delivery's proof must never be reported as sent when it was not, nor sent twice when it was.
  */
 export function imagenes_pedidos_o(idOrden: string, filePath: string): Promise<boolean> {
   return request<boolean>({
@@ -80,22 +80,36 @@ export function imagenes_pedidos_o(idOrden: string, filePath: string): Promise<b
     empty: false,
     statusLine: (status) => `Error en imagenes_pedidos_o: ${status}`,
     body: () => imageUpload({ id_orden: idOrden }, 'imagenes', filePath),
-    read(reply) {
-      if (reply.data !== null && reply.data !== undefined) console.log(`Resultado: ${JSON.stringify(reply.data)}`);
-      return true;
-    },
+    onReply: (reply) => accepted(reply, 'imagenes_pedidos_o', (data) => console.log(`Resultado: ${JSON.stringify(data)}`)),
+    read: () => true,
   });
 }
 
-/** Sets an order's sale status ("3" in transit, "4" finished, "5" cancelled); true when accepted. */
+/** Sets an order's sale status ("3" in transit, "4" finished, "5" cancelled); true when the server took it. */
 export function actualizar_pedido_o(idOrden: string, idStatusVenta: string): Promise<boolean> {
   return request<boolean>({
     path: 'status_venta',
     log: 'actualizar_pedido',
     empty: false,
     body: () => form({ id_orden: idOrden, id_status_venta: idStatusVenta }),
+    onReply: (reply) => accepted(reply, 'actualizar_pedido'),
     read: () => true,
   });
+}
+
+/**
+ * A write's 200 means the server has done it: an unreadable body is logged, but the write is
+ * reported as done, so that a retry does not send it again. Other statuses go on to the status line.
+ */
+function accepted(reply: Reply, log: string, show?: (data: unknown) => void): { value: boolean } | undefined {
+  if (reply.status !== 200) return undefined;
+  try {
+    const data = parseObject(reply.text).data;
+    if (data !== null && data !== undefined) show?.(data);
+  } catch (error) {
+    console.log(`Error in ${log}(): ${errorText(error)}`);
+  }
+  return { value: true };
 }
 
 /** The load lines of the route, as the server decides the day. */

@@ -1,4 +1,3 @@
-import { prepareZXingModule } from 'barcode-detector';
 import { Asset } from 'expo-asset';
 
 import type { Scanner } from './types';
@@ -8,16 +7,26 @@ export type { CameraAccess, ScannedCode, ScannerCameraProps } from './types';
 
 // Browsers without a native barcode detector fall back to a zxing decoder whose .wasm file would
 // otherwise be fetched from a public CDN, which a plant's network (or a test machine) cannot reach.
-// The file is an asset of this build, served by the app's own origin.
+// The file is an asset of this build, served by the app's own origin. The decoder's module is
+// loaded only here and by the camera (both with import()), so it stays out of the app's first file;
+// it is pointed at the file before the camera can ask it for anything.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro turns the asset into its address
 const wasmUrl = Asset.fromModule(require('zxing-wasm/reader/zxing_reader.wasm')).uri;
-prepareZXingModule({
-  overrides: {
-    locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
-  },
-});
+let decoderReady: Promise<void> | null = null;
+
+function prepareDecoder(): Promise<void> {
+  decoderReady ??= import('barcode-detector').then(({ prepareZXingModule }) => {
+    prepareZXingModule({
+      overrides: {
+        locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
+      },
+    });
+  });
+  return decoderReady;
+}
 
 export const requestCameraAccess: Scanner['requestCameraAccess'] = async () => {
+  await prepareDecoder();
   // Absent outside a secure page (plain http on a LAN address) and in browsers without cameras.
   if (!navigator.mediaDevices?.getUserMedia) return 'missing';
   try {

@@ -74,7 +74,7 @@ export function QrScannerScreen() {
   const cameraOn = access === 'granted';
   return (
     <View style={styles.page}>
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={[styles.bar, { paddingTop: insets.top }]} role="banner">
         <View style={styles.barRow}>
           <View style={styles.side}>
             <BackButton onPress={pop} />

@@ -36,13 +36,13 @@ jest.mock('@/functions/functions_api', () => ({
   cliente: jest.fn(async () => null),
   obt_maquinarias_mantenimiento: jest.fn(async () => []),
   tecnicosxmantenimiento_r: jest.fn(async () => []),
-  pedidosxruta_r: jest.fn(async () => []),
-  cargaxrepartidor_c: jest.fn(async () => []),
   obtener_turno_a: jest.fn(async () => []),
   historial_produccion_1: jest.fn(async () => []),
   historial_produccion_2: jest.fn(async () => []),
   obt_maquinas_barra: jest.fn(async () => []),
   obt_tabla_produccion: jest.fn(async () => []),
+  pedidosxruta_r: jest.fn(async () => []),
+  cargaxrepartidor_c: jest.fn(async () => []),
 }));
 // The login screen has its own tests; here it only has to be the screen that logout shows.
 jest.mock('@/view/login/Login', () => ({ Login: () => null }));
@@ -100,7 +100,7 @@ describe('side menu entries', () => {
     ['Carga del día', 'Cargaxrepartidor', 'Carga del Día'],
     ['Listado mantenimiento', 'Technicals', 'Mantenimientos - Solicitudes'],
     ['Mantenimiento maquinas', 'MantenimientosMaquinarias', 'Mantenimiento - Maquinarias'],
-  ])('"%s" opens %s above the main menu', async (entry, route, title) => {
+  ])('"%s" opens %s above the main menu, under its own title', async (entry, route, title) => {
     await signedIn(granted(...allPermisos));
     await renderApp('Dashboard');
     await fromMenu(entry);

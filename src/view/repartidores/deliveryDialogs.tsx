@@ -3,7 +3,8 @@ import { Button, Dialog } from 'react-native-paper';
 
 import { type ApiRecord, text } from '@/functions/api/records';
 import { openDialog } from '@/ui/dialogs';
-import { Icon, type IconName } from '@/ui/icons';
+import type { IconName } from '@/ui/icons';
+import { Glyph } from './glyphs';
 import { horaCorta } from './dealers/dealers_rules';
 
 const dialogColors = {
@@ -17,7 +18,7 @@ const dialogColors = {
 
 const dialogIcon = (name: IconName, color: string) =>
   function DialogIcon({ size }: { size: number }) {
-    return <Icon name={name} size={size} color={color} />;
+    return <Glyph name={name} size={size} color={color} />;
   };
 
 interface QuestionOptions {
@@ -50,7 +51,7 @@ function question(options: QuestionOptions): Promise<boolean> {
         </Dialog.Actions>
       </>
     ),
-    { dismissValue: false },
+    { dismissValue: false, label: options.title },
   );
 }
 
@@ -118,7 +119,7 @@ export function showSequenceAlert(): Promise<void> {
         </Dialog.Actions>
       </>
     ),
-    { dismissValue: undefined },
+    { dismissValue: undefined, label: 'Orden incorrecto' },
   );
 }
 

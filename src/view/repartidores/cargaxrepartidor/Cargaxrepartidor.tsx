@@ -5,7 +5,7 @@ import { withOpacity } from '@/rules/sale_status';
 import { colors, radius, spacing } from '@/ui/colors';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
 import { GradientBackground } from '@/ui/GradientBackground';
-import { Icon } from '@/ui/icons';
+import { Glyph } from '../glyphs';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { useScreenData } from '@/ui/useScreenData';
 import { type CargaItem, cantidadShown, groupCarga, isBarra, totalCantidad } from './carga_rules';
@@ -25,7 +25,7 @@ export function Cargaxrepartidor() {
   if (data === undefined) {
     panel = (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={cargaColors.total} accessibilityLabel="Cargando carga del día" />
+        <ActivityIndicator size="large" color={cargaColors.total} aria-label="Cargando carga del día" />
       </View>
     );
   } else {
@@ -38,7 +38,7 @@ export function Cargaxrepartidor() {
         contentContainerStyle={styles.list}
         ListEmptyComponent={
           <View style={styles.center}>
-            <Icon name="inventory" size={64} color={withOpacity(cargaColors.other, 0.4)} />
+            <Glyph name="inventory" size={64} color={withOpacity(cargaColors.other, 0.4)} />
             <Text style={styles.emptyText}>No hay carga asignada para hoy</Text>
           </View>
         }
@@ -52,7 +52,7 @@ export function Cargaxrepartidor() {
     <AppDrawer title="Carga del Día">
       <GradientBackground>
         <View style={styles.header}>
-          <Icon name="local-shipping" size={40} color={colors.white} />
+          <Glyph name="local-shipping" size={40} color={colors.white} />
           <View>
             <Text style={styles.headerTitle} role="heading">
               CARGA DEL DÍA
@@ -71,7 +71,7 @@ function CargoItem({ item }: { item: CargaItem }) {
   return (
     <View style={styles.item}>
       <View style={[styles.iconBox, { backgroundColor: withOpacity(tint, 0.1) }]}>
-        <Icon name="ac-unit" size={28} color={tint} />
+        <Glyph name="ac-unit" size={28} color={tint} />
       </View>
       <View style={styles.itemInfo}>
         <View style={styles.idRow}>
@@ -90,7 +90,7 @@ function CargoItem({ item }: { item: CargaItem }) {
 function TotalSection({ total }: { total: number }) {
   return (
     <View style={styles.total}>
-      <Icon name="summarize" size={32} color={colors.white} />
+      <Glyph name="summarize" size={32} color={colors.white} />
       <View style={styles.itemInfo}>
         <Text style={styles.totalTitle}>TOTAL CARGA</Text>
         <Text style={styles.totalText}>Suma total de unidades a cargar</Text>

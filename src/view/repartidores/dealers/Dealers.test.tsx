@@ -203,6 +203,21 @@ describe('Dealers', () => {
     expect(card('1').getByRole('button', { name: 'Cancelar Pedido' })).not.toBeDisabled();
   });
 
+  it('two confirmations of the same start send it once', async () => {
+    await openDealers([order('1')]);
+    jest.mocked(actualizar_pedido_o).mockResolvedValue(true);
+    fireEvent.press(card('1').getByRole('button', { name: 'Comenzar' }));
+    fireEvent.press(card('1').getByRole('button', { name: 'Comenzar' }));
+    await flush();
+    // The first dialog lies under the second, hidden from the accessibility tree: reach it by its text.
+    const yes = screen.getAllByText('Sí, comenzar', { includeHiddenElements: true });
+    expect(yes).toHaveLength(2);
+    fireEvent.press(yes[0]!);
+    fireEvent.press(yes[1]!);
+    await flush();
+    expect(actualizar_pedido_o).toHaveBeenCalledTimes(1);
+  });
+
   it('moves between the days that have orders and comes back to today on a reload', async () => {
     await openDealers([order('1'), order('2', { fecha_entrega: tomorrow() })]);
     expect(shownIds()).toEqual(['1']);
@@ -224,7 +239,7 @@ describe('Dealers', () => {
     await flush();
     expect(shownIds()).toEqual(['2', '3']);
     await press('Estado: Todos');
-    fireEvent.press(screen.getByRole('menuitem', { name: 'En transito' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'En transito' }));
     await flush();
     expect(shownIds()).toEqual(['2']);
     expect(screen.getByRole('button', { name: 'Estado: En transito' })).toBeTruthy();

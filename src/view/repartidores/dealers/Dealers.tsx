@@ -1,18 +1,17 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
-// The menu's portal must be the one of the app's Paper provider, which comes from Paper's own files.
-import Menu from 'react-native-paper/lib/module/components/Menu/Menu';
 
 import { type ApiRecord, text } from '@/functions/functions_api';
 import { formatDisplayDate } from '@/rules/day_navigation';
 import { isOpenOrder, saleStatusColor, withOpacity } from '@/rules/sale_status';
 import { colors, radius, spacing } from '@/ui/colors';
+import { Dropdown } from '@/ui/Dropdown';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
 import { GradientBackground } from '@/ui/GradientBackground';
 import { IconAction } from '@/ui/IconAction';
 import { PullToRefresh } from '@/ui/PullToRefresh';
-import { Icon } from '@/ui/icons';
+import { buttonIcon, Glyph } from '../glyphs';
 import { countLabel, horaCorta, STATUS_FILTERS } from './dealers_rules';
 import { useDealers } from './useDealers';
 
@@ -58,7 +57,7 @@ export function Dealers() {
       </View>
       <View style={styles.filters}>
         <View style={styles.search}>
-          <Icon name="search" size={22} color={colors.textMuted} />
+          <Glyph name="search" size={22} color={colors.textMuted} />
           <TextInput
             style={styles.searchInput}
             value={d.search}
@@ -76,11 +75,11 @@ export function Dealers() {
 
   const empty = d.isLoading ? (
     <View style={styles.center}>
-      <ActivityIndicator size="large" color={colors.white} accessibilityLabel="Cargando pedidos" />
+      <ActivityIndicator size="large" color={colors.white} aria-label="Cargando pedidos" />
     </View>
   ) : (
     <View style={[styles.center, styles.emptyBox]}>
-      <Icon name="event" size={64} color={dealerColors.calendar} />
+      <Glyph name="event" size={64} color={dealerColors.calendar} />
       <Text style={styles.emptyText}>
         {formatDisplayDate(d.selectedDate, today).startsWith('Hoy - ')
           ? 'No cuentas con pedidos para el día de hoy'
@@ -103,7 +102,7 @@ export function Dealers() {
             <PedidoCard
               order={item}
               first={index === d.firstIndex}
-              busy={d.working !== null}
+              busy={d.busy}
               onVer={d.verProductos}
               onComenzar={d.comenzar}
               onEntregar={d.entregar}
@@ -123,38 +122,21 @@ export function Dealers() {
   );
 }
 
+// "Todos" is no filter at all; the selector's values are texts.
+const ALL = '';
+const STATUS_ITEMS = STATUS_FILTERS.map((f) => ({ label: f.label, value: f.value ?? ALL }));
+
 function StatusFilter({ value, onChange }: { value: string | null; onChange: (value: string | null) => void }) {
-  const [open, setOpen] = useState(false);
-  const label = STATUS_FILTERS.find((f) => f.value === value)?.label ?? 'Todos';
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Button
-          mode="outlined"
-          onPress={() => setOpen(true)}
-          style={styles.statusButton}
-          textColor={colors.text}
-          icon={({ size, color }) => <Icon name="arrow-drop-down" size={size} color={color} />}
-          contentStyle={styles.statusContent}
-          accessibilityLabel={`Estado: ${label}`}
-        >
-          {label}
-        </Button>
-      }
-    >
-      {STATUS_FILTERS.map((f) => (
-        <Menu.Item
-          key={f.label}
-          title={f.label}
-          onPress={() => {
-            setOpen(false);
-            onChange(f.value);
-          }}
-        />
-      ))}
-    </Menu>
+    <View style={styles.statusFilter}>
+      <Dropdown
+        label="Estado"
+        hint="Todos"
+        items={STATUS_ITEMS}
+        value={value ?? ALL}
+        onChange={(chosen) => onChange(chosen === ALL ? null : chosen)}
+      />
+    </View>
   );
 }
 
@@ -177,7 +159,7 @@ const PedidoCard = memo(function PedidoCard({ order, first, busy, onVer, onComen
     <View style={styles.card} testID={`pedido-${text(order, 'id_orden')}`}>
       <View style={styles.cardTop}>
         <View style={styles.clock}>
-          <Icon name="schedule" size={18} color={dealerColors.arrow} />
+          <Glyph name="schedule" size={18} color={dealerColors.arrow} />
           <Text style={styles.clockText}>{horaCorta(order)}</Text>
         </View>
         <View style={styles.cardInfo}>
@@ -202,7 +184,7 @@ const PedidoCard = memo(function PedidoCard({ order, first, busy, onVer, onComen
         <Button
           mode="outlined"
           textColor={dealerColors.view}
-          icon={({ size, color }) => <Icon name="receipt" size={size} color={color} />}
+          icon={buttonIcon('receipt')}
           onPress={() => onVer(order)}
         >
           Ver Produtos
@@ -212,7 +194,7 @@ const PedidoCard = memo(function PedidoCard({ order, first, busy, onVer, onComen
             <Button
               mode="contained"
               buttonColor={dealerColors.start}
-              icon={({ size, color }) => <Icon name="play-arrow" size={size} color={color} />}
+              icon={buttonIcon('play-arrow')}
               disabled={busy}
               onPress={() => onComenzar(order, first)}
             >
@@ -222,7 +204,7 @@ const PedidoCard = memo(function PedidoCard({ order, first, busy, onVer, onComen
             <Button
               mode="contained"
               buttonColor={dealerColors.deliver}
-              icon={({ size, color }) => <Icon name="local-shipping" size={size} color={color} />}
+              icon={buttonIcon('local-shipping')}
               disabled={busy}
               onPress={() => onEntregar(order, first)}
             >
@@ -256,9 +238,10 @@ const styles = StyleSheet.create({
   dayText: { flex: 1, alignItems: 'center' },
   dayLabel: { fontWeight: '700', fontSize: 16, color: colors.text },
   count: { fontSize: 13, color: colors.textMuted },
-  filters: { flexDirection: 'row', gap: spacing.sm, alignItems: 'center' },
+  filters: { flexDirection: 'row', gap: spacing.sm, alignItems: 'flex-start' },
   search: {
     flex: 1,
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
@@ -267,8 +250,13 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   searchInput: { flex: 1, paddingVertical: spacing.md, fontSize: 15, color: colors.text },
-  statusButton: { backgroundColor: colors.white, borderRadius: radius.md },
-  statusContent: { flexDirection: 'row-reverse' },
+  statusFilter: {
+    width: 150,
+    backgroundColor: colors.white,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 2,
+  },
   center: { alignItems: 'center', justifyContent: 'center', padding: spacing.xxl, gap: spacing.sm },
   emptyBox: { backgroundColor: colors.white, borderRadius: radius.md, marginHorizontal: spacing.lg },
   emptyText: { fontSize: 16, fontWeight: '600', color: colors.text, textAlign: 'center' },

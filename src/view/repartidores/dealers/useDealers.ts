@@ -17,6 +17,7 @@ import { showMessageBar } from '@/ui/messageBar';
 import { showToast } from '@/ui/toast';
 import { useMounted } from '@/ui/useMounted';
 import { useScreenData } from '@/ui/useScreenData';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 import { confirmCancelOrder, confirmStartTrip, showSequenceAlert } from '../deliveryDialogs';
 import { deliveryDayTexts, filterPedidos, primerPedidoActivoIndex, qrOutcome } from './dealers_rules';
 
@@ -40,8 +41,8 @@ export function useDealers() {
   const [search, setSearch] = useState('');
   const [selectedStatus, setSelectedStatus] = useState<string | null>(null);
   const [chosenDate, setChosenDate] = useState<Date | null>(null);
-  // The order whose status change is on its way: a second tap must not send it again.
-  const [working, setWorking] = useState<string | null>(null);
+  // One status change at a time: of two confirmations open at once, only the first yes sends.
+  const { busy: changingStatus, run: runStatusChange } = useSingleFlight();
   const [loadedData, setLoadedData] = useState(data);
   if (data !== loadedData) {
     setLoadedData(data);
@@ -74,33 +75,32 @@ export function useDealers() {
   const _confirmarComenzarRuta = useCallback(
     async (order: ApiRecord) => {
       if (!(await confirmStartTrip(order)) || !isMounted()) return;
-      const id = text(order, 'id_orden');
-      setWorking(id);
-      const ok = await actualizar_pedido_o(id, '3');
-      if (!isMounted()) return;
-      if (!ok) showMessageBar('No se pudo comenzar la ruta', 'red', 4);
-      await reload();
-      if (isMounted()) setWorking(null);
-      if (!ok || !isMounted()) return;
+      let started = false;
+      await runStatusChange(async () => {
+        started = await actualizar_pedido_o(text(order, 'id_orden'), '3');
+        if (!isMounted()) return;
+        if (!started) showMessageBar('No se pudo comenzar la ruta', 'red', 4);
+        await reload();
+      });
+      if (!started || !isMounted()) return;
       navegacionMaps(coordinate(order, 'latitud'), coordinate(order, 'longitud'), openUrl).catch((error: unknown) =>
         console.log(error instanceof Error ? error.message : String(error)),
       );
     },
-    [isMounted, reload],
+    [isMounted, reload, runStatusChange],
   );
 
   const _confirmarCancelarPedido = useCallback(
     async (order: ApiRecord) => {
       if (!(await confirmCancelOrder()) || !isMounted()) return;
-      const id = text(order, 'id_orden');
-      setWorking(id);
-      const ok = await actualizar_pedido_o(id, '5');
-      if (!isMounted()) return;
-      if (ok) await reload();
-      else showMessageBar('No se pudo cancelar el pedido', 'red', 4);
-      if (isMounted()) setWorking(null);
+      await runStatusChange(async () => {
+        const ok = await actualizar_pedido_o(text(order, 'id_orden'), '5');
+        if (!isMounted()) return;
+        if (ok) await reload();
+        else showMessageBar('No se pudo cancelar el pedido', 'red', 4);
+      });
     },
-    [isMounted, reload],
+    [isMounted, reload, runStatusChange],
   );
 
   const onScanned = useCallback(
@@ -129,7 +129,7 @@ export function useDealers() {
     canGoNext: canGoNext(availableDates, selectedDate),
     previousDate: () => setChosenDate(previousDay(availableDates, selectedDate) ?? selectedDate),
     nextDate: () => setChosenDate(nextDay(availableDates, selectedDate) ?? selectedDate),
-    working,
+    busy: changingStatus,
     verProductos: openOrder,
     comenzar: (order: ApiRecord, first: boolean) => (first ? _confirmarComenzarRuta(order) : showSequenceAlert()),
     entregar: (order: ApiRecord, first: boolean) => (first ? openOrder(order) : showSequenceAlert()),

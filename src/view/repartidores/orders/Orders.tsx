@@ -10,7 +10,8 @@ import { AppDrawer } from '@/ui/frame/AppDrawer';
 import { FullScreenImage } from '@/ui/FullScreenImage';
 import { IconAction } from '@/ui/IconAction';
 import { PullToRefresh } from '@/ui/PullToRefresh';
-import { Icon, type IconName } from '@/ui/icons';
+import type { IconName } from '@/ui/icons';
+import { buttonIcon, Glyph } from '../glyphs';
 import { fechaShown, modeloShown, money, shownImages } from './orders_rules';
 import { useOrders } from './useOrders';
 
@@ -36,7 +37,7 @@ export function Orders() {
     <AppDrawer title={`Detalle de Pedido #${idOrden}`} showBackButton>
       {o.isLoading ? (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Cargando productos" />
+          <ActivityIndicator size="large" color={colors.primary} aria-label="Cargando productos" />
         </View>
       ) : (
         <ScrollView
@@ -115,7 +116,7 @@ export function Orders() {
                 <Button
                   mode="outlined"
                   textColor={orderColors.attach}
-                  icon={({ size, color }) => <Icon name="add-a-photo" size={size} color={color} />}
+                  icon={buttonIcon('add-a-photo')}
                   disabled={o.isUploading}
                   onPress={() => void o._pickImages()}
                 >
@@ -133,9 +134,9 @@ export function Orders() {
                 style={styles.finish}
                 icon={({ size, color }) =>
                   o.isUploading ? (
-                    <ActivityIndicator size={size} color={colors.white} />
+                    <ActivityIndicator size={size} color={colors.white} aria-label="Subiendo" />
                   ) : (
-                    <Icon name="check" size={size} color={color} />
+                    <Glyph name="check" size={size} color={color} />
                   )
                 }
                 onPress={() => void o._finalizarEntrega()}
@@ -149,7 +150,7 @@ export function Orders() {
                 mode="outlined"
                 textColor={orderColors.cancel}
                 style={[styles.cancel, { borderColor: orderColors.cancel }]}
-                icon={({ size, color }) => <Icon name="cancel" size={size} color={color} />}
+                icon={buttonIcon('cancel')}
                 onPress={() => void o._cancelarPedido()}
               >
                 Cancelar Pedido
@@ -166,7 +167,7 @@ export function Orders() {
 function InfoRow({ icon, text: value }: { icon: IconName; text: string }) {
   return (
     <View style={styles.infoRow}>
-      <Icon name={icon} size={20} color={orderColors.icon} />
+      <Glyph name={icon} size={20} color={orderColors.icon} />
       <Text style={styles.infoText}>{value}</Text>
     </View>
   );
@@ -193,7 +194,7 @@ function Section({ title, icon, children }: { title: string; icon: IconName; chi
   return (
     <View style={styles.section}>
       <View style={styles.sectionHead}>
-        <Icon name={icon} size={22} color={orderColors.icon} />
+        <Glyph name={icon} size={22} color={orderColors.icon} />
         <Text style={styles.sectionTitle} role="heading">
           {title}
         </Text>

@@ -15,6 +15,7 @@ import { type PickedImage, pickImages, releaseImages } from '@/platform/imagePic
 import { showMessageBar } from '@/ui/messageBar';
 import { useMounted } from '@/ui/useMounted';
 import { useScreenData } from '@/ui/useScreenData';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 import { confirmCancelOrder, confirmFinishDelivery } from '../deliveryDialogs';
 import { isAllowedImage, totalPedido } from './orders_rules';
 
@@ -48,7 +49,7 @@ export function useOrders() {
   }, []);
   const [isUploading, setIsUploading] = useState(false);
   const uploading = useRef(false);
-  const cancelling = useRef(false);
+  const { run: runCancel } = useSingleFlight();
 
   // Picked photos live until the screen closes; a finish still running lets go of them itself.
   useEffect(
@@ -114,15 +115,14 @@ export function useOrders() {
   }, [idOrden, isMounted, resultId, setPicked]);
 
   const _cancelarPedido = useCallback(async () => {
-    if (cancelling.current) return;
-    if (!(await confirmCancelOrder()) || !isMounted() || cancelling.current) return;
-    cancelling.current = true;
-    const ok = await actualizar_pedido_o(idOrden, '5');
-    cancelling.current = false;
-    if (!isMounted()) return;
-    if (ok) popWithResult(resultId, true);
-    else showMessageBar('No se pudo cancelar el pedido', 'red', 4);
-  }, [idOrden, isMounted, resultId]);
+    if (!(await confirmCancelOrder()) || !isMounted()) return;
+    await runCancel(async () => {
+      const ok = await actualizar_pedido_o(idOrden, '5');
+      if (!isMounted()) return;
+      if (ok) popWithResult(resultId, true);
+      else showMessageBar('No se pudo cancelar el pedido', 'red', 4);
+    });
+  }, [idOrden, isMounted, resultId, runCancel]);
 
   return {
     pedido,
