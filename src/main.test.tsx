@@ -10,8 +10,8 @@ import { captureConsole } from './test/console';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 // Routing may land on the login screen, which starts its service authentication.
-jest.mock('./functions/functions_api', () => ({
-  ...jest.requireActual('./functions/functions_api'),
+jest.mock('./functions/api/token', () => ({
+  ...jest.requireActual('./functions/api/token'),
   authenticationUser: jest.fn(async () => {}),
 }));
 

@@ -12,9 +12,13 @@ import { flush, renderApp, stackRoutes } from '@/test/render';
 import { showMessageBar } from '@/ui/messageBar';
 import { MESSAGES } from './useLogin';
 
-jest.mock('@/functions/functions_api', () => ({
-  ...jest.requireActual('@/functions/functions_api'),
+// Mocked where they are defined, so the screen and the API module's re-exports see the same ones.
+jest.mock('@/functions/api/token', () => ({
+  ...jest.requireActual('@/functions/api/token'),
   authenticationUser: jest.fn(async () => {}),
+}));
+jest.mock('@/functions/api/signin', () => ({
+  ...jest.requireActual('@/functions/api/signin'),
   login: jest.fn(async () => false),
   savealmacen: jest.fn(async () => {}),
   savepassword: jest.fn(async () => {}),

@@ -1,7 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { authenticationUser, login, savealmacen, savepassword } from '@/functions/functions_api';
+// The sign-in operations from their own modules: the whole API module stays out of the login
+// screen's first file in the web build.
+import { login, savealmacen, savepassword } from '@/functions/api/signin';
+import { authenticationUser } from '@/functions/api/token';
 import { push, replaceAll } from '@/library/library';
 import { backButton } from '@/platform/backButton';
 import { biometrics } from '@/platform/biometrics';

@@ -5,9 +5,12 @@ import { flush, renderApp, stackRoutes } from '@/test/render';
 import { showMessageBar } from '@/ui/messageBar';
 
 // The journey ends on a new login screen, which starts its service authentication.
-jest.mock('@/functions/functions_api', () => ({
-  ...jest.requireActual('@/functions/functions_api'),
+jest.mock('@/functions/api/token', () => ({
+  ...jest.requireActual('@/functions/api/token'),
   authenticationUser: jest.fn(async () => {}),
+}));
+jest.mock('@/functions/api/signin', () => ({
+  ...jest.requireActual('@/functions/api/signin'),
   savealmacen: jest.fn(async () => {}),
 }));
 jest.mock('@/ui/messageBar', () => {
