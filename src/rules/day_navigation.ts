@@ -1,4 +1,4 @@
-import { formatDate } from '@/platform/dates';
+import { formatDate } from '@/platform/dates/format';
 
 const DAY_MS = 86_400_000;
 

@@ -1,4 +1,3 @@
-import { format } from 'date-fns/format';
 import { es } from 'date-fns/locale/es';
 
 let ready = false;
@@ -6,6 +5,8 @@ let ready = false;
 /**
  * Makes the Spanish formatting data available; start-up awaits it before the first screen.
  * date-fns ships its locales as plain modules, so "loading" is confirming the module is there.
+ * Formatting itself is in `./format`, which start-up does not import: a module the start runs ships
+ * whole in the login screen's first file, so `format` (and its English default locale) would too.
  */
 export async function initializeDateFormatting(): Promise<void> {
   if (!es.localize) throw new Error('Spanish date formatting data is missing');
@@ -14,9 +15,4 @@ export async function initializeDateFormatting(): Promise<void> {
 
 export function dateFormattingReady(): boolean {
   return ready;
-}
-
-/** Formats a date with a date-fns pattern, in Spanish where the pattern names days or months. */
-export function formatDate(date: Date, pattern: string): string {
-  return format(date, pattern, { locale: es });
 }
