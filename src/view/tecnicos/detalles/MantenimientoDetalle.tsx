@@ -16,6 +16,7 @@ import type { RootStackParamList } from '@/library/routes';
 import { type PickedImage, pickImages, releaseImages } from '@/platform/imagePicker';
 import { colors, radius, spacing } from '@/ui/colors';
 import { shownImages } from '@/rules/evidence_photos';
+import { sendEachPhoto } from '@/rules/photo_upload';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
 import { FullScreenImage } from '@/ui/FullScreenImage';
 import { GradientBackground } from '@/ui/GradientBackground';
@@ -35,14 +36,11 @@ import {
 } from './detalle_rules';
 
 const GREEN = '#43A047';
-const PAUSE_AFTER_UPLOAD_MS = 1500;
 
 /** A picked photo with an identity of its own: the same file may be picked twice. */
 interface Picked extends PickedImage {
   key: number;
 }
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** One service order in full; in finishing mode, the photos, the notes and the finish. */
 export function MantenimientoDetalle() {
@@ -100,15 +98,15 @@ export function MantenimientoDetalle() {
       const notes = notas;
       let finished = false;
       try {
-        for (const photo of [...selected.current]) {
-          // A photo removed while the others went up is not sent.
-          if (!selected.current.includes(photo)) continue;
-          const arrived = await imagenes_mantenimiento_o(id, photo.uri);
-          if (!arrived) throw new Error(`la imagen ${photo.name} no llegó`);
-          setPicked(selected.current.filter((p) => p !== photo));
-          if (!selected.current.some((p) => p.uri === photo.uri)) releaseImages([photo]);
-          await sleep(PAUSE_AFTER_UPLOAD_MS);
-        }
+        const refused = await sendEachPhoto({
+          current: () => selected.current,
+          send: (photo) => imagenes_mantenimiento_o(id, photo.uri),
+          arrived: (photo) => {
+            setPicked(selected.current.filter((p) => p !== photo));
+            if (!selected.current.some((p) => p.uri === photo.uri)) releaseImages([photo]);
+          },
+        });
+        if (refused) throw new Error(`la imagen ${refused.name} no llegó`);
         if (!(await actualizar_mantenimiento_o(id, idStatus, '5', '5', notes))) {
           throw new Error('el estado no cambió');
         }
