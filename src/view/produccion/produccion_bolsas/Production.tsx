@@ -2,6 +2,7 @@ import { push } from '@/library/library';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
 import { ActionButton } from '../ActionButton';
 import { HistoryView } from '../historial/HistoryView';
+import { FinishShiftButton, StartShiftButton } from '../ShiftButtons';
 import { productionColors } from '../production_colors';
 import { useProduction } from './useProduction';
 
@@ -13,13 +14,7 @@ export function Production() {
       <HistoryView {...p.historyView}>
         {p.shift ? (
           <>
-            <ActionButton
-              icon="stop"
-              label="Finalizar turno"
-              color={productionColors.finish}
-              disabled={p.busy}
-              onPress={() => void p._finalizarTurno()}
-            />
+            <FinishShiftButton disabled={p.busy} onPress={() => void p._finalizarTurno()} />
             <ActionButton
               icon="add"
               label="Agregar inventario"
@@ -29,13 +24,7 @@ export function Production() {
             />
           </>
         ) : (
-          <ActionButton
-            icon="play-arrow"
-            label="Iniciar turno"
-            color={productionColors.start}
-            disabled={p.busy}
-            onPress={() => void p._iniciarTurno()}
-          />
+          <StartShiftButton disabled={p.busy} onPress={() => void p._iniciarTurno()} />
         )}
       </HistoryView>
     </AppDrawer>

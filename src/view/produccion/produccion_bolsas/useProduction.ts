@@ -1,15 +1,16 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import type { ApiRecord } from '@/functions/functions_api';
 
 import { finalizar_turno_a, historial_produccion_1, iniciar_turno_a, obtener_turno_a, text } from '@/functions/functions_api';
 import { openShift } from '@/rules/open_shift';
-import { filteredHistory, type HistoryFilter, newestFirst, startOfToday } from '@/rules/production_history';
+import { newestFirst } from '@/rules/production_history';
 import { showMessageBar } from '@/ui/messageBar';
 import { useMounted } from '@/ui/useMounted';
 import { useScreenData } from '@/ui/useScreenData';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import type { HistoryViewData } from '../historial/HistoryView';
+import { useFilteredHistory } from '../historial/useFilteredHistory';
 import { askBagCount } from './ShiftDialog';
 
 const NONE: ApiRecord[] = [];
@@ -20,7 +21,6 @@ export function useProduction() {
   const isMounted = useMounted();
   const history = useScreenData(loadHistory);
   const shifts = useScreenData(obtener_turno_a);
-  const [filter, setFilter] = useState<HistoryFilter>('Hoy');
   // From a confirmed start or finish until its reply, and the shift reload after a success.
   const [sending, setSending] = useState(false);
   const { busy, run } = useSingleFlight();
@@ -29,10 +29,7 @@ export function useProduction() {
 
   const shift = openShift(shifts.data);
   const entries = history.data ?? NONE;
-  // Today is read at every redraw, so a screen left open past midnight moves on with the clock;
-  // the entries are filtered again only when the list, the filter or the day changes.
-  const today = startOfToday();
-  const _filteredHistorial = useMemo(() => filteredHistory(entries, filter, new Date(today)), [entries, filter, today]);
+  const { filter, setFilter, filtered: _filteredHistorial } = useFilteredHistory(entries);
 
   const send = useCallback(
     async (request: () => Promise<boolean>, failure: string) => {

@@ -4,8 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, radius, spacing } from '@/ui/colors';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
 import { Icon } from '@/ui/icons';
-import { ActionButton } from '../ActionButton';
 import { HistoryView } from '../historial/HistoryView';
+import { FinishShiftButton, StartShiftButton } from '../ShiftButtons';
 import { productionColors } from '../production_colors';
 import { ProductionTable } from './ProductionTable';
 import { useProductionmaquetas } from './useProductionmaquetas';
@@ -42,23 +42,11 @@ export function Productionmaquetas() {
             onRefresh={() => void p.refresh()}
             onSpace={(row, space) => void p._guardarProduccionEspacio(row, space)}
           />
-          <ActionButton
-            icon="stop"
-            label="Finalizar turno"
-            color={productionColors.finish}
-            disabled={p.busy}
-            onPress={() => void p._finalizarTurno()}
-          />
+          <FinishShiftButton disabled={p.busy} onPress={() => void p._finalizarTurno()} />
         </View>
       ) : (
         <HistoryView {...p.historyView}>
-          <ActionButton
-            icon="play-arrow"
-            label="Iniciar turno"
-            color={productionColors.start}
-            disabled={p.busy}
-            onPress={() => void p._iniciarTurno()}
-          />
+          <StartShiftButton disabled={p.busy} onPress={() => void p._iniciarTurno()} />
         </HistoryView>
       )}
     </AppDrawer>

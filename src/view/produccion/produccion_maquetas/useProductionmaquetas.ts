@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
   type ApiRecord,
@@ -13,12 +13,13 @@ import {
 } from '@/functions/functions_api';
 import { push } from '@/library/library';
 import { openShift } from '@/rules/open_shift';
-import { filteredHistory, type HistoryFilter, newestFirst, startOfToday } from '@/rules/production_history';
+import { newestFirst } from '@/rules/production_history';
 import { showMessageBar } from '@/ui/messageBar';
 import { useMounted } from '@/ui/useMounted';
 import { useScreenData } from '@/ui/useScreenData';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import type { HistoryViewData } from '../historial/HistoryView';
+import { useFilteredHistory } from '../historial/useFilteredHistory';
 import { askEndOfShift } from './EndShiftDialog';
 import { askMachine } from './MachineDialog';
 import { blocksProduced, DEFAULT_TABLE_MACHINE, machineLabel, saveConfirmation } from './maquetas_rules';
@@ -36,7 +37,6 @@ export function useProductionmaquetas() {
   // The opening load asks for the default machine; a shift's load names its own.
   const tableMachine = useRef(DEFAULT_TABLE_MACHINE);
   const table = useScreenData(() => obt_tabla_produccion(tableMachine.current));
-  const [filter, setFilter] = useState<HistoryFilter>('Hoy');
   const [chosen, setChosen] = useState<ApiRecord | null>(null);
   const [sending, setSending] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -45,9 +45,7 @@ export function useProductionmaquetas() {
   const shift = openShift(shifts.data);
   const lineMachines = machines.data ?? NONE;
   const entries = history.data ?? NONE;
-  // Filtered again only when the list, the filter or the day changes.
-  const today = startOfToday();
-  const filtered = useMemo(() => filteredHistory(entries, filter, new Date(today)), [entries, filter, today]);
+  const { filter, setFilter, filtered } = useFilteredHistory(entries);
 
   const _fetchotabla_produccion = useCallback(
     (idMaquina?: string) => {

@@ -6,6 +6,7 @@ import { type ApiRecord, text } from '@/functions/functions_api';
 import { formatDisplayDate } from '@/rules/day_navigation';
 import { isOpenOrder, saleStatusColor, withOpacity } from '@/rules/sale_status';
 import { colors, radius, spacing } from '@/ui/colors';
+import { DayBar } from '@/ui/DayBar';
 import { Dropdown } from '@/ui/Dropdown';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
 import { GradientBackground } from '@/ui/GradientBackground';
@@ -17,7 +18,6 @@ import { useDealers } from './useDealers';
 
 const dealerColors = {
   arrow: '#1976D2',
-  arrowOff: '#E0E0E0',
   start: '#43A047',
   deliver: '#F57C00',
   cancel: '#E53935',
@@ -33,28 +33,15 @@ export function Dealers() {
 
   const header = (
     <View style={styles.header}>
-      <View style={styles.dayBar}>
-        <IconAction
-          icon="chevron-left"
-          label="Día anterior"
-          color={d.canGoPrevious ? dealerColors.arrow : dealerColors.arrowOff}
-          disabled={!d.canGoPrevious}
-          onPress={d.previousDate}
-        />
-        <View style={styles.dayText}>
-          <Text style={styles.dayLabel} role="heading">
-            {formatDisplayDate(d.selectedDate, today)}
-          </Text>
-          <Text style={styles.count}>{countLabel(d.pedidosFiltrados.length)}</Text>
-        </View>
-        <IconAction
-          icon="chevron-right"
-          label="Día siguiente"
-          color={d.canGoNext ? dealerColors.arrow : dealerColors.arrowOff}
-          disabled={!d.canGoNext}
-          onPress={d.nextDate}
-        />
-      </View>
+      <DayBar
+        look="compact"
+        heading={formatDisplayDate(d.selectedDate, today)}
+        count={countLabel(d.pedidosFiltrados.length)}
+        canGoPrevious={d.canGoPrevious}
+        canGoNext={d.canGoNext}
+        onPrevious={d.previousDate}
+        onNext={d.nextDate}
+      />
       <View style={styles.filters}>
         <View style={styles.search}>
           <Glyph name="search" size={22} color={colors.textMuted} />
@@ -228,16 +215,6 @@ const PedidoCard = memo(function PedidoCard({ order, first, busy, onVer, onComen
 
 const styles = StyleSheet.create({
   header: { padding: spacing.lg, gap: spacing.md },
-  dayBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    borderRadius: radius.md,
-    paddingVertical: spacing.xs,
-  },
-  dayText: { flex: 1, alignItems: 'center' },
-  dayLabel: { fontWeight: '700', fontSize: 16, color: colors.text },
-  count: { fontSize: 13, color: colors.textMuted },
   filters: { flexDirection: 'row', gap: spacing.sm, alignItems: 'flex-start' },
   search: {
     flex: 1,

@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
 import { type ApiRecord, text } from '@/functions/functions_api';
 import { isOpenOrder, saleStatusColor, withOpacity } from '@/rules/sale_status';
 import { colors, radius, spacing } from '@/ui/colors';
+import { DetailSection, EvidenceStrip } from '@/ui/DetailSection';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
 import { FullScreenImage } from '@/ui/FullScreenImage';
 import { IconAction } from '@/ui/IconAction';
@@ -65,24 +66,7 @@ export function Orders() {
 
             {evidencias.length > 0 ? (
               <Section title="EVIDENCIAS" icon="photo-library">
-                <ScrollView horizontal contentContainerStyle={styles.strip}>
-                  {evidencias.map((url, index) => (
-                    <Pressable
-                      key={`${url}#${index}`}
-                      onPress={() => setViewing(url)}
-                      accessibilityRole="button"
-                      accessibilityLabel={`Ver evidencia ${index + 1}`}
-                    >
-                      <Image
-                        source={{ uri: url }}
-                        style={styles.thumb}
-                        contentFit="cover"
-                        accessibilityLabel=""
-                        accessibilityIgnoresInvertColors
-                      />
-                    </Pressable>
-                  ))}
-                </ScrollView>
+                <EvidenceStrip addresses={evidencias} onOpen={setViewing} thumbStyle={styles.thumb} contentContainerStyle={styles.strip} />
               </Section>
             ) : null}
 
@@ -190,19 +174,8 @@ function ProductLine({ line }: { line: ApiRecord }) {
 }
 
 /** `_buildSectionCard`: icon and title, a divider, the content. */
-function Section({ title, icon, children }: { title: string; icon: IconName; children: React.ReactNode }) {
-  return (
-    <View style={styles.section}>
-      <View style={styles.sectionHead}>
-        <Glyph name={icon} size={22} color={orderColors.icon} />
-        <Text style={styles.sectionTitle} role="heading">
-          {title}
-        </Text>
-      </View>
-      <Divider />
-      <View style={styles.sectionBody}>{children}</View>
-    </View>
-  );
+function Section(props: { title: string; icon: IconName; children: React.ReactNode }) {
+  return <DetailSection look="outlined" {...props} />;
 }
 
 const styles = StyleSheet.create({
@@ -233,10 +206,6 @@ const styles = StyleSheet.create({
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   totalLabel: { fontSize: 18, fontWeight: '700', color: colors.text },
   totalValue: { fontSize: 20, fontWeight: '700', color: orderColors.finish },
-  section: { borderWidth: 1, borderColor: colors.divider, borderRadius: radius.md, padding: spacing.md, gap: spacing.sm },
-  sectionHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  sectionTitle: { fontWeight: '700', fontSize: 15, color: colors.text },
-  sectionBody: { gap: spacing.md },
   strip: { gap: spacing.sm, height: 100 },
   thumbBox: { width: 100, height: 100 },
   thumb: { width: 100, height: 100, borderRadius: radius.sm },

@@ -12,6 +12,7 @@ import {
 import { popWithResult } from '@/library/library';
 import type { RootStackParamList } from '@/library/routes';
 import { type PickedImage, pickImages, releaseImages } from '@/platform/imagePicker';
+import { sendEachPhoto } from '@/rules/photo_upload';
 import { showMessageBar } from '@/ui/messageBar';
 import { useMounted } from '@/ui/useMounted';
 import { useScreenData } from '@/ui/useScreenData';
@@ -19,12 +20,7 @@ import { useSingleFlight } from '@/ui/useSingleFlight';
 import { confirmCancelOrder, confirmFinishDelivery } from '../deliveryDialogs';
 import { isAllowedImage, totalPedido } from './orders_rules';
 
-/** Pause after each photo, so that the server is not flooded from a weak connection. */
-export const UPLOAD_PAUSE_MS = 1500;
-
 const FINISH_FAILED = 'No se pudo finalizar la entrega. Revise su conexión e intente de nuevo.';
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** One order's lines, evidence and the actions that finish or cancel it. */
 export function useOrders() {
@@ -84,18 +80,19 @@ export function useOrders() {
     uploading.current = true;
     setIsUploading(true);
     try {
-      for (const image of [...picked.current]) {
-        if (!picked.current.includes(image)) continue; // removed while the others went up
-        const sent = await imagenes_pedidos_o(idOrden, image.uri);
-        if (!sent) {
-          if (isMounted()) showMessageBar(FINISH_FAILED, 'red', 4);
-          return;
-        }
-        releaseImages([image]);
-        const rest = picked.current.filter((p) => p !== image);
-        if (isMounted()) setPicked(rest);
-        else picked.current = rest;
-        await sleep(UPLOAD_PAUSE_MS);
+      const refused = await sendEachPhoto({
+        current: () => picked.current,
+        send: (image) => imagenes_pedidos_o(idOrden, image.uri),
+        arrived: (image) => {
+          releaseImages([image]);
+          const rest = picked.current.filter((p) => p !== image);
+          if (isMounted()) setPicked(rest);
+          else picked.current = rest;
+        },
+      });
+      if (refused) {
+        if (isMounted()) showMessageBar(FINISH_FAILED, 'red', 4);
+        return;
       }
       const finished = await actualizar_pedido_o(idOrden, '4');
       if (!isMounted()) return;

@@ -1,8 +1,8 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Button, Divider } from 'react-native-paper';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import {
   actualizar_mantenimiento_o,
@@ -16,6 +16,8 @@ import type { RootStackParamList } from '@/library/routes';
 import { type PickedImage, pickImages, releaseImages } from '@/platform/imagePicker';
 import { colors, radius, spacing } from '@/ui/colors';
 import { shownImages } from '@/rules/evidence_photos';
+import { sendEachPhoto } from '@/rules/photo_upload';
+import { DetailSection, EvidenceStrip } from '@/ui/DetailSection';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
 import { FullScreenImage } from '@/ui/FullScreenImage';
 import { GradientBackground } from '@/ui/GradientBackground';
@@ -35,14 +37,11 @@ import {
 } from './detalle_rules';
 
 const GREEN = '#43A047';
-const PAUSE_AFTER_UPLOAD_MS = 1500;
 
 /** A picked photo with an identity of its own: the same file may be picked twice. */
 interface Picked extends PickedImage {
   key: number;
 }
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** One service order in full; in finishing mode, the photos, the notes and the finish. */
 export function MantenimientoDetalle() {
@@ -100,15 +99,15 @@ export function MantenimientoDetalle() {
       const notes = notas;
       let finished = false;
       try {
-        for (const photo of [...selected.current]) {
-          // A photo removed while the others went up is not sent.
-          if (!selected.current.includes(photo)) continue;
-          const arrived = await imagenes_mantenimiento_o(id, photo.uri);
-          if (!arrived) throw new Error(`la imagen ${photo.name} no llegó`);
-          setPicked(selected.current.filter((p) => p !== photo));
-          if (!selected.current.some((p) => p.uri === photo.uri)) releaseImages([photo]);
-          await sleep(PAUSE_AFTER_UPLOAD_MS);
-        }
+        const refused = await sendEachPhoto({
+          current: () => selected.current,
+          send: (photo) => imagenes_mantenimiento_o(id, photo.uri),
+          arrived: (photo) => {
+            setPicked(selected.current.filter((p) => p !== photo));
+            if (!selected.current.some((p) => p.uri === photo.uri)) releaseImages([photo]);
+          },
+        });
+        if (refused) throw new Error(`la imagen ${refused.name} no llegó`);
         if (!(await actualizar_mantenimiento_o(id, idStatus, '5', '5', notes))) {
           throw new Error('el estado no cambió');
         }
@@ -148,24 +147,13 @@ export function MantenimientoDetalle() {
           ) : null}
           {evidence.length > 0 ? (
             <Section icon="photo-library" title="EVIDENCIAS">
-              <ScrollView horizontal contentContainerStyle={styles.strip} showsHorizontalScrollIndicator={false}>
-                {evidence.map((address, i) => (
-                  <Pressable
-                    key={`${address}#${i}`}
-                    onPress={() => setFullScreen(address)}
-                    accessibilityRole="button"
-                    accessibilityLabel={`Ver evidencia ${i + 1}`}
-                  >
-                    <Image
-                      source={{ uri: address }}
-                      style={styles.evidence}
-                      contentFit="cover"
-                      accessibilityLabel=""
-                      accessibilityIgnoresInvertColors
-                    />
-                  </Pressable>
-                ))}
-              </ScrollView>
+              <EvidenceStrip
+                addresses={evidence}
+                onOpen={setFullScreen}
+                thumbStyle={styles.evidence}
+                contentContainerStyle={styles.strip}
+                showsHorizontalScrollIndicator={false}
+              />
               <Text style={styles.hint}>Toca una imagen para verla en pantalla completa</Text>
             </Section>
           ) : null}
@@ -239,19 +227,8 @@ export function MantenimientoDetalle() {
   );
 }
 
-function Section({ icon, title, children }: { icon: IconName; title: string; children: ReactNode }) {
-  return (
-    <View style={styles.section}>
-      <View style={styles.sectionHead}>
-        <Icon name={icon} size={22} color={colors.primary} />
-        <Text style={styles.sectionTitle} role="heading">
-          {title}
-        </Text>
-      </View>
-      <Divider style={styles.divider} />
-      {children}
-    </View>
-  );
+function Section(props: { icon: IconName; title: string; children: ReactNode }) {
+  return <DetailSection look="card" {...props} />;
 }
 
 function Rows({ rows }: { rows: DetailRow[] }) {
@@ -269,10 +246,6 @@ function _buildDetailRow({ label, value, isBold = false, valueColor = '#212121' 
 
 const styles = StyleSheet.create({
   content: { padding: spacing.lg, gap: spacing.md, paddingBottom: 40 },
-  section: { backgroundColor: colors.white, borderRadius: radius.md, padding: spacing.lg },
-  sectionHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  sectionTitle: { fontSize: 15, fontWeight: '700', color: colors.primary, letterSpacing: 0.5 },
-  divider: { marginVertical: spacing.md },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md, paddingVertical: 4 },
   rowLabel: { color: colors.textMuted, fontSize: 14 },
   rowValue: { flex: 1, textAlign: 'right', fontSize: 14 },

@@ -22,6 +22,7 @@ import { openDialog } from '@/ui/dialogs';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
 import { GradientBackground } from '@/ui/GradientBackground';
 import { IconAction } from '@/ui/IconAction';
+import { DayBar } from '@/ui/DayBar';
 import { Icon } from '@/ui/icons';
 import { showMessageBar } from '@/ui/messageBar';
 import { showToast } from '@/ui/toast';
@@ -44,8 +45,6 @@ import {
 const GREEN = '#43A047';
 const BLUE = '#1E88E5';
 const RED = '#D32F2F';
-const DAY_ARROW = '#1976D2';
-const DAY_ARROW_OFF = '#E0E0E0';
 
 interface Loaded {
   orders: ApiRecord[];
@@ -136,30 +135,15 @@ export function Technicals() {
           alwaysBounceVertical
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[colors.primary]} />}
         >
-          <View style={styles.dayBar}>
-            <IconAction
-              icon="chevron-left"
-              label="Día anterior"
-              color={canGoPrevious(availableDates, selectedDate) ? DAY_ARROW : DAY_ARROW_OFF}
-              disabled={!canGoPrevious(availableDates, selectedDate)}
-              onPress={() => move(previousDay(availableDates, selectedDate))}
-            />
-            <View style={styles.dayText}>
-              <Text style={styles.dayHeading} role="heading" testID="day-heading">
-                {formatDisplayDate(selectedDate, new Date())}
-              </Text>
-              <Text style={styles.dayCount} testID="day-count">
-                {countText(mantenimientosFiltrados.length)}
-              </Text>
-            </View>
-            <IconAction
-              icon="chevron-right"
-              label="Día siguiente"
-              color={canGoNext(availableDates, selectedDate) ? DAY_ARROW : DAY_ARROW_OFF}
-              disabled={!canGoNext(availableDates, selectedDate)}
-              onPress={() => move(nextDay(availableDates, selectedDate))}
-            />
-          </View>
+          <DayBar
+            look="roomy"
+            heading={formatDisplayDate(selectedDate, new Date())}
+            count={countText(mantenimientosFiltrados.length)}
+            canGoPrevious={canGoPrevious(availableDates, selectedDate)}
+            canGoNext={canGoNext(availableDates, selectedDate)}
+            onPrevious={() => move(previousDay(availableDates, selectedDate))}
+            onNext={() => move(nextDay(availableDates, selectedDate))}
+          />
           {loading ? (
             <View style={styles.centre}>
               <ActivityIndicator size="large" color={colors.white} accessibilityLabel="Cargando" />
@@ -353,16 +337,6 @@ function _mostrarAlertaOrden(): Promise<void> {
 const styles = StyleSheet.create({
   content: { padding: spacing.lg, gap: spacing.md, flexGrow: 1 },
   footer: { height: 80 },
-  dayBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    borderRadius: radius.md,
-    paddingVertical: spacing.sm,
-  },
-  dayText: { flex: 1, alignItems: 'center' },
-  dayHeading: { fontSize: 17, fontWeight: '700', color: colors.text, textAlign: 'center' },
-  dayCount: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 64, gap: spacing.sm },
   emptyTitle: { fontSize: 17, fontWeight: '700', color: colors.text, textAlign: 'center' },
   emptyText: { fontSize: 14, color: colors.text, textAlign: 'center' },
