@@ -5,6 +5,9 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.network.js'],
   roots: ['<rootDir>/src'],
+  // A screen test's first render loads every screen after login; on a fresh clone that is Babel's
+  // cold cache, which on a busy machine takes longer than Jest's default 5 s.
+  testTimeout: 60000,
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     // As in metro.config.js: Paper draws its icons with the app's one family.
