@@ -12,6 +12,7 @@ import {
   rutaxrepartidor_r,
 } from './delivery';
 import { EXPIRED_TOKEN_MESSAGE } from './token';
+import { partsOf } from '@/test/multipart';
 
 // Picked photos are read as the web build reads them, from a second loopback server.
 jest.mock('@/platform/fileUpload', () => jest.requireActual('@/platform/fileUpload/index.web'));
@@ -28,18 +29,6 @@ beforeAll(async () => {
 });
 afterAll(() => files.close());
 
-/** The parts of a multipart body, each with its headers and content. */
-function partsOf(contentType: string, body: Buffer) {
-  const boundary = /boundary=(.+)$/.exec(contentType)?.[1] ?? '';
-  return body
-    .toString('latin1')
-    .split(`--${boundary}`)
-    .slice(1, -1)
-    .map((raw) => {
-      const [head = '', ...rest] = raw.replace(/^\r\n/, '').split('\r\n\r\n');
-      return { head, content: Buffer.from(rest.join('\r\n\r\n').replace(/\r\n$/, ''), 'latin1') };
-    });
-}
 const replaceAll = jest.spyOn(library, 'replaceAll').mockImplementation(() => {});
 
 describe('rutaxrepartidor_r', () => {

@@ -2,6 +2,7 @@ import { keepPickedFile } from '@/platform/fileUpload';
 import { reply, apiServerFixture, startLoopback } from '@/test/loopback';
 import { request } from './request';
 import { fileNameOf, imageUpload } from './upload';
+import { partsOf } from '@/test/multipart';
 
 // The web reader of picked files, fed from a second loopback server standing in for blob: addresses.
 jest.mock('@/platform/fileUpload', () => jest.requireActual('@/platform/fileUpload/index.web'));
@@ -31,18 +32,6 @@ function upload(fileUri: string) {
   });
 }
 
-/** The parts of a multipart body, each with its headers and content. */
-function partsOf(contentType: string, body: Buffer) {
-  const boundary = /boundary=(.+)$/.exec(contentType)?.[1] ?? '';
-  return body
-    .toString('latin1')
-    .split(`--${boundary}`)
-    .slice(1, -1)
-    .map((raw) => {
-      const [head = '', ...rest] = raw.replace(/^\r\n/, '').split('\r\n\r\n');
-      return { head, content: Buffer.from(rest.join('\r\n\r\n').replace(/\r\n$/, ''), 'latin1') };
-    });
-}
 
 describe('imageUpload', () => {
   it('sends the text fields, then the file bytes under the part name with the file name', async () => {
