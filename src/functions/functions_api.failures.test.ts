@@ -212,6 +212,7 @@ const notOperations = [
   'authenticationUser',
   'authenticationUser_email_save',
   'checkToken',
+  'isRefusal',
   'isExpiryReply',
   'saveToken',
   'savecliente',
@@ -227,7 +228,9 @@ it('has a row for every operation functions_api exports', () => {
   const functions = Object.entries(api)
     .filter(([, value]) => typeof value === 'function')
     .map(([name]) => name)
-    .filter((name) => !notOperations.includes(name));
+    .filter((name) => !notOperations.includes(name))
+    // An outcome form reports what its operation met; the operation's own row says what it returns.
+    .filter((name) => !name.endsWith('_outcome'));
   expect(functions.sort()).toEqual(Object.keys(rows).sort());
 });
 

@@ -4,5 +4,6 @@ export * from './api/delivery';
 export * from './api/maintenance';
 export * from './api/production';
 export { type ApiRecord, num, text } from './api/records';
+export { isRefusal, type Outcome } from './api/outcome';
 export * from './api/signin';
 export * from './api/token';

@@ -1,6 +1,7 @@
 import { PrefKey, readPref } from '@/session/session';
 import { type ApiRecord, dataList } from './records';
-import { request } from './request';
+import type { Outcome } from './outcome';
+import { attempt, type Operation, request } from './request';
 import { form } from './transport';
 import { imageUpload } from './upload';
 
@@ -10,13 +11,22 @@ function logResult(reply: ApiRecord): void {
 }
 
 /** Every machine of the plant with its maintenance data. The request carries no body at all. */
-export function obt_maquinarias_mantenimiento(): Promise<ApiRecord[]> {
-  return request<ApiRecord[]>({
+function obt_maquinarias_mantenimientoOp(): Operation<ApiRecord[]> {
+  return {
     path: 'maquinarias_mantenimiento',
     log: 'obt_maquinarias_mantenimiento',
     empty: [],
     read: dataList,
-  });
+  };
+}
+
+export function obt_maquinarias_mantenimiento(): Promise<ApiRecord[]> {
+  return request(obt_maquinarias_mantenimientoOp());
+}
+
+/** As `obt_maquinarias_mantenimiento`, with what the request met. */
+export function obt_maquinarias_mantenimiento_outcome(): Promise<Outcome<ApiRecord[]>> {
+  return attempt(obt_maquinarias_mantenimientoOp());
 }
 
 /**
@@ -37,25 +47,35 @@ export function actualizar_maquinarias_ultima_fecha(idMaquina: string): Promise<
 }
 
 /** The service orders of the signed-in technician, all days. */
-export function tecnicosxmantenimiento_r(): Promise<ApiRecord[]> {
-  return request<ApiRecord[]>({
+function tecnicosxmantenimiento_rOp(): Operation<ApiRecord[]> {
+  return {
     path: 'mantenimientosxtecnico',
     log: 'tecnicosxmantenimiento_r',
     empty: [],
     body: async () => form({ id_tecnico: await readPref(PrefKey.idcliente) }),
     read: dataList,
-  });
+  };
+}
+
+export function tecnicosxmantenimiento_r(): Promise<ApiRecord[]> {
+  return request(tecnicosxmantenimiento_rOp());
+}
+
+/** As `tecnicosxmantenimiento_r`, with what the request met. */
+export function tecnicosxmantenimiento_r_outcome(): Promise<Outcome<ApiRecord[]>> {
+  return attempt(tecnicosxmantenimiento_rOp());
 }
 
 /** Changes a service order's status; true when the server accepted it. */
-export function actualizar_mantenimiento_o(
+function actualizar_mantenimiento_oOp(
   idMantenimiento: string,
   idStatus: string,
   status: string,
   statusZedezud: string,
   notas: string,
-): Promise<boolean> {
-  return request<boolean>({
+  idempotencyKey?: string,
+): Operation<boolean> {
+  return {
     path: 'statusxmantenimientoxtecnico',
     log: 'actualizar_mantenimiento',
     empty: false,
@@ -71,23 +91,55 @@ export function actualizar_mantenimiento_o(
       logResult(reply);
       return true;
     },
-  });
+    headers: idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined,
+  };
+}
+
+export function actualizar_mantenimiento_o(
+  idMantenimiento: string,
+  idStatus: string,
+  status: string,
+  statusZedezud: string,
+  notas: string,
+): Promise<boolean> {
+  return request(actualizar_mantenimiento_oOp(idMantenimiento, idStatus, status, statusZedezud, notas));
+}
+
+/** As `actualizar_mantenimiento_o`, with what the request met; the key makes a repeat of the same write safe. */
+export function actualizar_mantenimiento_o_outcome(
+  idMantenimiento: string,
+  idStatus: string,
+  status: string,
+  statusZedezud: string,
+  notas: string,
+  idempotencyKey?: string,
+): Promise<Outcome<boolean>> {
+  return attempt(actualizar_mantenimiento_oOp(idMantenimiento, idStatus, status, statusZedezud, notas, idempotencyKey));
 }
 
 /** The evidence images already stored for a service order. */
-export function obt_imagenes_mantenimiento_r(idMantenimiento: string): Promise<ApiRecord[]> {
-  return request<ApiRecord[]>({
+function obt_imagenes_mantenimiento_rOp(idMantenimiento: string): Operation<ApiRecord[]> {
+  return {
     path: 'obt_imagenesxmantenimiento',
     log: 'obt_imagenes_mantenimiento_r',
     empty: [],
     body: () => form({ id_mantenimiento: idMantenimiento }),
     read: dataList,
-  });
+  };
+}
+
+export function obt_imagenes_mantenimiento_r(idMantenimiento: string): Promise<ApiRecord[]> {
+  return request(obt_imagenes_mantenimiento_rOp(idMantenimiento));
+}
+
+/** As `obt_imagenes_mantenimiento_r`, with what the request met. */
+export function obt_imagenes_mantenimiento_r_outcome(idMantenimiento: string): Promise<Outcome<ApiRecord[]>> {
+  return attempt(obt_imagenes_mantenimiento_rOp(idMantenimiento));
 }
 
 /** Uploads one evidence photo (one request per photo); true when the server accepted it. */
-export function imagenes_mantenimiento_o(idMantenimiento: string, path: string): Promise<boolean> {
-  return request<boolean>({
+function imagenes_mantenimiento_oOp(idMantenimiento: string, path: string, idempotencyKey?: string): Operation<boolean> {
+  return {
     path: 'imagenesxmantenimiento',
     log: 'imagenes_mantenimiento_o',
     empty: false,
@@ -97,5 +149,15 @@ export function imagenes_mantenimiento_o(idMantenimiento: string, path: string):
       logResult(reply);
       return true;
     },
-  });
+    headers: idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined,
+  };
+}
+
+export function imagenes_mantenimiento_o(idMantenimiento: string, path: string): Promise<boolean> {
+  return request(imagenes_mantenimiento_oOp(idMantenimiento, path));
+}
+
+/** As `imagenes_mantenimiento_o`, with what the request met; the key makes a repeat of the same write safe. */
+export function imagenes_mantenimiento_o_outcome(idMantenimiento: string, path: string, idempotencyKey?: string): Promise<Outcome<boolean>> {
+  return attempt(imagenes_mantenimiento_oOp(idMantenimiento, path, idempotencyKey));
 }

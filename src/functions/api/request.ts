@@ -1,3 +1,4 @@
+import { done, isRefusal, type Outcome, valueOr } from './outcome';
 import { checkToken } from './token';
 import { errorText, noBody, parseObject, type Body, type Reply, send, UnreadableReply } from './transport';
 
@@ -21,25 +22,38 @@ export interface Operation<T> {
    * value it returns ends the operation with it. It may throw, like `read`.
    */
   onReply?: (reply: Reply) => { value: T } | undefined | Promise<{ value: T } | undefined>;
+  /** Extra request headers, e.g. the outbox's `Idempotency-Key`. */
+  headers?: Record<string, string>;
 }
 
 /** Runs one declared operation under the shared conventions. It never throws. */
 export async function request<T>(op: Operation<T>): Promise<T> {
+  return valueOr(await attempt(op), op.empty);
+}
+
+/** As `request`, telling what the request met instead of folding every failure into the empty result. */
+export async function attempt<T>(op: Operation<T>): Promise<Outcome<T>> {
+  let status: number | undefined;
   try {
     const body = op.body ? await op.body() : noBody;
-    const reply = await send(op.path, body);
+    const reply = await send(op.path, body, { headers: op.headers });
+    status = reply.status;
     if (op.checkToken !== false) await checkToken(reply);
     const ended = await op.onReply?.(reply);
-    if (ended) return ended.value;
+    if (ended) return done(ended.value);
     if (reply.status !== 200) {
       console.log(op.statusLine ? op.statusLine(reply.status) : `Error: ${reply.status}`);
-      return op.empty;
+      return isRefusal(reply.status) && reply.status !== 401
+        ? { kind: 'refused', status: reply.status }
+        : { kind: 'noReply', status: reply.status, reason: `HTTP ${reply.status}` };
     }
-    return await op.read(parseObject(reply.text));
+    return done(await op.read(parseObject(reply.text)));
   } catch (error) {
     // An expiry must not hide behind a charset we cannot read.
     if (error instanceof UnreadableReply && op.checkToken !== false) await checkToken(error.reply);
     console.log(`Error in ${op.log}(): ${errorText(error)}`);
-    return op.empty;
+    if (error instanceof UnreadableReply) status = error.reply.status;
+    if (status === 200) return { kind: 'malformed', reason: errorText(error) };
+    return { kind: 'noReply', reason: errorText(error), ...(status === undefined ? {} : { status }) };
   }
 }

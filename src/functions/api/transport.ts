@@ -80,7 +80,12 @@ export class UnreadableReply extends Error {
  * undecodable bodies (`UnreadableReply`) and replies that do not arrive in time (`TimeoutError`);
  * callers decide what an exception means.
  */
-export async function send(path: string, body: Body, options: { auth?: boolean } = {}): Promise<Reply> {
+export interface SendOptions {
+  auth?: boolean;
+  headers?: Record<string, string>;
+}
+
+export async function send(path: string, body: Body, options: SendOptions = {}): Promise<Reply> {
   // An upload carries a photo over a phone's network: it gets longer than the rest.
   const limitMs = body.kind === 'multipart' ? timeLimits.uploadMs : timeLimits.requestMs;
   const controller = new AbortController();
@@ -99,8 +104,8 @@ export async function send(path: string, body: Body, options: { auth?: boolean }
   }
 }
 
-async function exchange(path: string, body: Body, options: { auth?: boolean }, signal: AbortSignal): Promise<Reply> {
-  const headers: Record<string, string> = {};
+async function exchange(path: string, body: Body, options: SendOptions, signal: AbortSignal): Promise<Reply> {
+  const headers: Record<string, string> = { ...options.headers };
   if (options.auth !== false) {
     // Read at every call: a renewal elsewhere must reach the very next request.
     headers.Authorization = `Bearer ${await readPref(PrefKey.token)}`;
