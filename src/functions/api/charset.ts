@@ -1,9 +1,11 @@
-// Replies are decoded from their bytes by hand: the phone's JS engine has no decoder for every
-// charset the backend may declare, and fetch's own text() always assumes UTF-8.
+// Replies are decoded from their bytes by the charset they declare: fetch's own text() always
+// assumes UTF-8. The platform's TextDecoder does the work where it knows the charset (it is native
+// and fast); the hand-written decoders cover UTF-8, Latin-1 and ASCII where it does not, as on a
+// phone whose runtime decodes UTF-8 alone.
 
-type Charset = 'utf-8' | 'latin-1' | 'ascii';
+type Fallback = 'utf-8' | 'latin-1' | 'ascii';
 
-const ALIASES: Record<string, Charset> = {
+const FALLBACKS: Record<string, Fallback> = {
   'utf-8': 'utf-8',
   utf8: 'utf-8',
   'iso-8859-1': 'latin-1',
@@ -16,30 +18,34 @@ const ALIASES: Record<string, Charset> = {
   ascii: 'ascii',
 };
 
-/** The media type and the charset parameter of a Content-Type header, both lower-cased. */
+/**
+ * The media type and the charset parameter of a Content-Type header, both lower-cased. As browsers
+ * read the header, the first charset parameter counts and an empty one is no charset at all.
+ */
 export function parseContentType(header: string | null | undefined): { mediaType: string; charset?: string } {
   const [type = '', ...params] = (header ?? '').split(';');
   let charset: string | undefined;
   for (const param of params) {
     const eq = param.indexOf('=');
-    if (eq < 0) continue;
-    if (param.slice(0, eq).trim().toLowerCase() === 'charset') {
-      charset = param.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1').toLowerCase();
-    }
+    if (eq < 0 || param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    const value = param.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1').trim().toLowerCase();
+    if (value !== '' && charset === undefined) charset = value;
   }
   return { mediaType: type.trim().toLowerCase(), charset };
 }
 
 /** Which charset a reply is read in: the declared one, else UTF-8 for JSON and Latin-1 for the rest. */
-export function replyCharset(contentType: string | null | undefined): Charset {
+export function replyCharset(contentType: string | null | undefined): string {
   const { mediaType, charset } = parseContentType(contentType);
-  if (charset !== undefined) {
-    const known = ALIASES[charset];
-    if (!known) throw new Error(`Unsupported charset: ${charset}`);
-    return known;
-  }
+  if (charset !== undefined) return FALLBACKS[charset] ?? charset;
   const isJson = mediaType === 'application/json' || mediaType.endsWith('+json');
   return isJson ? 'utf-8' : 'latin-1';
+}
+
+const BOM = [0xef, 0xbb, 0xbf];
+
+function withoutBom(bytes: Uint8Array): Uint8Array {
+  return BOM.every((b, i) => bytes[i] === b) ? bytes.subarray(3) : bytes;
 }
 
 function decodeUtf8(bytes: Uint8Array): string {
@@ -47,7 +53,7 @@ function decodeUtf8(bytes: Uint8Array): string {
   let i = 0;
   const replacement = '\uFFFD';
   while (i < bytes.length) {
-    const b = bytes[i];
+    const b = bytes[i] ?? 0;
     let need = 0;
     let cp = 0;
     let min = 0;
@@ -99,14 +105,39 @@ function decodeSingleByte(bytes: Uint8Array, mask: number): string {
   return out;
 }
 
-/** The text of a reply body, decoded by the charset its Content-Type declares or implies. */
-export function decodeReply(bytes: Uint8Array, contentType: string | null | undefined): string {
-  switch (replyCharset(contentType)) {
-    case 'utf-8':
-      return decodeUtf8(bytes);
+/** A decoder the platform offers for a charset, or null when it has none for it. */
+export type PlatformDecoder = (charset: string) => ((bytes: Uint8Array) => string) | null;
+
+export const platformDecoder: PlatformDecoder = (charset) => {
+  if (typeof TextDecoder !== 'function') return null;
+  try {
+    // A BOM is skipped by the decoder itself.
+    const decoder = new TextDecoder(charset);
+    return (bytes) => decoder.decode(bytes);
+  } catch {
+    return null;
+  }
+};
+
+/**
+ * The text of a reply body, decoded by the charset its Content-Type declares or implies; a UTF-8
+ * byte-order mark is skipped. Latin-1 and ASCII keep their exact byte-per-byte reading (a browser's
+ * decoder reads both labels as Windows-1252), the same on every platform.
+ */
+export function decodeReply(
+  bytes: Uint8Array,
+  contentType: string | null | undefined,
+  platform: PlatformDecoder = platformDecoder,
+): string {
+  const charset = replyCharset(contentType);
+  switch (charset) {
     case 'latin-1':
       return decodeSingleByte(bytes, 0xff);
     case 'ascii':
       return decodeSingleByte(bytes, 0x7f);
   }
+  const decode = platform(charset);
+  if (decode) return decode(bytes);
+  if (charset === 'utf-8') return decodeUtf8(withoutBom(bytes));
+  throw new Error(`Unsupported charset: ${charset}`);
 }

@@ -1,6 +1,6 @@
 import { allPermisos } from '@/permisos/permisos';
 import { PrefKey, readPref, SecureKey, writePref, writePrefInt, writeSecure } from '@/session/session';
-import { type ApiRecord, dataList, text } from './records';
+import { type ApiRecord, dataList, isRecord, text } from './records';
 import { request } from './request';
 import { authenticationUser, isExpiryReply } from './token';
 import { form, json } from './transport';
@@ -80,14 +80,18 @@ export function savepassword(password: string): Promise<void> {
   return writeSecure(SecureKey.password, password);
 }
 
-/** The signed-in user's profile record, or null. */
+/** The signed-in user's profile record, or null; a first item that is not a record is an empty one. */
 export function cliente(): Promise<ApiRecord | null> {
   return request<ApiRecord | null>({
     path: 'usuario',
     log: 'cliente',
     empty: null,
     body: async () => form({ idusuario: await readPref(PrefKey.idcliente) }),
-    read: (reply) => dataList(reply)[0] ?? null,
+    read(reply) {
+      const list = dataList(reply);
+      if (list.length === 0) return null;
+      return isRecord(list[0]) ? list[0] : {};
+    },
   });
 }
 
