@@ -30,9 +30,11 @@ export function textOf(value: unknown): string {
   return String(value);
 }
 
-/** A field in its ordinary text form; absent or null gives the default. */
+const own = (record: object, key: string): boolean => Object.prototype.hasOwnProperty.call(record, key);
+
+/** A field in its ordinary text form; absent or null gives the default. Inherited keys are no fields. */
 export function text(record: ApiRecord | null | undefined, key: string, fallback = ''): string {
-  const value = record?.[key];
+  const value = record && own(record, key) ? record[key] : undefined;
   if (value === undefined || value === null) return fallback;
   return textOf(value);
 }

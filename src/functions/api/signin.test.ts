@@ -169,6 +169,18 @@ describe('cliente', () => {
     expect(await cliente()).toBeNull();
     expect(t.logs.lines).toEqual(lines);
   });
+
+  // The profile screen reads fields of a record: a number, a text or a list there is none.
+  it.each([
+    ['a number', 15],
+    ['a text', 'Ana'],
+    ['a list', [{ username: 'Ana' }]],
+    ['null', null],
+  ])('gives an empty record for a first item that is %s', async (_name, first) => {
+    t.server.answer((_req, res) => reply(res, 200, { data: [first] }));
+    expect(await cliente()).toEqual({});
+    expect(t.logs.lines).toEqual([]);
+  });
 });
 
 it('savealmacen and savepassword write their stores', async () => {
