@@ -60,9 +60,16 @@ function EndShiftDialog({ machine, products, machineId, shiftId, close }: Props 
     if (sendingNow.current) return;
     sendingNow.current = true;
     setSending(true);
-    const userId = await readPref(PrefKey.idcliente);
-    const ok = await finalizar_turno_m(shiftId, userId, jsonMaquetas(lines));
-    sendingNow.current = false;
+    let ok = false;
+    try {
+      const userId = await readPref(PrefKey.idcliente);
+      ok = await finalizar_turno_m(shiftId, userId, jsonMaquetas(lines));
+    } catch (error) {
+      // A store that cannot be read leaves the dialog open for another try, never stuck on "Guardando...".
+      console.log(`Error in _confirmarFinalizar(): ${String(error)}`);
+    } finally {
+      sendingNow.current = false;
+    }
     if (!isMounted()) return;
     setSending(false);
     if (ok) close(true);

@@ -12,6 +12,7 @@ import {
   obtener_turno_a,
   tabla_produccion_espacios,
 } from '@/functions/functions_api';
+import { preferences } from '@/platform/preferences';
 import { flush, renderApp, stackRoutes } from '@/test/render';
 import { dismissAllDialogs } from '@/ui/dialogs';
 import { currentMessageBar } from '@/ui/messageBar';
@@ -310,6 +311,31 @@ describe('the end of a shift', () => {
     expect(screen.getByText('Finalizar Turno')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: 'Eliminar producto' })).toHaveLength(1);
     expect(stackRoutes()).toEqual(['Productionmaquetas']);
+  });
+
+  it('a store that cannot be read leaves the dialog open and usable for another try', async () => {
+    await openEnd();
+    await addLine('Barra de hielo 50 kg', '7');
+    const failing = jest.spyOn(preferences, 'getString').mockRejectedValueOnce(new Error('disk I/O'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await press('Finalizar');
+    expect(finalizar_turno_m).not.toHaveBeenCalled();
+    expect(currentMessageBar()).toBe('Error al finalizar turno');
+    expect(button('Finalizar')).not.toBeDisabled();
+    expect(button('Cancelar')).not.toBeDisabled();
+
+    failing.mockRestore();
+    jest.mocked(finalizar_turno_m).mockResolvedValue(true);
+    await press('Finalizar');
+    expect(finalizar_turno_m).toHaveBeenCalledWith('40', '2', '[{"id_maquina":1,"id_producto":7,"cantidad":7}]');
+    expect(screen.queryByText('Finalizar Turno')).toBeNull();
+    log.mockRestore();
+  });
+
+  it('a quantity too long to be kept exactly adds no line', async () => {
+    await openEnd();
+    await addLine('Barra de hielo 50 kg', '12345678901234567');
+    expect(screen.queryByText('Productos a registrar:')).toBeNull();
   });
 
   it('with no lines sends the empty list; "Cancelar" sends nothing', async () => {
