@@ -127,6 +127,13 @@ describe('QrScannerScreen', () => {
     expect(onScanned).not.toHaveBeenCalled();
   });
 
+  it('a camera request that fails gets the message of a camera that did not start', async () => {
+    jest.mocked(requestCameraAccess).mockRejectedValue(new Error('camera module gone'));
+    await openScanner();
+    expect(screen.getByText(/No se pudo iniciar la cámara/)).toBeTruthy();
+    expect(mockCamera.props).toBeNull();
+  });
+
   it('a camera that fails to start gets a message too', async () => {
     await openScanner();
     await act(async () => mockCamera.props?.onUnavailable());
