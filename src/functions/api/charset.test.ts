@@ -1,6 +1,6 @@
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
-import { decodeReply, type PlatformDecoder, replyCharset } from './charset';
+import { decodeReply, type PlatformDecoder, platformDecoder, replyCharset } from './charset';
 
 describe('replyCharset', () => {
   it.each([
@@ -43,6 +43,11 @@ describe('decodeReply', () => {
     expect(decodeReply(utf16, 'text/plain; charset=utf-16le', node)).toBe('ñ');
   });
 
+  it("does not take Expo's JavaScript TextDecoder for the platform's", () => {
+    // Jest runs with the phone's runtime globals, Expo's decoder among them.
+    expect(platformDecoder('utf-8')).toBeNull();
+  });
+
   it('refuses a charset no decoder knows', () => {
     expect(() => decodeReply(new Uint8Array([0x41]), 'application/json; charset=windows-1252', none)).toThrow(
       'Unsupported charset: windows-1252',
@@ -66,7 +71,7 @@ describe('decodeReply', () => {
 });
 
 describe.each([
-  ['the runtime decoder', undefined],
+  ['the default decoder', undefined],
   ['the hand-written decoder', (() => null) as PlatformDecoder],
 ])('decodeReply as UTF-8 with %s', (_name, platform) => {
   it.each([

@@ -1,7 +1,7 @@
 // Replies are decoded from their bytes by the charset they declare: fetch's own text() always
 // assumes UTF-8. The platform's TextDecoder does the work where it knows the charset (it is native
 // and fast); the hand-written decoders cover UTF-8, Latin-1 and ASCII where it does not, as on a
-// phone whose runtime decodes UTF-8 alone.
+// phone whose engine has none.
 
 type Fallback = 'utf-8' | 'latin-1' | 'ascii';
 
@@ -48,20 +48,24 @@ function withoutBom(bytes: Uint8Array): Uint8Array {
   return BOM.every((b, i) => bytes[i] === b) ? bytes.subarray(3) : bytes;
 }
 
+// Code units are collected in a typed array and turned into text in chunks: adding one character
+// at a time to a string is what made a 6 MB reply block the phone for more than a second.
 function decodeUtf8(bytes: Uint8Array): string {
-  let out = '';
+  const units = new Uint16Array(bytes.length);
+  let n = 0;
   let i = 0;
-  const replacement = '\uFFFD';
+  const REPLACEMENT = 0xfffd;
   while (i < bytes.length) {
     const b = bytes[i] ?? 0;
+    if (b < 0x80) {
+      units[n++] = b;
+      i += 1;
+      continue;
+    }
     let need = 0;
     let cp = 0;
     let min = 0;
-    if (b < 0x80) {
-      out += String.fromCharCode(b);
-      i += 1;
-      continue;
-    } else if (b >= 0xc2 && b <= 0xdf) {
+    if (b >= 0xc2 && b <= 0xdf) {
       need = 1;
       cp = b & 0x1f;
       min = 0x80;
@@ -74,7 +78,7 @@ function decodeUtf8(bytes: Uint8Array): string {
       cp = b & 0x07;
       min = 0x10000;
     } else {
-      out += replacement;
+      units[n++] = REPLACEMENT;
       i += 1;
       continue;
     }
@@ -85,31 +89,51 @@ function decodeUtf8(bytes: Uint8Array): string {
       cp = (cp << 6) | (c & 0x3f);
     }
     if (j <= need || cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) {
-      out += replacement;
+      units[n++] = REPLACEMENT;
       i += Math.max(1, j);
       continue;
     }
-    out += String.fromCodePoint(cp);
+    if (cp >= 0x10000) {
+      cp -= 0x10000;
+      units[n++] = 0xd800 + (cp >> 10);
+      units[n++] = 0xdc00 + (cp & 0x3ff);
+    } else {
+      units[n++] = cp;
+    }
     i += need + 1;
   }
-  return out;
+  return textOfUnits(units.subarray(0, n));
+}
+
+function textOfUnits(units: Uint16Array): string {
+  const parts: string[] = [];
+  // Chunks keep String.fromCharCode within the engine's argument limit.
+  for (let i = 0; i < units.length; i += 8192) {
+    parts.push(String.fromCharCode.apply(null, units.subarray(i, i + 8192) as unknown as number[]));
+  }
+  return parts.join('');
 }
 
 function decodeSingleByte(bytes: Uint8Array, mask: number): string {
-  let out = '';
-  // Chunks keep String.fromCharCode within the engine's argument limit.
-  for (let i = 0; i < bytes.length; i += 8192) {
-    const chunk = Array.from(bytes.subarray(i, i + 8192), (b) => (b > mask ? 0xfffd : b));
-    out += String.fromCharCode(...chunk);
+  const units = new Uint16Array(bytes.length);
+  for (let i = 0; i < bytes.length; i += 1) {
+    const b = bytes[i] ?? 0;
+    units[i] = b > mask ? 0xfffd : b;
   }
-  return out;
+  return textOfUnits(units);
 }
 
 /** A decoder the platform offers for a charset, or null when it has none for it. */
 export type PlatformDecoder = (charset: string) => ((bytes: Uint8Array) => string) | null;
 
+// Expo installs a TextDecoder of its own, in JavaScript and for UTF-8 only, on a phone whose engine
+// has none; it reads a 6 MB reply several times slower than the decoder below, so it does not count
+// as the platform's.
+const installedByExpo = (decoder: unknown): boolean =>
+  (decoder as Record<symbol, unknown> | undefined)?.[Symbol.for('expo.builtin')] === true;
+
 export const platformDecoder: PlatformDecoder = (charset) => {
-  if (typeof TextDecoder !== 'function') return null;
+  if (typeof TextDecoder !== 'function' || installedByExpo(TextDecoder)) return null;
   try {
     // A BOM is skipped by the decoder itself.
     const decoder = new TextDecoder(charset);

@@ -1,6 +1,7 @@
 import { Env } from '@/env/env';
 import { PrefKey, readPref } from '@/session/session';
 import { decodeReply } from './charset';
+import { textOf } from './records';
 
 /**
  * What a reply leaves for the handlers: its status, known before anything is decoded, and its text,
@@ -51,7 +52,7 @@ export function apiAddress(path: string): string {
 
 /** The exception text of a console line. */
 export function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  return error instanceof Error ? `${error.name}: ${error.message}` : textOf(error);
 }
 
 /**
