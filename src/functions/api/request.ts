@@ -42,7 +42,8 @@ export interface Operation<T> {
   statusLine?: (status: number) => string;
   /**
    * Sees the raw reply after the token check and before the status test and the JSON parse; a
-   * value it returns ends the operation with it. It may throw, like `read`.
+   * value it returns ends the operation with it, as done whatever the status (it is for operations
+   * whose result the status alone does not give). It may throw, like `read`.
    */
   onReply?: (reply: Reply) => { value: T } | undefined | Promise<{ value: T } | undefined>;
   /** Extra request headers, e.g. the outbox's `Idempotency-Key`. */
