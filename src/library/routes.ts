@@ -1,4 +1,4 @@
-import type { ApiRecord } from '@/functions/functions_api';
+import type { ApiRecord } from './record';
 
 /** Every screen of the root stack with its parameters. */
 export type RootStackParamList = {

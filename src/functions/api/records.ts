@@ -1,5 +1,6 @@
-/** A server record: plain decoded JSON, never a typed class. */
-export type ApiRecord = Record<string, unknown>;
+import type { ApiRecord } from '@/library/record';
+
+export type { ApiRecord };
 
 /** A field in its ordinary text form; absent or null gives the default. */
 export function text(record: ApiRecord | null | undefined, key: string, fallback = ''): string {
