@@ -9,7 +9,6 @@ export type RootStackParamList = {
   CodeVerification: undefined;
   RestorePassword: undefined;
   Account: undefined;
-  Proximamente: { title: string };
   Production: undefined;
   ProductosIn: { idTurno: string };
   Productionmaquetas: undefined;
