@@ -10,7 +10,8 @@ import { backButton } from '@/platform/backButton';
 import { biometrics } from '@/platform/biometrics';
 import { exitApp } from '@/platform/exitApp';
 import { clearSession, deleteSecure, readSecure, SecureKey, writeSecure } from '@/session/session';
-import { confirmDialog } from '@/ui/dialogs';
+import { colors } from '@/ui/colors';
+import { askQuestion } from '@/ui/dialogs';
 import { showMessageBar } from '@/ui/messageBar';
 import { useMounted } from '@/ui/useMounted';
 import { askFingerprintOffer, askSettings } from './LoginDialogs';
@@ -192,13 +193,13 @@ export function useLogin() {
   /** The gear: "Borrar huella digital", confirmed, forgets the credentials and starts a new login. */
   const openSettings = useCallback(async () => {
     if (!(await askSettings())) return;
-    const confirmed = await confirmDialog({
+    const confirmed = await askQuestion({
       title: '¿Borrar huella digital?',
-      message: '¿Seguro que deseas borrar la huella digital?',
-      cancelText: 'Cancelar',
-      confirmText: 'Borrar',
-      destructive: true,
-      confirmIcon: 'delete',
+      icon: 'delete',
+      color: colors.danger,
+      question: '¿Seguro que deseas borrar la huella digital?',
+      noText: 'Cancelar',
+      yesText: 'Borrar',
     });
     if (!confirmed) return;
     await deleteSecure(SecureKey.userEmail);

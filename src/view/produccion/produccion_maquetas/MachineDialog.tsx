@@ -6,7 +6,7 @@ import type { ApiRecord } from '@/functions/functions_api';
 import { colors, radius, spacing } from '@/ui/colors';
 import { openDialog } from '@/ui/dialogs';
 import { Icon } from '@/ui/icons';
-import { DialogHeading } from '../DialogHeading';
+import { DialogHeading } from '@/ui/DialogHeading';
 import { productionColors } from '../production_colors';
 import { machineTile } from './maquetas_rules';
 
