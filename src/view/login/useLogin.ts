@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 // screen's first file in the web build.
 import { login, savealmacen, savepassword } from '@/functions/api/signin';
 import { authenticationUser } from '@/functions/api/token';
+import { errorText } from '@/functions/api/transport';
 import { push, replaceAll } from '@/library/library';
 import { backButton } from '@/platform/backButton';
 import { biometrics } from '@/platform/biometrics';
@@ -26,10 +27,6 @@ export const MESSAGES = {
   noCredentials: 'No hay huellas configuradas. Por favor, configúralas en los Ajustes del sistema.',
   biometricError: 'Error de autenticación. Asegúrese de tener configurada su huella.',
 } as const;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Starts work the screen does not wait for; a failure only reaches the console. */
 function inBackground(name: string, work: () => Promise<unknown>): void {
@@ -182,7 +179,8 @@ export function useLogin() {
       const storedPassword = await readSecure(SecureKey.userPassword);
       if (storedEmail !== '' && storedPassword !== '') await _authenticate();
     } catch (error) {
-      const message = errorText(error);
+      // The service's own words, logged and matched as they come ("noCredentialsSet"), without the error's kind.
+      const message = error instanceof Error ? error.message : String(error);
       if (isMounted()) {
         showMessageBar(message.includes('noCredentialsSet') ? MESSAGES.noCredentials : MESSAGES.biometricError, 'orange', 4);
       }

@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
+import { errorText } from '@/functions/api/transport';
 import { actualizar_mantenimiento_o, type ApiRecord, tecnicosxmantenimiento_r, text } from '@/functions/functions_api';
 import { push } from '@/library/library';
 import { openUrl } from '@/platform/linking';
@@ -104,7 +105,7 @@ export function Technicals() {
       const lat = coordinate(order, 'latitud');
       const lng = coordinate(order, 'longitud');
       if (lat !== 0 && lng !== 0) {
-        navegacionMaps(lat, lng, openUrl).catch((error: unknown) => console.log(String(error)));
+        navegacionMaps(lat, lng, openUrl).catch((error: unknown) => console.log(errorText(error)));
       }
     });
 
