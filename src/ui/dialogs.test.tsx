@@ -5,7 +5,8 @@ import { Button } from 'react-native-paper';
 
 import { pop, push, replaceAll } from '@/library/library';
 import { flush, renderApp, stackRoutes } from '@/test/render';
-import { askQuestion, openDialog, QuestionDetails, showLoading } from './dialogs';
+import { openDialog, showLoading } from './dialogs';
+import { askQuestion, QuestionDetails } from './question';
 
 // Android's back button, so that dialogs and the navigator meet it as on a phone.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>

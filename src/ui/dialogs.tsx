@@ -1,13 +1,11 @@
 import { Fragment, isValidElement, type ReactNode } from 'react';
 // React Native's Image draws these bundled pictures; expo-image would add ~30 KB to the login bundle.
 import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from '@/ui/paper';
+import { Dialog, Portal, Text } from '@/ui/paper';
 
 import { navigatorKey } from '@/library/library';
-import { colors, radius, spacing, textSize } from './colors';
-import { DialogHeading } from './DialogHeading';
+import { colors, radius, spacing } from './colors';
 import { dialogRole } from './dialogRole';
-import type { IconName } from './icons';
 import { createStore, useStore } from './store';
 
 type Close<T> = (value: T) => void;
@@ -83,82 +81,6 @@ export function openDialog<T>(render: (close: Close<T>) => ReactNode, options: D
 /** Closes every open dialog with its dismiss answer (a screen change takes them away). */
 export function dismissAllDialogs(): void {
   open.get().forEach((d) => d.dismiss());
-}
-
-export interface QuestionOptions {
-  /** The heading, and the dialog's accessible name. */
-  title: string;
-  icon?: IconName;
-  /** The question's colour: its icon, its note and its "yes" button. */
-  color?: string;
-  question: string;
-  /** A line under the question in the dialog's colour: what answering yes will do. */
-  note?: string;
-  yesText?: string;
-  noText?: string;
-  /** What the question is about (the order, the machine), drawn between the question and the note. */
-  details?: ReactNode;
-}
-
-/** The one yes/no question of the app; only its "yes" button answers true, dismissing it answers no. */
-export function askQuestion(options: QuestionOptions): Promise<boolean> {
-  const color = options.color ?? colors.primary;
-  return openDialog<boolean>(
-    (close) => (
-      <>
-        <DialogHeading icon={options.icon} color={color} title={options.title} />
-        <Dialog.Content style={styles.question}>
-          <Text style={styles.questionText}>{options.question}</Text>
-          {options.details}
-          {options.note ? <Text style={[styles.note, { color }]}>{options.note}</Text> : null}
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => close(false)} textColor={colors.textMuted}>
-            {options.noText ?? 'Cancelar'}
-          </Button>
-          <Button mode="contained" buttonColor={color} textColor={colors.white} onPress={() => close(true)}>
-            {options.yesText ?? 'Aceptar'}
-          </Button>
-        </Dialog.Actions>
-      </>
-    ),
-    { dismissValue: false, label: options.title },
-  );
-}
-
-export interface AlertOptions {
-  title: string;
-  icon?: IconName;
-  color?: string;
-  message: string;
-  details?: ReactNode;
-  okText?: string;
-}
-
-/** A notice the user acknowledges with its one button; dismissing it does the same. */
-export function showAlert(options: AlertOptions): Promise<void> {
-  return openDialog<void>(
-    (close) => (
-      <>
-        <DialogHeading icon={options.icon} color={options.color} title={options.title} />
-        <Dialog.Content style={styles.question}>
-          <Text style={styles.questionText}>{options.message}</Text>
-          {options.details}
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="contained" buttonColor={options.color ?? colors.primary} textColor={colors.white} onPress={() => close()}>
-            {options.okText ?? 'Aceptar'}
-          </Button>
-        </Dialog.Actions>
-      </>
-    ),
-    { dismissValue: undefined, label: options.title },
-  );
-}
-
-/** The grey panel of a question's details: the lines about what it concerns. */
-export function QuestionDetails({ children, centred = false }: { children: ReactNode; centred?: boolean }) {
-  return <View style={[styles.details, centred ? styles.detailsCentred : null]}>{children}</View>;
 }
 
 /** The blocking "Cargando..." dialog; call the returned function to close it. */
@@ -240,11 +162,6 @@ export function DialogHost() {
 const styles = StyleSheet.create({
   dialog: { borderRadius: radius.lg, backgroundColor: colors.surface },
   loading: { alignItems: 'center', gap: spacing.md, paddingTop: spacing.xl },
-  question: { gap: spacing.md, paddingTop: spacing.md },
-  questionText: { fontSize: textSize.bodyLarge, color: colors.text },
-  note: { fontStyle: 'italic', fontSize: textSize.body },
-  details: { backgroundColor: colors.panel, borderRadius: radius.sm, padding: spacing.md, gap: spacing.xs },
-  detailsCentred: { alignItems: 'center' },
   loader: { width: 96, height: 96 },
   sheetRoot: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: {

@@ -12,7 +12,7 @@ import { biometrics } from '@/platform/biometrics';
 import { exitApp } from '@/platform/exitApp';
 import { clearSession, deleteSecure, readSecure, SecureKey, writeSecure } from '@/session/session';
 import { colors } from '@/ui/colors';
-import { askQuestion } from '@/ui/dialogs';
+import { askQuestion } from '@/ui/question';
 import { showMessageBar } from '@/ui/messageBar';
 import { useMounted } from '@/ui/useMounted';
 import { askFingerprintOffer, askSettings } from './LoginDialogs';

@@ -17,7 +17,7 @@ import { actualizar_maquinarias_ultima_fecha, type ApiRecord, obt_maquinarias_ma
 import { visualizarPDF } from '@/pdf/clasePDFZedezud/pdf_documents';
 import { ActionButton } from '@/ui/ActionButton';
 import { colors, radius, spacing } from '@/ui/colors';
-import { askQuestion, QuestionDetails } from '@/ui/dialogs';
+import { askQuestion, QuestionDetails } from '@/ui/question';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
 import { GradientBackground } from '@/ui/GradientBackground';
 import { IconAction } from '@/ui/IconAction';

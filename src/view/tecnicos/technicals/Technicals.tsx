@@ -20,7 +20,7 @@ import { coordinate, navegacionMaps } from '@/rules/directions';
 import { _getStatusColor, _getStatusText } from '@/rules/service_order_status';
 import { ActionButton } from '@/ui/ActionButton';
 import { colors, radius, spacing } from '@/ui/colors';
-import { askQuestion, showAlert } from '@/ui/dialogs';
+import { askQuestion, showAlert } from '@/ui/question';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
 import { GradientBackground } from '@/ui/GradientBackground';
 import { IconAction } from '@/ui/IconAction';
