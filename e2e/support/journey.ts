@@ -38,10 +38,16 @@ export async function fromMenu(page: Page, entry: string): Promise<void> {
   await visible(page.getByRole('button', { name: entry })).click();
 }
 
-/** Resolves once the page has written `line` to its console (at once if it already has). */
-export async function consoleLine(page: Page, lines: readonly string[], line: string, timeout = 15_000): Promise<void> {
-  if (lines.includes(line)) return;
-  await page.waitForEvent('console', { predicate: (msg: ConsoleMessage) => msg.text() === line, timeout });
+/**
+ * Resolves once the page has written `line` to its console (at once if it already has). Start it before
+ * the step that leads to the line, await it after: a line written meanwhile is not missed.
+ */
+export function consoleLine(page: Page, lines: readonly string[], line: string, timeout = 30_000): Promise<void> {
+  if (lines.includes(line)) return Promise.resolve();
+  const seen = page.waitForEvent('console', { predicate: (msg: ConsoleMessage) => msg.text() === line, timeout }).then(() => undefined);
+  // Awaited later: a step failing meanwhile reports its own error, not this wait's.
+  seen.catch(() => {});
+  return seen;
 }
 
 /**
