@@ -5,7 +5,7 @@ import { Button, Dialog } from 'react-native-paper';
 import { type ApiRecord, finalizar_turno_m } from '@/functions/functions_api';
 import { PrefKey, readPref } from '@/session/session';
 import { ActionButton } from '@/ui/ActionButton';
-import { colors, radius, spacing } from '@/ui/colors';
+import { colors, radius, spacing, textSize } from '@/ui/colors';
 import { openDialog } from '@/ui/dialogs';
 import { Dropdown } from '@/ui/Dropdown';
 import { IconAction } from '@/ui/IconAction';
@@ -162,7 +162,7 @@ const styles = StyleSheet.create({
   machineNumberText: { color: colors.white, fontWeight: '700' },
   flex: { flex: 1 },
   bold: { fontWeight: '700', color: colors.text },
-  muted: { color: colors.textMuted, fontSize: 12 },
+  muted: { color: colors.textMuted, fontSize: textSize.small },
   addRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   quantity: {
     flex: 1,
@@ -172,7 +172,7 @@ const styles = StyleSheet.create({
     borderColor: colors.divider,
     borderRadius: radius.sm,
     paddingHorizontal: spacing.md,
-    fontSize: 16,
+    fontSize: textSize.large,
     color: colors.text,
   },
   lines: { maxHeight: 180 },
