@@ -5,6 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { errorText } from './functions/api/transport';
 import { navigatorKey } from './library/library';
 import type { RootStackParamList, RouteName } from './library/routes';
 import { markScreen } from './library/screenMark';
@@ -66,10 +67,6 @@ export const STARTUP_FAILURE_TITLE = 'No se pudo iniciar la aplicación';
 type Startup = { state: 'starting' } | { state: 'started' } | { state: 'failed'; step: keyof typeof STEPS };
 
 const startup = createStore<Startup>({ state: 'starting' });
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 function showCurrentScreen() {
   markScreen(navigatorKey.getCurrentRoute()?.name);

@@ -76,7 +76,6 @@ export const screens: Record<RouteName, ScreenEntry> = {
   // After login: one line each.
   Account: afterLogin('Account'),
   Dashboard: afterLogin('Dashboard'),
-  Proximamente: afterLogin('Proximamente'),
   Production: afterLogin('Production'),
   ProductosIn: afterLogin('ProductosIn'),
   Productionmaquetas: afterLogin('Productionmaquetas'),

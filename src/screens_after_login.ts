@@ -11,7 +11,6 @@ export { PDFScreenZedezud } from '@/pdf/clasePDFZedezud/PDFScreenZedezud';
 export { Production } from '@/view/produccion/produccion_bolsas/Production';
 export { Productionmaquetas } from '@/view/produccion/produccion_maquetas/Productionmaquetas';
 export { ProductosIn } from '@/view/produccion/operaciones_bolsas/ProductosIn';
-export { Proximamente } from '@/res/proximamente/Proximamente';
 export { QrScannerScreen } from '@/res/qr_manual/QrScannerScreen';
 export { Technicals } from '@/view/tecnicos/technicals/Technicals';
 // Mounted by the app once this module is in (AfterLoginToastHost in src/screens.ts).

@@ -31,6 +31,7 @@ import { createAuthService } from './services/auth';
 import { createDeliveryService } from './services/delivery';
 import { createMaintenanceService } from './services/maintenance';
 import { createProductionService } from './services/production';
+import { testClockRoutes, type TestClock } from './testClock';
 
 export interface AppOptions {
   /** SQLite file, or ":memory:". */
@@ -54,6 +55,8 @@ export interface AppOptions {
   /** One log line per request; default false. */
   logger?: boolean;
   now?: Clock;
+  /** A clock the browser journeys move (`POST /__test__/clock`); it replaces `now`. Tests only. */
+  testClock?: TestClock;
   /** Signing secret; default: the one kept in `dataDir`. */
   jwtSecret?: Uint8Array;
   /** How long a client may take to send its headers and body, and to keep an idle connection. */
@@ -68,7 +71,7 @@ export interface AppOptions {
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const now = options.now ?? systemClock;
+  const now = options.testClock?.now ?? options.now ?? systemClock;
   const maxUploadBytes = options.maxUploadBytes ?? DEFAULTS.maxUploadBytes;
   const tokens = createTokenService(
     options.jwtSecret ?? loadOrCreateSecret(options.dataDir),
@@ -165,6 +168,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     { prefix: '/api' },
   );
+  if (options.testClock) await testClockRoutes(app, options.testClock);
   await app.register(async (files) => fileRoutes(files, ctx));
   const webIndex = await webAppRoutes(app, options.webDir);
 

@@ -35,6 +35,8 @@ export interface Settings {
   limits: ConnectionLimits;
   dbBusyTimeoutMs: number;
   corsOrigins: string[];
+  /** The browser journeys' movable clock; refused unless the server listens on loopback only. */
+  testClock: boolean;
 }
 
 function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
@@ -88,7 +90,20 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     },
     corsOrigins: origins(env, 'NEVORA_CORS_ORIGINS', DEFAULTS.corsOrigins),
     dbBusyTimeoutMs: positiveInt(env, 'NEVORA_DB_BUSY_TIMEOUT_MS', DEFAULTS.dbBusyTimeoutMs, 60_000),
+    testClock: testClockSetting(env),
   };
+}
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
+
+// Anyone who can reach a movable clock can expire every session; it exists for the browser journeys only.
+function testClockSetting(env: NodeJS.ProcessEnv): boolean {
+  const raw = env.NEVORA_TEST_CLOCK;
+  if (raw === undefined || raw === '' || raw === '0') return false;
+  if (raw !== '1') throw new Error(`NEVORA_TEST_CLOCK must be 1 or 0, got "${raw}"`);
+  const host = text(env, 'HOST', DEFAULTS.host);
+  if (!LOOPBACK.has(host)) throw new Error(`NEVORA_TEST_CLOCK needs HOST on loopback, got "${host}"`);
+  return true;
 }
 
 /** The settings as they may be printed: secrets only say whether they keep their demo value. */
@@ -110,5 +125,6 @@ export function describeSettings(s: Settings): string[] {
     `NEVORA_IDLE_TIMEOUT_MS=${s.limits.idleTimeoutMs}`,
     `NEVORA_DB_BUSY_TIMEOUT_MS=${s.dbBusyTimeoutMs}`,
     `NEVORA_CORS_ORIGINS=${s.corsOrigins.join(',')}`,
+    ...(s.testClock ? ['NEVORA_TEST_CLOCK=1 (tests only: POST /__test__/clock moves the clock forward)'] : []),
   ];
 }

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { buildApp } from './app';
 import { DEFAULTS, describeSettings, REPO_DIR, settingsFromEnv } from './config';
 import { DEMO_ROLE_NAMES, DEMO_USERS } from './db/seed';
+import { createTestClock } from './testClock';
 
 const USAGE = `Usage: tsx server/src/index.ts [--reset]
 
@@ -13,7 +14,7 @@ const USAGE = `Usage: tsx server/src/index.ts [--reset]
 Settings come from the environment: PORT, HOST, NEVORA_DATA_DIR, NEVORA_TOKEN_TTL, NEVORA_SERVICE_EMAIL,
 NEVORA_SERVICE_PASSWORD_HASH, NEVORA_DEMO_PASSWORD, NEVORA_PUBLIC_URL, NEVORA_MAX_UPLOAD_BYTES,
 NEVORA_HEADERS_TIMEOUT_MS, NEVORA_BODY_TIMEOUT_MS, NEVORA_IDLE_TIMEOUT_MS, NEVORA_DB_BUSY_TIMEOUT_MS,
-NEVORA_CORS_ORIGINS.`;
+NEVORA_CORS_ORIGINS; NEVORA_TEST_CLOCK=1 only for the browser tests.`;
 
 async function main(argv: string[]): Promise<void> {
   if (argv.includes('--help') || argv.includes('-h')) {
@@ -52,6 +53,7 @@ async function main(argv: string[]): Promise<void> {
     limits: settings.limits,
     dbBusyTimeoutMs: settings.dbBusyTimeoutMs,
     corsOrigins: settings.corsOrigins,
+    ...(settings.testClock ? { testClock: createTestClock() } : {}),
     logger: true,
   });
 

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after } from 'node:test';
+import { after, before } from 'node:test';
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
@@ -28,6 +28,28 @@ export interface TestApp {
 
 /** A fresh app on an in-memory database with the demo data, a temporary data folder and a movable clock. */
 export async function makeApp(options: Partial<AppOptions> = {}, start = new Date()): Promise<TestApp> {
+  const t = await createTestApp(options, start);
+  after(t.close);
+  return t;
+}
+
+/**
+ * One app for the tests of a table, one test per row, so that a failure names its row: call it in the
+ * `describe`, read the app in each test. The rows run in their order and share the app's state.
+ */
+export function appForEachRow(options: Partial<AppOptions> = {}, start = new Date()): () => TestApp {
+  let shared: (TestApp & { close(): Promise<void> }) | undefined;
+  before(async () => {
+    shared = await createTestApp(options, start);
+  });
+  after(async () => shared?.close());
+  return () => {
+    if (!shared) throw new Error('the app of this table is not built yet');
+    return shared;
+  };
+}
+
+async function createTestApp(options: Partial<AppOptions>, start: Date): Promise<TestApp & { close(): Promise<void> }> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'nevora-test-'));
   const clock = {
     now: new Date(start),
@@ -36,10 +58,10 @@ export async function makeApp(options: Partial<AppOptions> = {}, start = new Dat
     },
   };
   const app = await buildApp({ dbPath: ':memory:', dataDir, now: () => clock.now, ...options });
-  after(async () => {
+  const close = async () => {
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });
-  });
+  };
   const token = await serviceToken(app);
   const post = (pathName: string, fields?: Record<string, string>, useToken = token) =>
     app.inject({
@@ -63,6 +85,7 @@ export async function makeApp(options: Partial<AppOptions> = {}, start = new Dat
       return (res.json() as { data: T }).data;
     },
     uploadedFiles: () => readdirSync(path.join(dataDir, 'uploads')).sort(),
+    close,
   };
 }
 

@@ -1,4 +1,4 @@
-import type { ApiRecord } from '@/functions/functions_api';
+import type { ApiRecord } from './record';
 
 /** Every screen of the root stack with its parameters. */
 export type RootStackParamList = {
@@ -9,7 +9,6 @@ export type RootStackParamList = {
   CodeVerification: undefined;
   RestorePassword: undefined;
   Account: undefined;
-  Proximamente: { title: string };
   Production: undefined;
   ProductosIn: { idTurno: string };
   Productionmaquetas: undefined;

@@ -1,7 +1,7 @@
 import { Fragment, isValidElement, type ReactNode } from 'react';
 // React Native's Image draws these bundled pictures; expo-image would add ~30 KB to the login bundle.
 import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from '@/ui/paper';
+import { Dialog, Portal, Text } from '@/ui/paper';
 
 import { navigatorKey } from '@/library/library';
 import { colors, radius, spacing } from './colors';
@@ -81,43 +81,6 @@ export function openDialog<T>(render: (close: Close<T>) => ReactNode, options: D
 /** Closes every open dialog with its dismiss answer (a screen change takes them away). */
 export function dismissAllDialogs(): void {
   open.get().forEach((d) => d.dismiss());
-}
-
-interface ConfirmOptions {
-  title: string;
-  message?: string;
-  confirmText?: string;
-  cancelText?: string;
-  /** Shows the confirming action in red. */
-  destructive?: boolean;
-  confirmIcon?: string;
-}
-
-/** A yes/no question; dismissing it answers no. */
-export function confirmDialog(options: ConfirmOptions): Promise<boolean> {
-  return openDialog<boolean>(
-    (close) => (
-      <>
-        <Dialog.Title>{options.title}</Dialog.Title>
-        {options.message ? (
-          <Dialog.Content>
-            <Text variant="bodyMedium">{options.message}</Text>
-          </Dialog.Content>
-        ) : null}
-        <Dialog.Actions>
-          <Button onPress={() => close(false)}>{options.cancelText ?? 'Cancelar'}</Button>
-          <Button
-            onPress={() => close(true)}
-            icon={options.confirmIcon}
-            textColor={options.destructive ? colors.danger : undefined}
-          >
-            {options.confirmText ?? 'Aceptar'}
-          </Button>
-        </Dialog.Actions>
-      </>
-    ),
-    { dismissValue: false, label: options.title },
-  );
 }
 
 /** The blocking "Cargando..." dialog; call the returned function to close it. */

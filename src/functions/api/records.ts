@@ -1,5 +1,6 @@
-/** A server record: plain decoded JSON, never a typed class. */
-export type ApiRecord = Record<string, unknown>;
+import type { ApiRecord } from '@/library/record';
+
+export type { ApiRecord };
 
 // Deeper than any record the server sends; what lies below is shown as "…".
 const MAX_DEPTH = 64;

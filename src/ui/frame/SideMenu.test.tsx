@@ -91,8 +91,7 @@ describe('side menu entries', () => {
     await fromMenu(entry);
     expect(stackRoutes()).toEqual(['Dashboard', routeOf(entry)]);
     expect(screen.getByRole('heading', { name: entry })).toBeTruthy();
-    if (routeOf(entry) === 'Proximamente') expect(screen.getByText('Disponible próximamente')).toBeTruthy();
-    else expect(screen.queryByText('Disponible próximamente')).toBeNull();
+    expect(screen.queryByText('Disponible próximamente')).toBeNull();
   });
 
   it.each([

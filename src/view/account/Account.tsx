@@ -5,7 +5,7 @@ import { Divider } from 'react-native-paper';
 import { Env } from '@/env/env';
 import { push } from '@/library/library';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
-import { colors, radius, spacing } from '@/ui/colors';
+import { colors, radius, spacing, textSize } from '@/ui/colors';
 import { GradientBackground } from '@/ui/GradientBackground';
 import { Icon, type IconName } from '@/ui/icons';
 import { PullToRefresh } from '@/ui/PullToRefresh';
@@ -97,6 +97,6 @@ const styles = StyleSheet.create({
   name: { color: colors.white, fontSize: 24, fontWeight: '700', textAlign: 'center' },
   item: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm },
   itemText: { flex: 1 },
-  label: { color: colors.textMuted, fontSize: 12 },
-  value: { color: colors.text, fontSize: 15 },
+  label: { color: colors.textMuted, fontSize: textSize.small },
+  value: { color: colors.text, fontSize: textSize.bodyLarge },
 });

@@ -98,7 +98,7 @@ describe('opening the login screen', () => {
     await renderApp('Login');
     await flush();
     logs.restore();
-    expect(logs.lines).toContain('Error in authenticationUser(): sin red');
+    expect(logs.lines).toContain('Error in authenticationUser(): Error: sin red');
     expect(showMessageBar).not.toHaveBeenCalled();
   });
 });

@@ -11,16 +11,17 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { Button, Dialog, Divider } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 
 import { actualizar_maquinarias_ultima_fecha, type ApiRecord, obt_maquinarias_mantenimiento, text } from '@/functions/functions_api';
 import { visualizarPDF } from '@/pdf/clasePDFZedezud/pdf_documents';
+import { ActionButton } from '@/ui/ActionButton';
 import { colors, radius, spacing } from '@/ui/colors';
-import { openDialog } from '@/ui/dialogs';
+import { askQuestion, QuestionDetails } from '@/ui/question';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
 import { GradientBackground } from '@/ui/GradientBackground';
 import { IconAction } from '@/ui/IconAction';
-import { Icon, type IconName } from '@/ui/icons';
+import { Glyph, Icon, type IconName } from '@/ui/icons';
 import { showMessageBar } from '@/ui/messageBar';
 import { showToast } from '@/ui/toast';
 import { useMounted } from '@/ui/useMounted';
@@ -320,36 +321,30 @@ function MaquinaCard({ record, pulse, onStart }: CardProps) {
       <Divider style={styles.divider} />
       <View style={styles.actions}>
         {hasPdf ? (
-          <Button
-            mode="contained"
-            icon={({ size, color }) => <Icon name="picture-as-pdf" size={size} color={color} />}
-            buttonColor="#1E88E5"
-            textColor={colors.white}
+          <ActionButton
+            label="Visualizar PDF"
+            icon="picture-as-pdf"
+            color={colors.action}
             onPress={() => void visualizarPDF(text(record, 'nombre_pdf'))}
             style={styles.action}
-          >
-            Visualizar PDF
-          </Button>
+          />
         ) : null}
         {overdue || s === 'proximo' ? (
-          <Button
-            mode="contained"
+          <ActionButton
+            label={overdue ? 'Comenzar' : '--'}
             icon={({ size, color }) =>
               overdue ? (
                 <Animated.View style={{ transform: [{ scale: pulse }] }}>
-                  <Icon name="warning" size={size} color={color} />
+                  <Glyph name="warning" size={size} color={color} />
                 </Animated.View>
               ) : (
-                <Icon name="schedule" size={size} color={color} />
+                <Glyph name="schedule" size={size} color={color} />
               )
             }
-            buttonColor={c}
-            textColor={colors.white}
+            color={c}
             onPress={() => void onStart(record)}
             style={styles.action}
-          >
-            {overdue ? 'Comenzar' : '--'}
-          </Button>
+          />
         ) : null}
         {!hasPdf && !overdue && s !== 'proximo' ? (
           <View style={styles.pending}>
@@ -389,40 +384,26 @@ function startDialog(record: ApiRecord): Promise<boolean> {
   const model = text(record, 'modelo_maquina', 'N/A');
   const name = machineName(record);
   const daysText = _getDaysText(record);
-  return openDialog<boolean>(
-    (close) => (
-      <>
-        <View style={styles.dialogTitle}>
-          <Icon name={overdue ? 'warning' : 'build-circle'} size={26} color={c} />
-          <Text style={[styles.dialogTitleText, { color: c }]} role="heading">
-            Comenzar Mantenimiento
-          </Text>
-        </View>
-        <Dialog.Content>
-          <Text style={styles.dialogQuestion}>¿Estás seguro de comenzar el mantenimiento?</Text>
-          <View style={styles.dialogBox}>
-            <Icon name="precision-manufacturing" size={40} color={c} />
-            <Text style={styles.name}>{name}</Text>
-            <Text style={styles.dialogModel}>Modelo: {model}</Text>
-            {overdue ? (
-              <View style={styles.dialogDays}>
-                <Text style={styles.dialogDaysText}>{daysText}</Text>
-              </View>
-            ) : null}
+  return askQuestion({
+    title: 'Comenzar Mantenimiento',
+    icon: overdue ? 'warning' : 'build-circle',
+    color: c,
+    question: '¿Estás seguro de comenzar el mantenimiento?',
+    noText: 'Cancelar',
+    yesText: 'Sí, comenzar',
+    details: (
+      <QuestionDetails centred>
+        <Icon name="precision-manufacturing" size={40} color={c} />
+        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.dialogModel}>Modelo: {model}</Text>
+        {overdue ? (
+          <View style={styles.dialogDays}>
+            <Text style={styles.dialogDaysText}>{daysText}</Text>
           </View>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => close(false)} textColor={colors.textMuted}>
-            Cancelar
-          </Button>
-          <Button mode="contained" buttonColor={c} textColor={colors.white} onPress={() => close(true)}>
-            Sí, comenzar
-          </Button>
-        </Dialog.Actions>
-      </>
+        ) : null}
+      </QuestionDetails>
     ),
-    { dismissValue: false, label: 'Comenzar Mantenimiento' },
-  );
+  });
 }
 
 const styles = StyleSheet.create({
@@ -488,10 +469,6 @@ const styles = StyleSheet.create({
   action: { flexGrow: 1 },
   pending: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.sm, backgroundColor: '#F5F5F5', borderRadius: radius.sm, padding: spacing.sm },
   pendingText: { color: colors.text, fontSize: 13 },
-  dialogTitle: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.xl, paddingTop: spacing.xl, paddingBottom: spacing.md },
-  dialogTitleText: { fontSize: 20, fontWeight: '700', flexShrink: 1 },
-  dialogQuestion: { fontSize: 15, color: colors.text, marginBottom: spacing.md },
-  dialogBox: { backgroundColor: '#F5F5F5', borderRadius: radius.sm, padding: spacing.lg, alignItems: 'center', gap: 4 },
   dialogModel: { fontSize: 13, color: colors.text },
   dialogDays: { backgroundColor: statusColors.vencido, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 4, marginTop: spacing.sm },
   dialogDaysText: { color: colors.white, fontSize: 12, fontWeight: '700' },

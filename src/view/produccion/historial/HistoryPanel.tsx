@@ -3,7 +3,7 @@ import { ActivityIndicator, Divider } from 'react-native-paper';
 
 import type { ApiRecord } from '@/functions/functions_api';
 import { emptyHistoryText, type HistoryFilter } from '@/rules/production_history';
-import { colors, radius, spacing } from '@/ui/colors';
+import { colors, radius, spacing, textSize } from '@/ui/colors';
 import { Icon } from '@/ui/icons';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { HistoryItem } from './HistoryItem';
@@ -59,7 +59,7 @@ export function HistoryPanel({ loading, entries, filter, refreshing, onRefresh }
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: colors.white, borderRadius: radius.lg, overflow: 'hidden' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm, padding: spacing.lg },
-  empty: { color: colors.textMuted, textAlign: 'center', fontSize: 15 },
+  empty: { color: colors.textMuted, textAlign: 'center', fontSize: textSize.bodyLarge },
   list: { padding: spacing.sm },
   separator: { marginVertical: spacing.xs },
 });

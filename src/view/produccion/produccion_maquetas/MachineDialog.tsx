@@ -3,10 +3,10 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { Button, Dialog } from 'react-native-paper';
 
 import type { ApiRecord } from '@/functions/functions_api';
-import { colors, radius, spacing } from '@/ui/colors';
+import { colors, radius, spacing, textSize } from '@/ui/colors';
 import { openDialog } from '@/ui/dialogs';
 import { Icon } from '@/ui/icons';
-import { DialogHeading } from '../DialogHeading';
+import { DialogHeading } from '@/ui/DialogHeading';
 import { productionColors } from '../production_colors';
 import { machineTile } from './maquetas_rules';
 
@@ -100,8 +100,8 @@ const styles = StyleSheet.create({
   list: { gap: spacing.sm, paddingVertical: spacing.sm },
   tile: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md, borderRadius: radius.md },
   number: { width: 40, height: 40, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
-  numberText: { color: colors.white, fontWeight: '700', fontSize: 12 },
+  numberText: { color: colors.white, fontWeight: '700', fontSize: textSize.small },
   tileText: { flex: 1 },
   model: { fontWeight: '700', color: colors.text },
-  capacity: { fontSize: 12, color: productionColors.figure },
+  capacity: { fontSize: textSize.small, color: productionColors.figure },
 });

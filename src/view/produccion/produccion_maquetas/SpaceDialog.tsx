@@ -5,7 +5,7 @@ import { Button, Chip, Dialog } from 'react-native-paper';
 import { colors, spacing } from '@/ui/colors';
 import { openDialog } from '@/ui/dialogs';
 import { Dropdown } from '@/ui/Dropdown';
-import { DialogHeading } from '../DialogHeading';
+import { DialogHeading } from '@/ui/DialogHeading';
 import { productionColors } from '../production_colors';
 import { blockCounts, canSave, type MarkCode, markOptions } from './maquetas_rules';
 

@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { type ApiRecord, text } from '@/functions/functions_api';
 import { formatDisplayDate } from '@/rules/day_navigation';
 import { isOpenOrder, saleStatusColor, withOpacity } from '@/rules/sale_status';
+import { ActionButton } from '@/ui/ActionButton';
 import { colors, radius, spacing } from '@/ui/colors';
 import { DayBar } from '@/ui/DayBar';
 import { Dropdown } from '@/ui/Dropdown';
@@ -178,25 +179,9 @@ const PedidoCard = memo(function PedidoCard({ order, first, busy, onVer, onComen
         </Button>
         {open ? (
           toStart ? (
-            <Button
-              mode="contained"
-              buttonColor={dealerColors.start}
-              icon={buttonIcon('play-arrow')}
-              disabled={busy}
-              onPress={() => onComenzar(order, first)}
-            >
-              Comenzar
-            </Button>
+            <ActionButton label="Comenzar" icon="play-arrow" color={dealerColors.start} disabled={busy} onPress={() => onComenzar(order, first)} />
           ) : (
-            <Button
-              mode="contained"
-              buttonColor={dealerColors.deliver}
-              icon={buttonIcon('local-shipping')}
-              disabled={busy}
-              onPress={() => onEntregar(order, first)}
-            >
-              Entregar
-            </Button>
+            <ActionButton label="Entregar" icon="local-shipping" color={dealerColors.deliver} disabled={busy} onPress={() => onEntregar(order, first)} />
           )
         ) : null}
         {open ? (

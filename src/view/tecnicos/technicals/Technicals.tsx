@@ -1,7 +1,8 @@
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Divider } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 
+import { errorText } from '@/functions/api/transport';
 import { actualizar_mantenimiento_o, type ApiRecord, tecnicosxmantenimiento_r, text } from '@/functions/functions_api';
 import { push } from '@/library/library';
 import { openUrl } from '@/platform/linking';
@@ -17,8 +18,9 @@ import {
 } from '@/rules/day_navigation';
 import { coordinate, navegacionMaps } from '@/rules/directions';
 import { _getStatusColor, _getStatusText } from '@/rules/service_order_status';
+import { ActionButton } from '@/ui/ActionButton';
 import { colors, radius, spacing } from '@/ui/colors';
-import { openDialog } from '@/ui/dialogs';
+import { askQuestion, showAlert } from '@/ui/question';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
 import { GradientBackground } from '@/ui/GradientBackground';
 import { IconAction } from '@/ui/IconAction';
@@ -103,7 +105,7 @@ export function Technicals() {
       const lat = coordinate(order, 'latitud');
       const lng = coordinate(order, 'longitud');
       if (lat !== 0 && lng !== 0) {
-        navegacionMaps(lat, lng, openUrl).catch((error: unknown) => console.log(String(error)));
+        navegacionMaps(lat, lng, openUrl).catch((error: unknown) => console.log(errorText(error)));
       }
     });
 
@@ -228,9 +230,11 @@ function OrderCard({ order, first, onDetail, onStart, onFinish, onCancel, onWron
       ) : null}
       <Divider style={styles.divider} />
       <View style={styles.actions}>
-        <ActionButton label="Ver Detalle" icon="receipt" color={BLUE} onPress={onDetail} />
+        <ActionButton size="compact" style={styles.action} label="Ver Detalle" icon="receipt" color={BLUE} onPress={onDetail} />
         {actions.comenzar ? (
           <ActionButton
+            size="compact"
+            style={styles.action}
             label="Comenzar"
             icon="play-arrow"
             color={GREEN}
@@ -240,6 +244,8 @@ function OrderCard({ order, first, onDetail, onStart, onFinish, onCancel, onWron
         ) : null}
         {actions.finalizar ? (
           <ActionButton
+            size="compact"
+            style={styles.action}
             label="Finalizar"
             icon="check"
             color={GREEN}
@@ -254,84 +260,25 @@ function OrderCard({ order, first, onDetail, onStart, onFinish, onCancel, onWron
   );
 }
 
-function ActionButton({
-  label,
-  icon,
-  color,
-  dimmed = false,
-  onPress,
-}: {
-  label: string;
-  icon: 'receipt' | 'play-arrow' | 'check';
-  color: string;
-  dimmed?: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Button
-      mode="contained"
-      compact
-      icon={({ size, color: c }) => <Icon name={icon} size={size} color={c} />}
-      buttonColor={color}
-      textColor={colors.white}
-      style={[styles.action, dimmed ? styles.dimmed : null]}
-      onPress={onPress}
-    >
-      {label}
-    </Button>
-  );
-}
-
 /** The start or cancel question; answers true only for its "Sí, ..." button. */
 function statusDialog(kind: 'start' | 'cancel'): Promise<boolean> {
   const start = kind === 'start';
-  const color = start ? '#388E3C' : RED;
-  return openDialog<boolean>(
-    (close) => (
-      <>
-        <Dialog.Title style={{ color }}>{start ? 'Comenzar Mantenimiento' : 'Cancelar Mantenimiento'}</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.question}>
-            {start ? '¿Estás seguro de comenzar este mantenimiento?' : '¿Estás seguro de cancelar este mantenimiento?'}
-          </Text>
-          <View style={styles.iconBox}>
-            <Icon name={start ? 'play-circle-outline' : 'cancel'} size={40} color={color} />
-          </View>
-          <Text style={[styles.note, { color }]}>
-            El status cambiará a {start ? '"En proceso"' : '"Cancelado"'}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => close(false)} textColor={colors.textMuted}>
-            Cancelar
-          </Button>
-          <Button mode="contained" buttonColor={color} textColor={colors.white} onPress={() => close(true)}>
-            {start ? 'Sí, comenzar' : 'Sí, cancelar'}
-          </Button>
-        </Dialog.Actions>
-      </>
-    ),
-    { dismissValue: false, label: start ? 'Comenzar Mantenimiento' : 'Cancelar Mantenimiento' },
-  );
+  return askQuestion({
+    title: start ? 'Comenzar Mantenimiento' : 'Cancelar Mantenimiento',
+    icon: start ? 'play-circle-outline' : 'cancel',
+    color: start ? colors.go : RED,
+    question: start ? '¿Estás seguro de comenzar este mantenimiento?' : '¿Estás seguro de cancelar este mantenimiento?',
+    note: `El status cambiará a ${start ? '"En proceso"' : '"Cancelado"'}`,
+    noText: 'Cancelar',
+    yesText: start ? 'Sí, comenzar' : 'Sí, cancelar',
+  });
 }
 
 function _mostrarAlertaOrden(): Promise<void> {
-  return openDialog<void>(
-    (close) => (
-      <>
-        <Dialog.Title>Orden incorrecto </Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.question}>
-            Por favor, finaliza o cancela los mantenimientos anteriores antes de comenzar con este.
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => close()}>Aceptar</Button>
-        </Dialog.Actions>
-      </>
-    ),
-    { dismissValue: undefined, label: 'Orden incorrecto' },
-  );
+  return showAlert({
+    title: 'Orden incorrecto',
+    message: 'Por favor, finaliza o cancela los mantenimientos anteriores antes de comenzar con este.',
+  });
 }
 
 const styles = StyleSheet.create({
@@ -356,8 +303,4 @@ const styles = StyleSheet.create({
   description: { marginTop: spacing.md },
   actions: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.sm },
   action: { flexGrow: 1 },
-  dimmed: { opacity: 0.5 },
-  question: { fontSize: 15, color: colors.text },
-  iconBox: { alignSelf: 'center', backgroundColor: '#F5F5F5', borderRadius: radius.sm, padding: spacing.md, marginVertical: spacing.md },
-  note: { fontStyle: 'italic', fontSize: 13, textAlign: 'center' },
 });
