@@ -118,7 +118,8 @@ describe('slow clients', () => {
 });
 
 describe('sign-in floods', () => {
-  const signIn = (t: Awaited<ReturnType<typeof makeApp>>, email: string, password: string, remoteAddress = '10.0.0.7') =>
+  type T = Awaited<ReturnType<typeof makeApp>>;
+  const signIn = (t: T, email: string, password: string, remoteAddress = '10.0.0.7') =>
     t.app.inject({
       method: 'POST',
       url: '/api/login_zedezud/',
@@ -126,69 +127,130 @@ describe('sign-in floods', () => {
       headers: { authorization: `Bearer ${t.token}`, 'content-type': 'application/x-www-form-urlencoded' },
       payload: new URLSearchParams({ email, password }).toString(),
     });
+  const service = (t: T, password: string, remoteAddress: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/authentication/',
+      remoteAddress,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ email: 'app@demo.nevora', password }).toString(),
+    });
+  const ACCOUNTS = ['admin@demo.nevora', 'operador@demo.nevora', 'tecnico@demo.nevora', 'repartidor@demo.nevora'];
+  const waitOf = (res: { headers: Record<string, unknown> }) => Number(res.headers['retry-after']);
 
-  it('answer 429 with Retry-After long before 400 guesses at one account', async () => {
-    const t = await makeApp();
-    const statuses: number[] = [];
-    // Parallel, as a flood of connections would send them.
-    for (let round = 0; round < 8; round++) {
-      const replies = await Promise.all(
-        Array.from({ length: 50 }, (_, i) => signIn(t, 'operador@demo.nevora', `guess-${round}-${i}`, `10.0.${round}.${i}`)),
-      );
-      statuses.push(...replies.map((r) => r.statusCode));
-    }
-    assert.equal(statuses.filter((s) => s === 401).length, 5, 'only five guesses are checked');
-    assert.equal(statuses.filter((s) => s === 429).length, 395);
-    const blocked = await signIn(t, 'operador@demo.nevora', 'nevora2026');
-    assert.equal(blocked.statusCode, 429, 'even the right password waits for the block to lift');
-    const retryAfter = Number(blocked.headers['retry-after']);
-    assert.ok(retryAfter >= 1 && retryAfter <= 60, String(blocked.headers['retry-after']));
-    assert.match(String(blocked.json().mensaje), /Demasiados intentos/);
-
-    t.clock.advance(retryAfter * 1000);
-    const ok = await signIn(t, 'operador@demo.nevora', 'nevora2026');
-    assert.equal(ok.statusCode, 200, ok.body);
-    // Other accounts were never blocked.
-    assert.equal((await signIn(t, 'tecnico@demo.nevora', 'nevora2026', '10.9.9.9')).statusCode, 200);
-  });
-
-  it('block one address that guesses at many accounts, and block longer each time', async () => {
-    const t = await makeApp();
-    for (let i = 0; i < 20; i++) assert.equal((await signIn(t, `nadie${i}@demo.nevora`, 'x')).statusCode, 401);
-    const first = await signIn(t, 'admin@demo.nevora', 'nevora2026');
-    assert.equal(first.statusCode, 429);
-    assert.equal((await signIn(t, 'admin@demo.nevora', 'nevora2026', '10.0.0.8')).statusCode, 200, 'other addresses go on');
-    t.clock.advance(Number(first.headers['retry-after']) * 1000);
-    for (let i = 0; i < 20; i++) await signIn(t, `otro${i}@demo.nevora`, 'x');
-    const second = await signIn(t, 'admin@demo.nevora', 'nevora2026');
-    assert.equal(second.statusCode, 429);
-    assert.ok(Number(second.headers['retry-after']) > Number(first.headers['retry-after']));
-  });
-
-  it('let a user who mistyped a few times sign in, and forget the mistakes', async () => {
-    const t = await makeApp();
-    for (let round = 0; round < 3; round++) {
-      for (let i = 0; i < 4; i++) assert.equal((await signIn(t, 'admin@demo.nevora', 'casi')).statusCode, 401);
-      assert.equal((await signIn(t, 'admin@demo.nevora', 'nevora2026')).statusCode, 200);
-    }
-  });
-
-  it('throttle guesses at the service account by address only', async () => {
-    const t = await makeApp();
-    const service = (password: string, remoteAddress: string) =>
-      t.app.inject({
-        method: 'POST',
-        url: '/api/authentication/',
-        remoteAddress,
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams({ email: 'app@demo.nevora', password }).toString(),
-      });
-    const replies = [];
-    for (let i = 0; i < 25; i++) replies.push((await service(`x${i}`, '10.1.1.1')).statusCode);
-    assert.deepEqual([...new Set(replies)], [401, 429]);
-    assert.equal((await service('demo-service-hash', '10.1.1.1')).statusCode, 429);
-    assert.equal((await service('demo-service-hash', '10.1.1.2')).statusCode, 200, 'the phones elsewhere keep working');
-  });
+  const cases: [string, () => Promise<void>][] = [
+    ['34 wrong passwords at the four demo accounts do not keep their owners out', async () => {
+      const t = await makeApp();
+      for (let i = 0; i < 34; i++) await signIn(t, ACCOUNTS[i % 4] as string, `guess-${i}`, '10.6.6.6');
+      for (const email of ACCOUNTS) {
+        assert.equal((await signIn(t, email, 'nevora2026', '10.0.0.50')).statusCode, 200, `${email} from its own phone`);
+      }
+      // From the attacker's address the owner waits a few minutes at most, then gets in too.
+      const slowed = await signIn(t, 'admin@demo.nevora', 'nevora2026', '10.6.6.6');
+      assert.equal(slowed.statusCode, 429);
+      assert.ok(waitOf(slowed) <= 15 * 60, String(waitOf(slowed)));
+      t.clock.advance(waitOf(slowed) * 1000);
+      assert.equal((await signIn(t, 'admin@demo.nevora', 'nevora2026', '10.6.6.6')).statusCode, 200);
+    }],
+    ['a guesser at one account from one address waits longer each time, never past 15 minutes, briefly before the 10th', async () => {
+      const t = await makeApp();
+      const waits: number[] = [];
+      for (let i = 0; i < 30; i++) {
+        let res = await signIn(t, 'operador@demo.nevora', `guess-${i}`);
+        if (res.statusCode === 429) {
+          waits[i] = waitOf(res);
+          t.clock.advance(waitOf(res) * 1000);
+          res = await signIn(t, 'operador@demo.nevora', `guess-${i}`);
+        }
+        assert.equal(res.statusCode, 401, `guess ${i + 1}`);
+      }
+      assert.ok(waits.slice(0, 10).every((w) => w === undefined || w < 60), JSON.stringify(waits));
+      const counted = waits.filter((w) => w !== undefined);
+      assert.deepEqual(counted, [...counted].sort((a, b) => a - b), 'the waits only grow');
+      assert.equal(Math.max(...counted), 15 * 60);
+    }],
+    ['a flood from 400 addresses at one account is cut off at the account-wide count', async () => {
+      const t = await makeApp();
+      const statuses: number[] = [];
+      // Parallel, as a flood of connections would send them.
+      for (let round = 0; round < 8; round++) {
+        const replies = await Promise.all(
+          Array.from({ length: 50 }, (_, i) => signIn(t, 'operador@demo.nevora', `guess-${round}-${i}`, `10.0.${round}.${i}`)),
+        );
+        statuses.push(...replies.map((r) => r.statusCode));
+      }
+      assert.equal(statuses.filter((s) => s === 401).length, 50, 'only the account-wide count of guesses is checked');
+      assert.equal(statuses.filter((s) => s === 429).length, 350);
+      const blocked = await signIn(t, 'operador@demo.nevora', 'nevora2026', '10.9.9.9');
+      assert.equal(blocked.statusCode, 429, 'even the right password waits for the block to lift');
+      assert.ok(waitOf(blocked) >= 1 && waitOf(blocked) <= 60, String(blocked.headers['retry-after']));
+      assert.equal(blocked.json().mensaje, 'Demasiados intentos. Intente de nuevo en 1 minuto.');
+      t.clock.advance(waitOf(blocked) * 1000);
+      assert.equal((await signIn(t, 'operador@demo.nevora', 'nevora2026', '10.9.9.9')).statusCode, 200);
+      assert.equal((await signIn(t, 'tecnico@demo.nevora', 'nevora2026', '10.9.9.8')).statusCode, 200, 'other accounts never waited');
+    }],
+    ['a flood of new e-mails does not make the throttle forget a waiting account', async () => {
+      const t = await makeApp({ signInLimits: { maxEntries: 20, perAccount: 10 } });
+      for (let i = 0; i < 10; i++) await signIn(t, 'admin@demo.nevora', `guess-${i}`, `10.1.0.${i}`);
+      const before = await signIn(t, 'admin@demo.nevora', 'nevora2026', '10.1.9.9');
+      assert.equal(before.statusCode, 429);
+      for (let i = 0; i < 120; i++) await signIn(t, `nuevo${i}@demo.nevora`, 'x', `10.2.${i >> 4}.${i & 15}`);
+      const after_ = await signIn(t, 'admin@demo.nevora', 'nevora2026', '10.1.9.9');
+      assert.equal(after_.statusCode, 429, 'still waiting');
+      assert.ok(waitOf(after_) <= waitOf(before));
+      // Pairs that wait are kept too: the first guesser's address still waits for that account.
+      t.clock.advance(waitOf(after_) * 1000);
+      assert.equal((await signIn(t, 'admin@demo.nevora', 'nevora2026', '10.1.9.9')).statusCode, 200);
+    }],
+    ['a user who mistypes a few times at a human pace signs in and the mistakes are forgotten', async () => {
+      const t = await makeApp();
+      for (let round = 0; round < 3; round++) {
+        for (let i = 0; i < 4; i++) {
+          assert.equal((await signIn(t, 'admin@demo.nevora', 'casi')).statusCode, 401);
+          t.clock.advance(5000);
+        }
+        assert.equal((await signIn(t, 'admin@demo.nevora', 'nevora2026')).statusCode, 200);
+      }
+    }],
+    ['one address guessing at many accounts waits, longer each time', async () => {
+      const t = await makeApp({ signInLimits: { perAddress: 20 } });
+      for (let i = 0; i < 20; i++) assert.equal((await signIn(t, `nadie${i}@demo.nevora`, 'x')).statusCode, 401);
+      const first = await signIn(t, 'admin@demo.nevora', 'nevora2026');
+      assert.equal(first.statusCode, 429);
+      assert.equal((await signIn(t, 'admin@demo.nevora', 'nevora2026', '10.0.0.8')).statusCode, 200, 'other addresses go on');
+      t.clock.advance(waitOf(first) * 1000);
+      for (let i = 0; i < 20; i++) await signIn(t, `otro${i}@demo.nevora`, 'x');
+      const second = await signIn(t, 'admin@demo.nevora', 'nevora2026');
+      assert.equal(second.statusCode, 429);
+      assert.ok(waitOf(second) > waitOf(first));
+      assert.equal(second.json().mensaje, 'Demasiados intentos. Intente de nuevo en 2 minutos.');
+    }],
+    ['25 wrong service sign-ins from one address, then a phone renews its token from it', async () => {
+      const t = await makeApp();
+      for (let i = 0; i < 25; i++) assert.equal((await service(t, `x${i}`, '10.1.1.1')).statusCode, 401);
+      // Wrong user passwords from the same address never count against the service sign-in.
+      for (let i = 0; i < 30; i++) await signIn(t, ACCOUNTS[i % 4] as string, 'x', '10.1.1.1');
+      assert.equal((await service(t, 'demo-service-hash', '10.1.1.1')).statusCode, 200);
+    }],
+    ['a plant of 200 phones behind one address renews every hour without meeting the service limit', async () => {
+      const t = await makeApp();
+      for (let hour = 0; hour < 3; hour++) {
+        for (let phone = 0; phone < 200; phone++) assert.equal((await service(t, 'demo-service-hash', '10.3.3.3')).statusCode, 200);
+        t.clock.advance(3_600_000);
+      }
+    }],
+    ['guesses at the service account wait per address, and the phones elsewhere keep working', async () => {
+      const t = await makeApp({ signInLimits: { perServiceAddress: 30 } });
+      const replies = [];
+      for (let i = 0; i < 35; i++) replies.push((await service(t, `x${i}`, '10.1.1.1')).statusCode);
+      assert.deepEqual([...new Set(replies)], [401, 429]);
+      const refused = await service(t, 'demo-service-hash', '10.1.1.1');
+      assert.equal(refused.statusCode, 429);
+      assert.match(refused.json().mensaje, /^Demasiados intentos\. Intente de nuevo en \d+ minutos?\.$/);
+      assert.equal((await service(t, 'demo-service-hash', '10.1.1.2')).statusCode, 200);
+    }],
+  ];
+  for (const [name, run] of cases) it(name, run);
 });
 
 describe('a busy database', () => {
