@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -356,6 +357,47 @@ describe('addresses handed out', () => {
       assert.ok(machines.includes(`"nombre_pdf":"${server.url}/reportes/`), machines);
     });
   });
+});
+
+describe('addresses handed out at the names the page was opened at', () => {
+  /** POSTs with the given Host header, as a browser that opened the page at that name sends it. */
+  function postAs(server: RunningServer, host: string, pathName: string, token: string, body: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const req = httpRequest(
+        { host: '127.0.0.1', port: server.port, method: 'POST', path: pathName, headers: {
+          host, authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) } },
+        (res) => {
+          let text = '';
+          res.on('data', (c: Buffer) => (text += c.toString('utf8')));
+          res.on('end', () => resolve(text));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
+  const cases: [string, string | undefined, (port: number) => string, (port: number) => string][] = [
+    ['localhost, as the README says', undefined, (p) => `localhost:${p}`, (p) => `http://localhost:${p}`],
+    ['127.0.0.1', undefined, (p) => `127.0.0.1:${p}`, (p) => `http://127.0.0.1:${p}`],
+    ['a foreign Host: the connection\'s own address', undefined, () => 'evil.example', (p) => `http://127.0.0.1:${p}`],
+    ['localhost on another port: the connection\'s own address', undefined, () => 'localhost:1', (p) => `http://127.0.0.1:${p}`],
+    ['the public address', 'https://demo.nevora.example', () => 'demo.nevora.example', () => 'https://demo.nevora.example'],
+    ['localhost with a public address set', 'https://demo.nevora.example', (p) => `localhost:${p}`, (p) => `http://localhost:${p}`],
+    ['a foreign Host with a public address set', 'https://demo.nevora.example', () => 'evil.example', () => 'https://demo.nevora.example'],
+  ];
+  for (const [name, publicUrl, host, base] of cases) {
+    it(`opened at ${name}`, async () => {
+      await withServer({ seed: true, publicUrl }, async (server) => {
+        const token = await serviceToken(server.app);
+        const images = await postAs(server, host(server.port), '/api/obt_imagenesxpedidos/', token, 'id_orden=5004');
+        assert.ok(images.includes(`"nombre_imagen":"${base(server.port)}/uploads/`), images);
+        assert.ok(!images.includes('evil.example'));
+        const machines = await postAs(server, host(server.port), '/api/maquinarias_mantenimiento/', token, '');
+        assert.ok(machines.includes(`"nombre_pdf":"${base(server.port)}/reportes/`), machines);
+      });
+    });
+  }
 });
 
 const PNG_HEAD = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
