@@ -90,7 +90,8 @@ describe('slow clients', () => {
     await withServer({}, async (server) => {
       const res = await fetch(`${server.url}/api/nada/`, { method: 'POST' });
       assert.equal(res.status, 404);
-      assert.equal(server.app.server.requestTimeout, 60_000);
+      // Bodies are cut when they stall or crawl, never on a total.
+      assert.equal(server.app.server.requestTimeout, 0);
       assert.equal(server.app.server.headersTimeout, 20_000);
     });
   });
@@ -321,6 +322,7 @@ describe('loosely typed input', () => {
     for (const password of ['nevora2026\0', 'nevora2026\0\0\0', 'nevora2026 ', '\0nevora2026']) {
       const res = await t.post('/api/login_zedezud/', { email: 'admin@demo.nevora', password });
       assert.equal(res.statusCode, 401, JSON.stringify(password));
+      t.clock.advance(5000);
     }
     const service = await t.app.inject({
       method: 'POST',

@@ -26,6 +26,7 @@ export async function serviceAuthRoutes(app: FastifyInstance, ctx: AppContext): 
       const passwordOk = sameSecret(password, ctx.servicePasswordHash);
       attempt.finish(emailOk && passwordOk);
       if (!emailOk || !passwordOk) throw new ApiError(401, 'Credenciales de servicio incorrectas');
+      ctx.trustConnection(request);
       const { token, expiresIn } = await ctx.tokens.issue(email);
       return { token, expires_in: expiresIn };
     },

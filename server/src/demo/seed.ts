@@ -5,7 +5,7 @@ import type { UploadStore } from '../files/uploadStore';
 import { ALL_PERMISSION_KEYS } from '../services/auth';
 import { storeEvidence } from '../services/evidence';
 import { createProductionService } from '../services/production';
-import type { Repos } from './repos';
+import type { Repos } from '../db/repos';
 
 // Demo data, laid out around the day of seeding so that "today", "yesterday" and "tomorrow" always have work.
 
