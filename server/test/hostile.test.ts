@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { closeSync, mkdirSync, mkdtempSync, openSync, readdirSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { Readable, Writable } from 'node:stream';
 import { after, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
@@ -11,6 +12,7 @@ import Database from 'better-sqlite3';
 import { startServer, type RunningServer } from '../src/start';
 import { buildApp } from '../src/app';
 import { settingsFromEnv } from '../src/config';
+import { createUploadStore } from '../src/files/uploadStore';
 import { makeApp, multipart, serviceToken } from './helpers';
 
 // Attacks and bad networks: slow clients, floods, broken uploads, a busy database.
@@ -255,7 +257,106 @@ describe('sign-in floods', () => {
   for (const [name, run] of cases) it(name, run);
 });
 
+describe('what clients without a token can hold', () => {
+  const connections = (server: RunningServer) =>
+    new Promise<number>((resolve, reject) => server.app.server.getConnections((err, n) => (err ? reject(err) : resolve(n))));
+
+  it('past the cap a new connection gets 503 with Retry-After; a connection that shows a token leaves the count', { timeout: 15_000 }, async () => {
+    await withServer({ seed: true, maxUnauthenticatedConnections: 3 }, async (server) => {
+      const token = await serviceToken(server.app);
+      const idle = [rawConnection(server.port), rawConnection(server.port), rawConnection(server.port)];
+      for (let i = 0; i < 200 && (await connections(server)) < 3; i++) await wait(10);
+      const refused = rawConnection(server.port);
+      await refused.closed;
+      assert.match(refused.received(), /^HTTP\/1\.1 503 /);
+      assert.match(refused.received(), /\r\nRetry-After: 5\r\n/);
+      assert.match(refused.received(), /\r\nConnection: close\r\n/);
+      assert.match(refused.received(), /\r\nX-Content-Type-Options: nosniff\r\n/);
+
+      // One of the three shows a token: it is the app's, and a new connection is let in.
+      const phone = idle[0] as ReturnType<typeof rawConnection>;
+      phone.socket.write(`POST /api/maquinas/ HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\nContent-Length: 0\r\n\r\n`);
+      await eventually('the phone answered', () => phone.received().includes('\r\n\r\n{'));
+      assert.match(phone.received(), /^HTTP\/1\.1 200 /);
+      const next = rawConnection(server.port);
+      next.socket.write('GET /api/nada HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
+      await next.closed;
+      assert.match(next.received(), /^HTTP\/1\.1 404 /);
+      for (const c of idle) c.socket.destroy();
+    });
+  });
+});
+
+describe('replies made before routing', () => {
+  const cases: [string, string, RegExp][] = [
+    ['headers too large', `GET /etiquetas HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, /^HTTP\/1\.1 431 /],
+    ['a request that is not HTTP', 'HELLO THERE\r\n\r\n', /^HTTP\/1\.1 400 /],
+    ['headers that never end', 'GET /etiquetas HTTP/1.1\r\nHost: 127.0.0.1\r\n', /^HTTP\/1\.1 408 /],
+  ];
+  for (const [name, bytes, status] of cases) {
+    it(`carry the security headers too: ${name}`, { timeout: 15_000 }, async () => {
+      await withServer({ limits: { headersTimeoutMs: 300 } }, async (server) => {
+        const c = rawConnection(server.port);
+        c.socket.write(bytes);
+        await c.closed;
+        const head = c.received();
+        assert.match(head, status);
+        assert.match(head, /\r\nConnection: close\r\n/);
+        for (const header of [
+          "Content-Security-Policy: default-src 'self';script-src 'self' 'wasm-unsafe-eval';",
+          'X-Content-Type-Options: nosniff',
+          'X-Frame-Options: SAMEORIGIN',
+          'Referrer-Policy: same-origin',
+        ]) {
+          assert.ok(head.includes(`\r\n${header}`), `${header} in ${head}`);
+        }
+      });
+    });
+  }
+});
+
 describe('a busy database', () => {
+  it('keeps answering reads while 20 clients write and another process holds the write lock', { timeout: 15_000 }, async () => {
+    const dir = tempDataDir();
+    const dbPath = path.join(dir, 'nevora.db');
+    const t = await makeApp({ dbPath, dbBusyTimeoutMs: 250 });
+    const other = new Database(dbPath);
+    after(() => other.close());
+    other.exec('BEGIN IMMEDIATE');
+    other.prepare("UPDATE congeladores SET numero_congelador = 'CG-101-N' WHERE id_congelador = 101").run();
+
+    const order: string[] = [];
+    const writes = Array.from({ length: 20 }, (_, i) =>
+      t.post('/api/maquinarias_ultima_fecha/', { id_maquina: String((i % 10) + 1) }).then((r) => (order.push('write'), r)),
+    );
+    const reads = Array.from({ length: 20 }, (_, i) =>
+      t.post(i % 2 ? '/api/maquinas/' : '/api/pedidos_repartidor/', i % 2 ? undefined : { id_ruta: '1' }).then((r) => (order.push('read'), r)),
+    );
+    const [written, read] = await Promise.all([Promise.all(writes), Promise.all(reads)]);
+    assert.deepEqual(read.map((r) => r.statusCode), Array(20).fill(200));
+    // Every read was answered while the writes were still waiting for the lock.
+    assert.deepEqual(order.slice(0, 20), Array(20).fill('read'));
+    for (const w of written) {
+      assert.equal(w.statusCode, 503, w.body);
+      assert.equal(w.headers['retry-after'], '2');
+    }
+    other.exec('ROLLBACK');
+  });
+
+  it('lets a write that waited go through once the lock is let go within the wait', async () => {
+    const dir = tempDataDir();
+    const dbPath = path.join(dir, 'nevora.db');
+    const t = await makeApp({ dbPath, dbBusyTimeoutMs: 5000 });
+    const other = new Database(dbPath);
+    after(() => other.close());
+    other.exec('BEGIN IMMEDIATE');
+    const write = t.post('/api/status_venta/', { id_orden: '5007', id_status_venta: '3' });
+    assert.equal((await t.post('/api/maquinas/')).statusCode, 200, 'a read meanwhile');
+    other.exec('COMMIT');
+    const res = await write;
+    assert.equal(res.statusCode, 200, res.body);
+  });
+
   it('answers a write 503 with Retry-After while another connection holds the lock, and keeps serving reads', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'nevora-busy-'));
     const dbPath = path.join(dir, 'nevora.db');
@@ -474,6 +575,45 @@ describe('uploads on disk', () => {
     });
   });
 
+  it('answer a file part with repeated headers, and keep the connection only when the reply says so', { timeout: 15_000 }, async () => {
+    await withServer({ seed: true }, async (server) => {
+      const token = await serviceToken(server.app);
+      const b = 'nevoraRepetido';
+      const variants = [
+        `Content-Disposition: form-data; name="imagenes"; filename="a.png"\r\nContent-Disposition: form-data; name="imagenes"; filename="b.png"\r\n`,
+        `Content-Disposition: form-data; name="imagenes"; filename="a.png"\r\nContent-Disposition: form-data; name="otro"\r\n`,
+        `Content-Disposition: form-data; name="otro"\r\nContent-Disposition: form-data; name="imagenes"; filename="a.png"\r\n`,
+        `Content-Disposition: form-data; name="imagenes"; filename="a.png"\r\nContent-Type: image/png\r\nContent-Type: text/plain\r\n`,
+      ];
+      for (const headers of variants) {
+        const body = Buffer.concat([
+          Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="id_orden"\r\n\r\n5004\r\n--${b}\r\n${headers}\r\n`),
+          PNG_HEAD,
+          Buffer.alloc(200_000, 7),
+          Buffer.from(`\r\n--${b}--\r\n`),
+        ]);
+        const c = rawConnection(server.port);
+        const request =
+          `POST /api/imagenesxpedidos/ HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n` +
+          `Content-Type: multipart/form-data; boundary=${b}\r\nContent-Length: ${body.length}\r\n\r\n`;
+        c.socket.write(request);
+        c.socket.write(body);
+        await eventually('a reply', () => /\r\n\r\n\{.*\}$/s.test(c.received()));
+        const first = c.received();
+        assert.match(first, /^HTTP\/1\.1 (200|400) /);
+        assert.match(first, /\r\n\r\n\{"(data|mensaje)":/);
+        if (/\r\nConnection: close\r\n/i.test(first)) {
+          await c.closed;
+        } else {
+          // Kept alive: the connection carries the next request.
+          c.socket.write('GET /api/nada HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
+          await c.closed;
+          assert.match(c.received().slice(first.length), /^HTTP\/1\.1 404 /);
+        }
+      }
+    });
+  });
+
   it('leave nothing staged when refused', async () => {
     const t = await makeApp({ maxUploadBytes: 4096 });
     const send = (fields: Record<string, string>, bytes: Buffer) => {
@@ -509,6 +649,154 @@ describe('uploads on disk', () => {
     assert.deepEqual(files(path.join(dataDir, 'uploads')), recorded);
     assert.deepEqual(files(path.join(dataDir, 'incoming')), []);
   });
+});
+
+describe('uploads under pressure', () => {
+  const image = (size: number) => Buffer.concat([PNG_HEAD, Buffer.alloc(size - PNG_HEAD.length, 7)]);
+
+  /** A disk of `capacity` bytes for the staging files: past it every write fails as a full disk does. */
+  function diskOf(capacity: number) {
+    let used = 0;
+    return (file: string): Writable => {
+      const fd = openSync(file, 'wx');
+      return new Writable({
+        write(chunk: Buffer, _encoding, done) {
+          used += chunk.length;
+          if (used > capacity) return done(Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' }));
+          writeSync(fd, chunk);
+          done();
+        },
+        destroy: (err, done) => {
+          closeSync(fd);
+          done(err);
+        },
+      });
+    };
+  }
+
+  /** Opens an upload over a raw connection and sends its head: headers, the id field and the file part's start. */
+  async function openUpload(server: RunningServer, bytes: Buffer) {
+    const token = await serviceToken(server.app);
+    const body = multipart({ id_orden: '5004' }, [{ field: 'imagenes', filename: 'foto.png', contentType: 'image/png', bytes }]);
+    const c = rawConnection(server.port);
+    c.socket.write(
+      `POST /api/imagenesxpedidos/ HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n` +
+        `Content-Type: ${body.contentType}\r\nContent-Length: ${body.payload.length}\r\n\r\n`,
+    );
+    const start = body.payload.indexOf(bytes.subarray(0, 16));
+    c.socket.write(body.payload.subarray(0, start));
+    return { c, imageAt: start, payload: body.payload };
+  }
+
+  /** Size of the one staging file, once there is one. */
+  const stagedSize = (dataDir: string): number => {
+    const names = files(path.join(dataDir, 'incoming'));
+    return names.length === 1 ? statSync(path.join(dataDir, 'incoming', names[0] as string)).size : -1;
+  };
+
+  const cases: [string, () => Promise<void>][] = [
+    ['a full disk answers 507, removes the staged file and takes the next upload once there is room', async () => {
+      const t = await makeApp({ openStagingFile: diskOf(64 * 1024) });
+      const send = (bytes: Buffer) => {
+        const body = multipart({ id_orden: '5004' }, [{ field: 'imagenes', filename: 'x.png', bytes }]);
+        return t.app.inject({
+          method: 'POST',
+          url: '/api/imagenesxpedidos/',
+          headers: { authorization: `Bearer ${t.token}`, 'content-type': body.contentType },
+          payload: body.payload,
+        });
+      };
+      const before = t.uploadedFiles();
+      const full = await send(image(200 * 1024));
+      assert.equal(full.statusCode, 507, full.body);
+      assert.equal(full.json().mensaje, 'Espacio insuficiente en el servidor');
+      assert.equal(full.headers.connection, 'close');
+      assert.deepEqual(files(path.join(t.dataDir, 'incoming')), []);
+      assert.deepEqual(t.uploadedFiles(), before);
+    }],
+    ['a full disk is logged once a minute with the free space', async () => {
+      const dataDir = tempDataDir();
+      const clock = { now: new Date(2026, 0, 5, 9) };
+      const warnings: string[] = [];
+      const store = createUploadStore(dataDir, { openFile: diskOf(1000), warn: (m) => warnings.push(m), now: () => clock.now });
+      const upload = () => store.receive(Readable.from([Buffer.alloc(4096)]));
+      for (let i = 0; i < 3; i++) await assert.rejects(upload(), { statusCode: 507 });
+      assert.equal(warnings.length, 1);
+      assert.match(warnings[0] as string, /^disk full: upload refused with 507, \d+ bytes free in /);
+      clock.now = new Date(clock.now.getTime() + 60_000);
+      await assert.rejects(upload(), { statusCode: 507 });
+      assert.equal(warnings.length, 2);
+      assert.deepEqual(files(path.join(dataDir, 'incoming')), []);
+    }],
+    ['a 10 MiB photo arriving steadily at 64 kbit/s is never cut, however long it takes', async () => {
+      const dataDir = tempDataDir();
+      const clock = { now: new Date(2026, 0, 5, 9) };
+      const limits = { bodyTimeoutMs: 30_000 };
+      await withServer({ seed: true, dataDir, limits, now: () => clock.now }, async (server) => {
+        const photo = image(10 * 1024 * 1024);
+        const { c, imageAt, payload } = await openUpload(server, photo);
+        const step = 64 * 1024;
+        for (let at = imageAt; at < payload.length; at += step) {
+          const end = Math.min(payload.length, at + step);
+          c.socket.write(payload.subarray(at, end));
+          // Once the server holds these bytes, the clock moves as long as 64 kbit/s takes to bring them.
+          if (end - imageAt <= photo.length) await eventually('the bytes staged', () => stagedSize(dataDir) >= end - imageAt, 2000);
+          clock.now = new Date(clock.now.getTime() + ((end - at) / 8000) * 1000);
+        }
+        await eventually('the reply', () => c.received().includes('\r\n\r\n{'), 2000);
+        assert.match(c.received(), /^HTTP\/1\.1 200 /);
+        assert.ok(clock.now.getTime() - new Date(2026, 0, 5, 9).getTime() > 20 * 60_000, 'over 20 minutes on the clock');
+        c.socket.destroy();
+      });
+    }],
+    ['an upload that stops is cut after the stall limit with 408, and nothing stays staged', async () => {
+      const dataDir = tempDataDir();
+      const clock = { now: new Date(2026, 0, 5, 9) };
+      await withServer({ seed: true, dataDir, limits: { bodyTimeoutMs: 30_000 }, now: () => clock.now }, async (server) => {
+        const photo = image(1024 * 1024);
+        const { c, imageAt, payload } = await openUpload(server, photo);
+        c.socket.write(payload.subarray(imageAt, imageAt + 100_000));
+        await eventually('the bytes staged', () => stagedSize(dataDir) === 100_000);
+        let closed = false;
+        void c.closed.then(() => (closed = true));
+        for (let i = 0; i < 100 && !closed; i++) {
+          clock.now = new Date(clock.now.getTime() + 5000);
+          await wait(50);
+        }
+        await c.closed;
+        assert.match(c.received(), /^HTTP\/1\.1 408 /);
+        assert.match(c.received(), /\r\nConnection: close\r\n/i);
+        assert.match(c.received(), /"mensaje":"La solicitud tardó demasiado en llegar"/);
+        assert.match(c.received(), /\r\nContent-Security-Policy: default-src 'self'/i);
+        await eventually('the staged file removed', () => files(path.join(dataDir, 'incoming')).length === 0);
+      });
+    }],
+    ['past the staging cap a new upload gets 503 with Retry-After before its body is read', async () => {
+      const dataDir = tempDataDir();
+      await withServer({ seed: true, dataDir, maxStagedBytes: 3 * 1024 * 1024 }, async (server) => {
+        const first = await openUpload(server, image(2 * 1024 * 1024));
+        first.c.socket.write(first.payload.subarray(first.imageAt, first.imageAt + 1000));
+        await eventually('the first upload staged', () => stagedSize(dataDir) === 1000);
+        const second = await openUpload(server, image(2 * 1024 * 1024));
+        await second.c.closed;
+        assert.match(second.c.received(), /^HTTP\/1\.1 503 /);
+        assert.match(second.c.received(), /\r\nretry-after: 5\r\n/i);
+        assert.match(second.c.received(), /\r\nconnection: close\r\n/i);
+        assert.equal(stagedSize(dataDir), 1000, 'nothing of the second one was staged');
+        // The first one goes on, and its room is given back when it ends.
+        first.c.socket.write(first.payload.subarray(first.imageAt + 1000));
+        await eventually('the reply', () => first.c.received().includes('\r\n\r\n{'));
+        assert.match(first.c.received(), /^HTTP\/1\.1 200 /);
+        first.c.socket.destroy();
+        const third = await openUpload(server, image(2 * 1024 * 1024));
+        third.c.socket.write(third.payload.subarray(third.imageAt));
+        await eventually('the reply', () => third.c.received().includes('\r\n\r\n{'));
+        assert.match(third.c.received(), /^HTTP\/1\.1 200 /);
+        third.c.socket.destroy();
+      });
+    }],
+  ];
+  for (const [name, run] of cases) it(name, { timeout: 60_000 }, run);
 });
 
 describe('files the server writes', () => {

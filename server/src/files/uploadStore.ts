@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { chmodSync, createWriteStream, readdirSync, renameSync, rmSync, statfsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { Transform, type Readable, type Writable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
+import { finished, pipeline } from 'node:stream/promises';
 
 import { systemClock, type Clock } from '../clock';
 import { ApiError } from '../errors';
@@ -139,9 +139,12 @@ export function createUploadStore(dataDir: string, options: UploadStoreOptions =
           done(null, chunk);
         },
       });
+      const out = openFile(file);
       try {
-        await pipeline(stream, measure, openFile(file));
+        await pipeline(stream, measure, out);
       } catch (err) {
+        // A file still being opened would appear after the removal.
+        await finished(out).catch(() => {});
         rmSync(file, { force: true });
         if (isDiskFull(err)) throw diskFull();
         throw err;

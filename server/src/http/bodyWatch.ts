@@ -75,9 +75,15 @@ export function watchBodies(app: FastifyInstance, pace: BodyPace, now: Clock): v
       Connection: 'close',
     });
     const socket = request.raw.socket;
-    res.end(body, () => socket.destroy());
+    // The request is ended too: once its reply is out, closing the socket alone would leave whatever still reads
+    // the body (an upload's staging) waiting for ever.
+    const end = (): void => {
+      request.raw.destroy();
+      socket.destroy();
+    };
+    res.end(body, end);
     // A client that stops reading cannot hold the connection open either.
-    setTimeout(() => socket.destroy(), 1000).unref();
+    setTimeout(end, 1000).unref();
     request.log.info(`${request.method} ${request.url.split('?')[0]} ${status} body too slow, connection closed`);
   }
 
