@@ -11,7 +11,7 @@ import { createTokenService, loadOrCreateSecret } from './auth/tokens';
 import { systemClock, type Clock } from './clock';
 import { DEFAULTS } from './config';
 import type { AppContext } from './context';
-import { openDatabase } from './db/connection';
+import { openDatabase, openReader } from './db/connection';
 import { createRepos } from './db/repos';
 import { isBusy, retryWhileBusy } from './db/busy';
 import { seedDemoData } from './demo/seed';
@@ -105,7 +105,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { db } = openDatabase(options.dbPath);
   // better-sqlite3 would wait synchronously, pausing every request: the wait is `retryWhileBusy`'s.
   db.pragma('busy_timeout = 0');
-  const repos = createRepos(db);
+  const reader = openReader(options.dbPath);
+  const closeDatabase = (): void => {
+    reader?.close();
+    db.close();
+  };
+  const repos = createRepos(db, reader);
   try {
     if (options.seed !== false && repos.users.count() === 0) {
       await seedDemoData(repos, uploads, { now: now(), demoPassword: options.demoPassword ?? DEFAULTS.demoPassword });
@@ -113,7 +118,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // What a crash left behind: half-received uploads, and files whose record never committed.
     uploads.sweep(new Set([...repos.serviceImages.allFiles(), ...repos.orderImages.allFiles()]));
   } catch (err) {
-    db.close();
+    closeDatabase();
     throw err;
   }
 
@@ -144,7 +149,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // for a number.
     ajv: { customOptions: { coerceTypes: false } },
   });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => closeDatabase());
   app.server.on('connection', connectionCap.onConnection);
   warn = (message) => app.log.warn(message);
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
