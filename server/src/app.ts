@@ -14,6 +14,7 @@ import type { AppContext } from './context';
 import { openDatabase, openReader } from './db/connection';
 import { createRepos } from './db/repos';
 import { isBusy, retryWhileBusy } from './db/busy';
+import { keepDemoOnToday } from './demo/anchor';
 import { seedDemoData } from './demo/seed';
 import { ApiError } from './errors';
 import { watchBodies } from './http/bodyWatch';
@@ -115,6 +116,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (options.seed !== false && repos.users.count() === 0) {
       await seedDemoData(repos, uploads, { now: now(), demoPassword: options.demoPassword ?? DEFAULTS.demoPassword });
     }
+    keepDemoOnToday(db, now());
     // What a crash left behind: half-received uploads, and files whose record never committed.
     uploads.sweep(new Set([...repos.serviceImages.allFiles(), ...repos.orderImages.allFiles()]));
   } catch (err) {
