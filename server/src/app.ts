@@ -180,6 +180,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   await securityHeaders(app);
+  // A reply that goes out before its request's body is all in (a refused upload) leaves the rest of the body
+  // unread on the connection: it cannot carry another request, and the reply says so.
+  app.addHook('onSend', async (request, reply) => {
+    if (!request.raw.complete) void reply.header('Connection', 'close');
+  });
   watchBodies(app, { stallMs: limits.bodyTimeoutMs, minBytesPerSecond: limits.minBodyBytesPerSecond }, now);
   // A write that meets another process's lock is tried again until `busyWaitMs` has passed. An upload cannot
   // be read twice: it waits around its own record (`withImageUpload`).

@@ -575,6 +575,23 @@ describe('uploads on disk', () => {
     });
   });
 
+  it('say that the connection closes when an upload is refused before its body is all in', { timeout: 15_000 }, async () => {
+    await withServer({ seed: true }, async (server) => {
+      const b = 'nevoraRechazo';
+      const c = rawConnection(server.port);
+      // An expired token: refused from the headers, while most of the photo is still to come.
+      c.socket.write(
+        `POST /api/imagenesxpedidos/ HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer caducado\r\n` +
+          `Content-Type: multipart/form-data; boundary=${b}\r\nContent-Length: 5000000\r\n\r\n`,
+      );
+      c.socket.write(Buffer.concat([Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="imagenes"; filename="a.png"\r\n\r\n`), PNG_HEAD, Buffer.alloc(100_000, 7)]));
+      await c.closed;
+      assert.match(c.received(), /^HTTP\/1\.1 401 /);
+      assert.match(c.received(), /\r\nConnection: close\r\n/i);
+      assert.match(c.received(), /"mensaje":"El token JWT enviado no es válido o ha expirado\."/);
+    });
+  });
+
   it('answer a file part with repeated headers, and keep the connection only when the reply says so', { timeout: 15_000 }, async () => {
     await withServer({ seed: true }, async (server) => {
       const token = await serviceToken(server.app);
