@@ -97,12 +97,12 @@ describe("technician's service orders", () => {
     await visible(page.getByTestId('day-heading')).getByText(`Hoy - ${today()}`).waitFor();
     await visible(page.getByTestId('day-count')).getByText('4 mantenimientos').waitFor();
 
-    // The pending order heads the day: the active one beneath it must wait.
-    await visible(page.getByTestId('orden 305')).getByRole('button', { name: 'Comenzar' }).click();
+    // The compressor's order is the first active one of the day: the freezer's beneath it must wait.
+    await visible(page.getByTestId('orden 304')).getByRole('button', { name: 'Comenzar' }).click();
     await page.getByText('Orden incorrecto').waitFor();
     await page.getByRole('button', { name: 'Aceptar' }).click();
 
-    // Cancelling the pending order opens a fresh list on top.
+    // Cancelling needs no order: it opens a fresh list on top.
     await visible(page.getByTestId('orden 304')).getByRole('button', { name: 'Cancelar Mantenimiento' }).click();
     await page.getByRole('button', { name: 'Sí, cancelar' }).click();
     await visible(page.getByTestId('orden 304')).getByText('Cancelado').waitFor();

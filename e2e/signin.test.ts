@@ -87,6 +87,22 @@ describe('signing in by role', () => {
     await page.getByText('Error al iniciar sesión').waitFor();
     await page.context().close();
   });
+
+  test('a sign-in refused for too many attempts says how long to wait', async () => {
+    const { page } = await openApp(t.browser, t.stack.baseUrl);
+    // An e-mail of nobody, so that no other journey's account has to wait.
+    await page.getByLabel('Correo electrónico').fill('intruso@demo.nevora');
+    await page.getByLabel('Contraseña', { exact: true }).fill('otra-clave');
+    const waitText = page.getByText('Demasiados intentos. Intente de nuevo en 1 minuto.');
+    // After a few wrong tries each one makes the next wait a little longer; one of them lands inside the wait.
+    for (let i = 0; i < 10 && (await waitText.count()) === 0; i++) {
+      const answered = page.waitForResponse((r) => r.url().endsWith('/api/login_zedezud/'));
+      await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+      await answered;
+    }
+    await waitText.waitFor();
+    await page.context().close();
+  });
 });
 
 test('the service account authenticates when the login screen opens', async () => {

@@ -42,11 +42,11 @@ describe('machines for maintenance', () => {
 });
 
 describe("technician's service orders", () => {
-  it('span yesterday, today (statuses 5, 1, 2, 3 in list order) and tomorrow', async () => {
+  it('span yesterday, today (statuses 5, 2, 2, 3 in list order) and tomorrow', async () => {
     const t = await makeApp();
     const orders = await t.data('/api/mantenimientosxtecnico/', { id_tecnico: TECHNICIAN });
     const ofDay = (d: Date) => orders.filter((o) => String(o.fecha_asignacion).slice(0, 10) === today(d));
-    assert.deepEqual(ofDay(t.clock.now).map((o) => o.status), ['5', '1', '2', '3']);
+    assert.deepEqual(ofDay(t.clock.now).map((o) => o.status), ['5', '2', '2', '3']);
     assert.ok(ofDay(shiftDays(t.clock.now, -1)).length > 0);
     assert.ok(ofDay(shiftDays(t.clock.now, 1)).length > 0);
     for (const o of orders) {

@@ -250,4 +250,11 @@ export const migrations: readonly string[] = [
   CREATE INDEX turnos_usuario ON turnos (id_usuario, id_turno);
   CREATE INDEX mantenimientos_maquina_maquina ON mantenimientos_maquina (id_maquina);
   `,
+  // 3: the day the demo data is laid out around, moved to the day the server starts.
+  `
+  CREATE TABLE demo_anclaje (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    dia TEXT NOT NULL
+  );
+  `,
 ];

@@ -55,6 +55,27 @@ describe('login', () => {
     expect(await AsyncStorage.getItem('token')).toBe('svc');
     expect(t.server.received).toHaveLength(1);
   });
+  it.each([
+    ['its mensaje', { mensaje: 'Demasiados intentos. Intente de nuevo en 3 minutos.' }, ['Demasiados intentos. Intente de nuevo en 3 minutos.']],
+    ['no mensaje', { error: 'x' }, []],
+    ['an empty mensaje', { mensaje: ' ' }, []],
+    ['a body that is not JSON', 'Too Many Requests', []],
+  ])('hands a 429 with %s to onWait and fails the sign-in', async (_name, body, told) => {
+    backend({ status: 429, body });
+    const onWait = jest.fn();
+    expect(await login('a@b', 'secreto', onWait)).toBe(false);
+    expect(onWait.mock.calls.map(([m]) => m)).toEqual(told);
+    expect(t.logs.lines).toEqual(['Error 429']);
+    expect(await AsyncStorage.getItem('idcliente')).toBeNull();
+  });
+
+  it('tells onWait nothing for a wrong password', async () => {
+    backend({ status: 401, body: { mensaje: 'Correo o contraseña incorrectos' } });
+    const onWait = jest.fn();
+    expect(await login('a@b', 'secreto', onWait)).toBe(false);
+    expect(onWait).not.toHaveBeenCalled();
+  });
+
   it('logs a reply without data under its name', async () => {
     backend({ status: 200, body: { ok: true } });
     expect(await login('a@b', 'secreto')).toBe(false);

@@ -123,10 +123,12 @@ export function useLogin() {
   /** Signs in with the texts as typed; the main menu opens on top of this screen. */
   const token = useCallback(
     async (typedEmail: string, typedPassword: string) => {
-      const ok = await login(typedEmail, typedPassword);
+      // Refused for too many attempts, the server's own text says how long to wait.
+      let waitText: string | null = null;
+      const ok = await login(typedEmail, typedPassword, (mensaje) => (waitText = mensaje));
       if (!isMounted()) return;
       if (!ok) {
-        showMessageBar(MESSAGES.signInFailed, 'red', 4);
+        showMessageBar(waitText ?? MESSAGES.signInFailed, 'red', 4);
         return;
       }
       push('Dashboard');
