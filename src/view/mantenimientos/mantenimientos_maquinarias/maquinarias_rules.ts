@@ -91,6 +91,12 @@ export function machineCountText(n: number, searching: boolean): string {
   return `${n} máquina${plural}${searching ? ` encontrada${plural}` : ''}`;
 }
 
+/** A date field's text, or null when the record holds none (absent or null). */
+export function dateText(record: ApiRecord, key: string): string | null {
+  const value = record[key];
+  return value === undefined || value === null ? null : text(record, key);
+}
+
 /** "1 mes", "6 meses", "N/A meses". */
 export function periodText(record: ApiRecord): string {
   const value = text(record, 'tiempo_manteniemiento', 'N/A');

@@ -7,12 +7,14 @@ import { flush, renderApp, stackRoutes } from '@/test/render';
 import { dismissAllDialogs } from '@/ui/dialogs';
 import { currentMessageBar } from '@/ui/messageBar';
 
-jest.mock('@/functions/functions_api', () => ({
-  ...jest.requireActual('@/functions/functions_api'),
-  tecnicosxmantenimiento_r: jest.fn(async () => []),
-  actualizar_mantenimiento_o: jest.fn(async () => true),
-  obt_imagenes_mantenimiento_r: jest.fn(async () => []),
-}));
+jest.mock('@/functions/functions_api', () =>
+  jest.requireActual('@/test/outcomes').withDoneOutcomes({
+    ...jest.requireActual('@/functions/functions_api'),
+    tecnicosxmantenimiento_r: jest.fn(async () => []),
+    actualizar_mantenimiento_o: jest.fn(async () => true),
+    obt_imagenes_mantenimiento_r: jest.fn(async () => []),
+  }),
+);
 jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => true) }));
 jest.mock('@/res/qr_manual/QrManualChoice', () => ({ QrManualChoice: { launch: jest.fn(async () => {}) } }));
 
