@@ -11,7 +11,7 @@ jest.mock('@/functions/functions_api', () =>
     ...jest.requireActual('@/functions/functions_api'),
     obt_maquinarias_mantenimiento: jest.fn(async () => []),
     actualizar_maquinarias_ultima_fecha: jest.fn(async () => true),
-  }),
+  }, ['obt_maquinarias_mantenimiento']),
 );
 jest.mock('@/pdf/clasePDFZedezud/pdf_documents', () => ({ visualizarPDF: jest.fn(async () => {}) }));
 

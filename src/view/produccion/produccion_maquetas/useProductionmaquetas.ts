@@ -2,12 +2,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
   type ApiRecord,
-  historial_produccion_2,
+  historial_produccion_2_outcome,
   iniciar_turno_m,
   obt_maquinas_barra,
   obt_productos_categoria,
   obt_tabla_produccion,
   obtener_turno_a,
+  type Outcome,
   tabla_produccion_espacios,
   text,
 } from '@/functions/functions_api';
@@ -16,7 +17,7 @@ import { openShift } from '@/rules/open_shift';
 import { newestFirst } from '@/rules/production_history';
 import { showMessageBar } from '@/ui/messageBar';
 import { useMounted } from '@/ui/useMounted';
-import { useScreenData } from '@/ui/useScreenData';
+import { useScreenData, useScreenOutcome } from '@/ui/useScreenData';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import type { HistoryViewData } from '../historial/HistoryView';
 import { useFilteredHistory } from '../historial/useFilteredHistory';
@@ -26,12 +27,15 @@ import { blocksProduced, DEFAULT_TABLE_MACHINE, machineLabel, saveConfirmation }
 import { askSpaceMark } from './SpaceDialog';
 
 const NONE: ApiRecord[] = [];
-const loadHistory = async () => newestFirst(await historial_produccion_2());
+async function loadHistory(): Promise<Outcome<ApiRecord[]>> {
+  const outcome = await historial_produccion_2_outcome();
+  return outcome.kind === 'done' ? { kind: 'done', value: newestFirst(outcome.value) } : outcome;
+}
 
 /** The block line's screen state: history without a shift; machine and table with one. */
 export function useProductionmaquetas() {
   const isMounted = useMounted();
-  const history = useScreenData(loadHistory);
+  const history = useScreenOutcome(loadHistory);
   const shifts = useScreenData(obtener_turno_a);
   const machines = useScreenData(obt_maquinas_barra);
   // The opening load asks for the default machine; a shift's load names its own.
@@ -135,7 +139,13 @@ export function useProductionmaquetas() {
     filter,
     onFilter: setFilter,
     // The first opening reply ends the wait; a start brings it back until the shift list answers.
-    loading: (history.loading && shifts.loading && table.loading) || sending,
+    status:
+      (history.loading && shifts.loading && table.loading) || sending
+        ? 'loading'
+        : history.status === 'failed'
+          ? 'failed'
+          : 'ready',
+    onRetry: () => void history.reload(),
     refreshing,
     onRefresh: () => void refresh(),
   };
