@@ -27,6 +27,14 @@ export interface ScreenData<T> {
 
 export const STALE_MESSAGE = 'Sin conexión: se muestra la última información cargada.';
 
+/** A load that turns the data of a done outcome into what the screen keeps; a failure passes as it is. */
+export function mapLoad<A, B>(load: () => Promise<Outcome<A>>, keep: (value: A) => B): () => Promise<Outcome<B>> {
+  return async () => {
+    const outcome = await load();
+    return outcome.kind === 'done' ? { kind: 'done', value: keep(outcome.value) } : outcome;
+  };
+}
+
 /**
  * What a screen loads when it opens and after each change it makes, from a load whose every answer
  * is data (a plain operation, whose failure is its empty result). A list screen, which must tell an

@@ -1,30 +1,25 @@
 import { useCallback, useRef, useState } from 'react';
 
-import type { ApiRecord } from '@/functions/functions_api';
-
 import {
+  type ApiRecord,
   finalizar_turno_a,
   historial_produccion_1_outcome,
   iniciar_turno_a,
   obtener_turno_a,
-  type Outcome,
   text,
 } from '@/functions/functions_api';
 import { openShift } from '@/rules/open_shift';
 import { newestFirst } from '@/rules/production_history';
 import { showMessageBar } from '@/ui/messageBar';
 import { useMounted } from '@/ui/useMounted';
-import { useScreenData, useScreenOutcome } from '@/ui/useScreenData';
+import { mapLoad, useScreenData, useScreenOutcome } from '@/ui/useScreenData';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import type { HistoryViewData } from '../historial/HistoryView';
 import { useFilteredHistory } from '../historial/useFilteredHistory';
 import { askBagCount } from './ShiftDialog';
 
 const NONE: ApiRecord[] = [];
-async function loadHistory(): Promise<Outcome<ApiRecord[]>> {
-  const outcome = await historial_produccion_1_outcome();
-  return outcome.kind === 'done' ? { kind: 'done', value: newestFirst(outcome.value) } : outcome;
-}
+const loadHistory = mapLoad(historial_produccion_1_outcome, newestFirst);
 
 /** The bag shift screen's state: the history, the shift list and the two shift flows. */
 export function useProduction() {

@@ -8,7 +8,6 @@ import {
   obt_productos_categoria,
   obt_tabla_produccion,
   obtener_turno_a,
-  type Outcome,
   tabla_produccion_espacios,
   text,
 } from '@/functions/functions_api';
@@ -17,7 +16,7 @@ import { openShift } from '@/rules/open_shift';
 import { newestFirst } from '@/rules/production_history';
 import { showMessageBar } from '@/ui/messageBar';
 import { useMounted } from '@/ui/useMounted';
-import { useScreenData, useScreenOutcome } from '@/ui/useScreenData';
+import { mapLoad, useScreenData, useScreenOutcome } from '@/ui/useScreenData';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import type { HistoryViewData } from '../historial/HistoryView';
 import { useFilteredHistory } from '../historial/useFilteredHistory';
@@ -27,10 +26,7 @@ import { blocksProduced, DEFAULT_TABLE_MACHINE, machineLabel, saveConfirmation }
 import { askSpaceMark } from './SpaceDialog';
 
 const NONE: ApiRecord[] = [];
-async function loadHistory(): Promise<Outcome<ApiRecord[]>> {
-  const outcome = await historial_produccion_2_outcome();
-  return outcome.kind === 'done' ? { kind: 'done', value: newestFirst(outcome.value) } : outcome;
-}
+const loadHistory = mapLoad(historial_produccion_2_outcome, newestFirst);
 
 /** The block line's screen state: history without a shift; machine and table with one. */
 export function useProductionmaquetas() {

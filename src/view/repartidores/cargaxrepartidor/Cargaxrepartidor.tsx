@@ -1,22 +1,19 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { cargaxrepartidor_c_outcome, type Outcome, text } from '@/functions/functions_api';
+import { cargaxrepartidor_c_outcome, text } from '@/functions/functions_api';
 import { withOpacity } from '@/rules/sale_status';
 import { colors, radius, spacing } from '@/ui/colors';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
 import { GradientBackground } from '@/ui/GradientBackground';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { ScreenState } from '@/ui/ScreenState';
-import { useScreenOutcome } from '@/ui/useScreenData';
+import { mapLoad, useScreenOutcome } from '@/ui/useScreenData';
 import { Glyph } from '../glyphs';
 import { type CargaItem, cantidadShown, groupCarga, isBarra, totalCantidad } from './carga_rules';
 
 const cargaColors = { barra: '#2196F3', other: '#1976D2', total: '#1976D2' } as const;
 
-async function _fetchCarga(): Promise<Outcome<CargaItem[]>> {
-  const outcome = await cargaxrepartidor_c_outcome();
-  return outcome.kind === 'done' ? { kind: 'done', value: groupCarga(outcome.value) } : outcome;
-}
+const _fetchCarga = mapLoad(cargaxrepartidor_c_outcome, groupCarga);
 
 /** What the driver loads on the vehicle: one card per product and the total of units. */
 export function Cargaxrepartidor() {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { actualizar_pedido_o, type ApiRecord, type Outcome, pedidosxruta_r_outcome, text } from '@/functions/functions_api';
+import { actualizar_pedido_o, type ApiRecord, pedidosxruta_r_outcome, text } from '@/functions/functions_api';
 import { pushForResult } from '@/library/library';
 import { openUrl } from '@/platform/linking';
 import { QrManualChoice } from '@/res/qr_manual/QrManualChoice';
@@ -10,7 +10,7 @@ import { showMessageBar } from '@/ui/messageBar';
 import { showToast } from '@/ui/toast';
 import { type LoadedDays, useDaySelection } from '@/ui/useDaySelection';
 import { useMounted } from '@/ui/useMounted';
-import { useScreenOutcome } from '@/ui/useScreenData';
+import { mapLoad, useScreenOutcome } from '@/ui/useScreenData';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { confirmCancelOrder, confirmStartTrip, showSequenceAlert } from '../deliveryDialogs';
 import { deliveryDayTexts, filterPedidos, primerPedidoActivoIndex, qrOutcome } from './dealers_rules';
@@ -20,13 +20,10 @@ interface Loaded extends LoadedDays {
 }
 
 // Every load brings the view back to today.
-async function _getPedidos(): Promise<Outcome<Loaded>> {
-  const outcome = await pedidosxruta_r_outcome();
-  if (outcome.kind !== 'done') return outcome;
-  const pedidos = outcome.value;
+const _getPedidos = mapLoad(pedidosxruta_r_outcome, (pedidos): Loaded => {
   const now = new Date();
-  return { kind: 'done', value: { pedidos, availableDates: availableDays(deliveryDayTexts(pedidos), now), today: startOfDay(now) } };
-}
+  return { pedidos, availableDates: availableDays(deliveryDayTexts(pedidos), now), today: startOfDay(now) };
+});
 
 /** The route list's state and actions. */
 export function useDealers() {

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef } from 'react';
 import {
   actualizar_mantenimiento_o,
   type ApiRecord,
-  type Outcome,
   tecnicosxmantenimiento_r_outcome,
   text,
 } from '@/functions/functions_api';
@@ -16,7 +15,7 @@ import { showMessageBar } from '@/ui/messageBar';
 import { showToast } from '@/ui/toast';
 import { type LoadedDays, useDaySelection } from '@/ui/useDaySelection';
 import { useMounted } from '@/ui/useMounted';
-import { useScreenOutcome } from '@/ui/useScreenData';
+import { mapLoad, useScreenOutcome } from '@/ui/useScreenData';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { _filterMantenimientos, firstActiveIndex, orderDayTexts, qrOutcome } from './technicals_rules';
 import { _mostrarAlertaOrden, statusDialog } from './technicalsDialogs';
@@ -25,13 +24,10 @@ interface Loaded extends LoadedDays {
   orders: ApiRecord[];
 }
 
-async function _fetchData(): Promise<Outcome<Loaded>> {
-  const outcome = await tecnicosxmantenimiento_r_outcome();
-  if (outcome.kind !== 'done') return outcome;
-  const orders = outcome.value;
+const _fetchData = mapLoad(tecnicosxmantenimiento_r_outcome, (orders): Loaded => {
   const now = new Date();
-  return { kind: 'done', value: { orders, availableDates: availableDays(orderDayTexts(orders), now), today: startOfDay(now) } };
-}
+  return { orders, availableDates: availableDays(orderDayTexts(orders), now), today: startOfDay(now) };
+});
 
 const NONE: ApiRecord[] = [];
 
