@@ -1,0 +1,52 @@
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openApp, stackFixture } from './support/stack';
+
+const PASSWORD = 'nevora2026';
+const FAILURE = 'No se pudo cargar la información. Revise su conexión.';
+
+const t = stackFixture();
+
+// Each list screen by its side-menu entry and the title of its top bar.
+const SCREENS: [entry: string, title: string][] = [
+  ['Producción Bolsas', 'Producción Bolsas'],
+  ['Producción Maquetas', 'Producción Maquetas'],
+  ['Listado pedidos', 'Reparto - Mis pedidos'],
+  ['Carga del día', 'Carga del Día'],
+  ['Listado mantenimiento', 'Mantenimientos - Solicitudes'],
+  ['Mantenimiento maquinas', 'Mantenimiento - Maquinarias'],
+];
+
+const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+
+async function signInAsAdmin(page: Page) {
+  await page.getByLabel('Correo electrónico').fill('admin@demo.nevora');
+  await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await page.getByText('¿Te gustaría iniciar sesión con tu huella la próxima vez?').waitFor();
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+  await page.getByText('Nevora Brisko').filter({ visible: true }).waitFor();
+}
+
+for (const [entry, title] of SCREENS) {
+  test(`"${entry}" opened without a network says it could not load, and "Reintentar" loads it once the network is back`, async () => {
+    const { page } = await openApp(t.browser, t.stack.baseUrl);
+    await signInAsAdmin(page);
+    await page.getByRole('button', { name: 'Abrir menú' }).filter({ visible: true }).click();
+    const navigation = page.getByRole('navigation').filter({ visible: true });
+    await navigation.getByRole('button', { name: 'Cerrar sesión' }).waitFor();
+
+    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    await navigation.getByText(entry, { exact: true }).click();
+    await page.getByRole('banner').filter({ visible: true }).getByText(title, { exact: true }).waitFor();
+    await visibleText(page, FAILURE).waitFor();
+
+    await page.unroute('**/api/**');
+    await page.getByRole('button', { name: 'Reintentar' }).filter({ visible: true }).click();
+    await visibleText(page, FAILURE).waitFor({ state: 'hidden' });
+    await page.getByRole('banner').filter({ visible: true }).getByText(title, { exact: true }).waitFor();
+    await page.context().close();
+  });
+}
