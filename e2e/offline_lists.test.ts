@@ -9,20 +9,20 @@ const FAILURE = 'No se pudo cargar la información. Revise su conexión.';
 
 const t = stackFixture();
 
-// Each list screen by its side-menu entry and the title of its top bar.
-const SCREENS: [entry: string, title: string][] = [
-  ['Producción Bolsas', 'Producción Bolsas'],
-  ['Producción Maquetas', 'Producción Maquetas'],
-  ['Listado pedidos', 'Reparto - Mis pedidos'],
-  ['Carga del día', 'Carga del Día'],
-  ['Listado mantenimiento', 'Mantenimientos - Solicitudes'],
-  ['Mantenimiento maquinas', 'Mantenimiento - Maquinarias'],
+// Each list screen by its side-menu entry, the title of its top bar, and a user whose work it is.
+const SCREENS: [entry: string, title: string, user: string][] = [
+  ['Producción Bolsas', 'Producción Bolsas', 'operador'],
+  ['Producción Maquetas', 'Producción Maquetas', 'operador'],
+  ['Listado pedidos', 'Reparto - Mis pedidos', 'repartidor'],
+  ['Carga del día', 'Carga del Día', 'repartidor'],
+  ['Listado mantenimiento', 'Mantenimientos - Solicitudes', 'tecnico'],
+  ['Mantenimiento maquinas', 'Mantenimiento - Maquinarias', 'tecnico'],
 ];
 
 const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 
-async function signInAsAdmin(page: Page) {
-  await page.getByLabel('Correo electrónico').fill('admin@demo.nevora');
+async function signInAs(page: Page, user: string) {
+  await page.getByLabel('Correo electrónico').fill(`${user}@demo.nevora`);
   await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'Iniciar sesión' }).click();
   await page.getByText('¿Te gustaría iniciar sesión con tu huella la próxima vez?').waitFor();
@@ -30,10 +30,10 @@ async function signInAsAdmin(page: Page) {
   await page.getByText('Nevora Brisko').filter({ visible: true }).waitFor();
 }
 
-for (const [entry, title] of SCREENS) {
+for (const [entry, title, user] of SCREENS) {
   test(`"${entry}" opened without a network says it could not load, and "Reintentar" loads it once the network is back`, async () => {
     const { page } = await openApp(t.browser, t.stack.baseUrl);
-    await signInAsAdmin(page);
+    await signInAs(page, user);
     await page.getByRole('button', { name: 'Abrir menú' }).filter({ visible: true }).click();
     const navigation = page.getByRole('navigation').filter({ visible: true });
     await navigation.getByRole('button', { name: 'Cerrar sesión' }).waitFor();

@@ -22,6 +22,8 @@ export function Cargaxrepartidor() {
 
   const panel = (
     <FlatList
+      // Reachable by keyboard, so that its cards can be scrolled without a pointer.
+      focusable
       data={cargas}
       keyExtractor={(item, index) => `${text(item, 'id_producto', 'unknown')}#${index}`}
       renderItem={({ item }) => <CargoItem item={item} />}
