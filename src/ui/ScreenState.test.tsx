@@ -66,6 +66,8 @@ describe.each(SCREENS)('%s', (route, load, record, shown, emptyText) => {
     await flush();
     expect(screen.getByText(LOAD_FAILURE_TEXT)).toBeTruthy();
     expect(screen.queryByText(emptyText)).toBeNull();
+    // Nor does a count pass an outage for a free day.
+    expect(screen.queryByText(/^0 (pedidos|mantenimientos|máquinas)$/)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     await flush();
     expect(screen.queryByText(LOAD_FAILURE_TEXT)).toBeNull();

@@ -21,7 +21,12 @@ export function MantenimientosMaquinarias() {
   const header = (
     <View>
       <SearchBar shown={m.showSearch} value={m.search} onChange={m.setSearch} />
-      <SummaryCard count={m.maquinariasFiltradas.length} searching={searching} showCounters={ready} counts={m.counts} />
+      <SummaryCard
+        count={m.status === 'failed' ? null : m.maquinariasFiltradas.length}
+        searching={searching}
+        showCounters={ready}
+        counts={m.counts}
+      />
     </View>
   );
 

@@ -6,7 +6,8 @@ import { type countStatuses, machineCountText, statusColors } from './maquinaria
 import { tint } from './MaquinaCard';
 
 interface SummaryProps {
-  count: number;
+  /** The machines shown; null while there is no list to count (its load failed). */
+  count: number | null;
   searching: boolean;
   /** The counters stand only over a loaded list. */
   showCounters: boolean;
@@ -25,7 +26,7 @@ export function SummaryCard({ count, searching, showCounters, counts }: SummaryP
           Maquinarias Registradas
         </Text>
         <Text style={styles.summaryCount} testID="maquinarias-count">
-          {machineCountText(count, searching)}
+          {count === null ? '' : machineCountText(count, searching)}
         </Text>
       </View>
       {showCounters ? (
