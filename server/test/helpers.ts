@@ -6,6 +6,7 @@ import { after, before } from 'node:test';
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
+import { _getMaintenanceStatus, type MaintenanceStatus } from '../../src/view/mantenimientos/mantenimientos_maquinarias/maintenance_status';
 import { buildApp, type AppOptions } from '../src/app';
 
 export const DEMO_PASSWORD = 'nevora2026';
@@ -133,18 +134,9 @@ export const today = (d = new Date()): string =>
 
 export const shiftDays = (d: Date, days: number): Date => new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, 12);
 
-/** How the machinery screen classifies a machine record, to check the demo data against it. */
-export function standingOf(m: Record<string, unknown>, now: Date): string {
-  if (!m.nombre_pdf) return 'sin_pdf';
-  if (!m.ultima_fecha_mantenimiento || m.tiempo_manteniemiento === null) return 'vencido';
-  const period = Number.parseInt(String(m.tiempo_manteniemiento), 10) || 0;
-  const parts = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}))?/.exec(String(m.ultima_fecha_mantenimiento));
-  if (!parts || period === 0) return 'vencido';
-  const [, y, mo, d, h = '0', mi = '0'] = parts;
-  const due = new Date(Number(y), Number(mo) - 1 + period, Number(d), Number(h), Number(mi));
-  const diff = due.getTime() - now.getTime();
-  if (diff < 0) return 'vencido';
-  return Math.trunc(diff / 86_400_000) > 7 ? 'al_dia' : 'proximo';
+/** How the machinery screen classifies a machine record: the app's own rule, to check the demo data against it. */
+export function standingOf(m: Record<string, unknown>, now: Date): MaintenanceStatus {
+  return _getMaintenanceStatus(m, now);
 }
 
 // Every operation but the service authentication, with a body that would be valid.

@@ -1,6 +1,7 @@
 import { PrefKey, readPref } from '@/session/session';
 import { type ApiRecord, dataList, isRecord, jsonText } from './records';
-import { request } from './request';
+import type { Outcome } from './outcome';
+import { attempt, type Operation, request } from './request';
 import { errorText, form, parseObject, roughText } from './transport';
 
 /**
@@ -148,32 +149,29 @@ export function finalizar_turno_a(idTurno: string, finBolsas: string): Promise<b
   });
 }
 
-/** Bag production movements of the user, as the server orders them. */
-export function historial_produccion_1(): Promise<ApiRecord[]> {
-  return request<ApiRecord[]>({
-    path: 'historial_produccion_bolsas',
-    log: 'historial_produccion_1',
-    empty: [],
-    body: async () => form({ id_usuario: await readPref(PrefKey.idcliente) }),
-    read: dataList,
-  });
+/** A list read: with the signed-in user's `id_usuario` when `ofUser`, otherwise with no body. */
+function listOp(path: string, log: string, ofUser: boolean): Operation<ApiRecord[]> {
+  const body = ofUser ? async () => form({ id_usuario: await readPref(PrefKey.idcliente) }) : undefined;
+  return { path, log, empty: [], body, read: dataList };
 }
+
+/** Bag production movements of the user, as the server orders them. */
+const historial_produccion_1Op = () => listOp('historial_produccion_bolsas', 'historial_produccion_1', true);
+export const historial_produccion_1 = (): Promise<ApiRecord[]> => request(historial_produccion_1Op());
+/** As `historial_produccion_1`, with what the request met. */
+export const historial_produccion_1_outcome = (): Promise<Outcome<ApiRecord[]>> => attempt(historial_produccion_1Op());
 
 /** Block production movements of the user, as the server orders them. */
-export function historial_produccion_2(): Promise<ApiRecord[]> {
-  return request<ApiRecord[]>({
-    path: 'historial_produccion_maquetas',
-    log: 'historial_produccion_2',
-    empty: [],
-    body: async () => form({ id_usuario: await readPref(PrefKey.idcliente) }),
-    read: dataList,
-  });
-}
+const historial_produccion_2Op = () => listOp('historial_produccion_maquetas', 'historial_produccion_2', true);
+export const historial_produccion_2 = (): Promise<ApiRecord[]> => request(historial_produccion_2Op());
+/** As `historial_produccion_2`, with what the request met. */
+export const historial_produccion_2_outcome = (): Promise<Outcome<ApiRecord[]>> => attempt(historial_produccion_2Op());
 
 /** The machines of the bag line. */
-export function maquinas(): Promise<ApiRecord[]> {
-  return request<ApiRecord[]>({ path: 'maquinas', log: 'maquinas', empty: [], read: dataList });
-}
+const maquinasOp = () => listOp('maquinas', 'maquinas', false);
+export const maquinas = (): Promise<ApiRecord[]> => request(maquinasOp());
+/** As `maquinas`, with what the request met. */
+export const maquinas_outcome = (): Promise<Outcome<ApiRecord[]>> => attempt(maquinasOp());
 
 export function productosxmaquina(idMaquina: string): Promise<ApiRecord[]> {
   return request<ApiRecord[]>({
@@ -186,9 +184,10 @@ export function productosxmaquina(idMaquina: string): Promise<ApiRecord[]> {
 }
 
 /** The machines of the block line. */
-export function obt_maquinas_barra(): Promise<ApiRecord[]> {
-  return request<ApiRecord[]>({ path: 'maquinas_barras', log: 'obt_maquinas_barra', empty: [], read: dataList });
-}
+const obt_maquinas_barraOp = () => listOp('maquinas_barras', 'obt_maquinas_barra', false);
+export const obt_maquinas_barra = (): Promise<ApiRecord[]> => request(obt_maquinas_barraOp());
+/** As `obt_maquinas_barra`, with what the request met. */
+export const obt_maquinas_barra_outcome = (): Promise<Outcome<ApiRecord[]>> => attempt(obt_maquinas_barraOp());
 
 export function iniciar_turno_m(idMaquina: string): Promise<boolean> {
   return request({

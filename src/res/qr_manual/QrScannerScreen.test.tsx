@@ -6,10 +6,10 @@ import { requestCameraAccess, type ScannerCameraProps } from '@/platform/scanner
 import { flush, renderApp, stackRoutes } from '@/test/render';
 import { QrManualChoice } from './QrManualChoice';
 
-jest.mock('@/functions/functions_api', () => ({
+jest.mock('@/functions/functions_api', () => jest.requireActual('@/test/outcomes').withDoneOutcomes({
   ...jest.requireActual('@/functions/functions_api'),
   pedidosxruta_r: jest.fn(async () => []),
-}));
+}, ['pedidosxruta_r']));
 jest.mock('@/platform/haptics', () => ({ mediumPulse: jest.fn() }));
 // The camera stands still; the test hands it the frames it "reads".
 const mockCamera: { props: ScannerCameraProps | null } = { props: null };

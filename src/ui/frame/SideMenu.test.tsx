@@ -30,7 +30,7 @@ jest.mock('@/session/session', () => {
     }),
   };
 });
-jest.mock('@/functions/functions_api', () => ({
+jest.mock('@/functions/functions_api', () => jest.requireActual('@/test/outcomes').withDoneOutcomes({
   ...jest.requireActual('@/functions/functions_api'),
   rutaxrepartidor_r: jest.fn(async () => []),
   cliente: jest.fn(async () => null),
@@ -43,7 +43,7 @@ jest.mock('@/functions/functions_api', () => ({
   obt_tabla_produccion: jest.fn(async () => []),
   pedidosxruta_r: jest.fn(async () => []),
   cargaxrepartidor_c: jest.fn(async () => []),
-}));
+}, ['obt_maquinarias_mantenimiento', 'tecnicosxmantenimiento_r', 'historial_produccion_1', 'historial_produccion_2', 'pedidosxruta_r', 'cargaxrepartidor_c']));
 // The login screen has its own tests; here it only has to be the screen that logout shows.
 jest.mock('@/view/login/Login', () => ({ Login: () => null }));
 

@@ -1,25 +1,30 @@
 import { useCallback, useRef, useState } from 'react';
 
-import type { ApiRecord } from '@/functions/functions_api';
-
-import { finalizar_turno_a, historial_produccion_1, iniciar_turno_a, obtener_turno_a, text } from '@/functions/functions_api';
+import {
+  type ApiRecord,
+  finalizar_turno_a,
+  historial_produccion_1_outcome,
+  iniciar_turno_a,
+  obtener_turno_a,
+  text,
+} from '@/functions/functions_api';
 import { openShift } from '@/rules/open_shift';
 import { newestFirst } from '@/rules/production_history';
 import { showMessageBar } from '@/ui/messageBar';
 import { useMounted } from '@/ui/useMounted';
-import { useScreenData } from '@/ui/useScreenData';
+import { mapLoad, useScreenData, useScreenOutcome } from '@/ui/useScreenData';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import type { HistoryViewData } from '../historial/HistoryView';
 import { useFilteredHistory } from '../historial/useFilteredHistory';
 import { askBagCount } from './ShiftDialog';
 
 const NONE: ApiRecord[] = [];
-const loadHistory = async () => newestFirst(await historial_produccion_1());
+const loadHistory = mapLoad(historial_produccion_1_outcome, newestFirst);
 
 /** The bag shift screen's state: the history, the shift list and the two shift flows. */
 export function useProduction() {
   const isMounted = useMounted();
-  const history = useScreenData(loadHistory);
+  const history = useScreenOutcome(loadHistory);
   const shifts = useScreenData(obtener_turno_a);
   // From a confirmed start or finish until its reply, and the shift reload after a success.
   const [sending, setSending] = useState(false);
@@ -81,7 +86,8 @@ export function useProduction() {
     filter,
     onFilter: setFilter,
     // The first opening reply ends the wait; a start or finish brings it back until it is answered.
-    loading: (history.loading && shifts.loading) || sending,
+    status: (history.loading && shifts.loading) || sending ? 'loading' : history.status === 'failed' ? 'failed' : 'ready',
+    onRetry: () => void history.reload(),
     refreshing: history.refreshing,
     // Pulling the list reloads the history only.
     onRefresh: () => void history.refresh(),

@@ -17,17 +17,19 @@ import { flush, renderApp, stackRoutes } from '@/test/render';
 import { dismissAllDialogs } from '@/ui/dialogs';
 import { currentMessageBar } from '@/ui/messageBar';
 
-jest.mock('@/functions/functions_api', () => ({
-  ...jest.requireActual('@/functions/functions_api'),
-  obtener_turno_a: jest.fn(),
-  historial_produccion_2: jest.fn(),
-  obt_maquinas_barra: jest.fn(),
-  obt_tabla_produccion: jest.fn(),
-  iniciar_turno_m: jest.fn(),
-  obt_productos_categoria: jest.fn(),
-  tabla_produccion_espacios: jest.fn(),
-  finalizar_turno_m: jest.fn(),
-}));
+jest.mock('@/functions/functions_api', () =>
+  jest.requireActual('@/test/outcomes').withDoneOutcomes({
+    ...jest.requireActual('@/functions/functions_api'),
+    obtener_turno_a: jest.fn(),
+    historial_produccion_2: jest.fn(),
+    obt_maquinas_barra: jest.fn(),
+    obt_tabla_produccion: jest.fn(),
+    iniciar_turno_m: jest.fn(),
+    obt_productos_categoria: jest.fn(),
+    tabla_produccion_espacios: jest.fn(),
+    finalizar_turno_m: jest.fn(),
+  }, ['historial_produccion_2']),
+);
 
 const NOW = new Date(2026, 11, 20, 9, 30);
 const B01 = { id_maquina: 1, numero_maquina: 'B-01', modelo_maquina: 'GB-3000', capacidad: '120 barras/día' };

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
   type ApiRecord,
-  historial_produccion_2,
+  historial_produccion_2_outcome,
   iniciar_turno_m,
   obt_maquinas_barra,
   obt_productos_categoria,
@@ -16,7 +16,7 @@ import { openShift } from '@/rules/open_shift';
 import { newestFirst } from '@/rules/production_history';
 import { showMessageBar } from '@/ui/messageBar';
 import { useMounted } from '@/ui/useMounted';
-import { useScreenData } from '@/ui/useScreenData';
+import { mapLoad, useScreenData, useScreenOutcome } from '@/ui/useScreenData';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import type { HistoryViewData } from '../historial/HistoryView';
 import { useFilteredHistory } from '../historial/useFilteredHistory';
@@ -26,12 +26,12 @@ import { blocksProduced, DEFAULT_TABLE_MACHINE, machineLabel, saveConfirmation }
 import { askSpaceMark } from './SpaceDialog';
 
 const NONE: ApiRecord[] = [];
-const loadHistory = async () => newestFirst(await historial_produccion_2());
+const loadHistory = mapLoad(historial_produccion_2_outcome, newestFirst);
 
 /** The block line's screen state: history without a shift; machine and table with one. */
 export function useProductionmaquetas() {
   const isMounted = useMounted();
-  const history = useScreenData(loadHistory);
+  const history = useScreenOutcome(loadHistory);
   const shifts = useScreenData(obtener_turno_a);
   const machines = useScreenData(obt_maquinas_barra);
   // The opening load asks for the default machine; a shift's load names its own.
@@ -135,7 +135,13 @@ export function useProductionmaquetas() {
     filter,
     onFilter: setFilter,
     // The first opening reply ends the wait; a start brings it back until the shift list answers.
-    loading: (history.loading && shifts.loading && table.loading) || sending,
+    status:
+      (history.loading && shifts.loading && table.loading) || sending
+        ? 'loading'
+        : history.status === 'failed'
+          ? 'failed'
+          : 'ready',
+    onRetry: () => void history.reload(),
     refreshing,
     onRefresh: () => void refresh(),
   };

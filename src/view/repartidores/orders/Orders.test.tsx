@@ -14,7 +14,7 @@ import { flush, renderApp, stackRoutes } from '@/test/render';
 import { dismissAllDialogs } from '@/ui/dialogs';
 import { currentMessageBar } from '@/ui/messageBar';
 
-jest.mock('@/functions/functions_api', () => ({
+jest.mock('@/functions/functions_api', () => jest.requireActual('@/test/outcomes').withDoneOutcomes({
   ...jest.requireActual('@/functions/functions_api'),
   rutaxrepartidor_r: jest.fn(async () => []),
   pedidosxruta_r: jest.fn(),
@@ -22,7 +22,7 @@ jest.mock('@/functions/functions_api', () => ({
   detalle_pedidos_d: jest.fn(),
   obt_imagenes_pedidos_r: jest.fn(),
   imagenes_pedidos_o: jest.fn(),
-}));
+}, ['pedidosxruta_r']));
 jest.mock('@/platform/imagePicker', () => ({ pickImages: jest.fn(), releaseImages: jest.fn() }));
 jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => true) }));
 

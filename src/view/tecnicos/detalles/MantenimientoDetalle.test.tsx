@@ -13,13 +13,13 @@ import { flush, renderApp, stackRoutes } from '@/test/render';
 import { dismissAllDialogs } from '@/ui/dialogs';
 import { currentMessageBar } from '@/ui/messageBar';
 
-jest.mock('@/functions/functions_api', () => ({
+jest.mock('@/functions/functions_api', () => jest.requireActual('@/test/outcomes').withDoneOutcomes({
   ...jest.requireActual('@/functions/functions_api'),
   tecnicosxmantenimiento_r: jest.fn(async () => []),
   obt_imagenes_mantenimiento_r: jest.fn(async () => []),
   imagenes_mantenimiento_o: jest.fn(async () => true),
   actualizar_mantenimiento_o: jest.fn(async () => true),
-}));
+}, ['tecnicosxmantenimiento_r']));
 jest.mock('@/platform/imagePicker', () => ({ pickImages: jest.fn(async () => []), releaseImages: jest.fn() }));
 
 const ORDER = {
