@@ -27,7 +27,9 @@ export function PhotoCameraView({ ref, onReady, onUnavailable, style }: PhotoCam
   const host = useRef<View>(null);
   const video = useRef<HTMLVideoElement | null>(null);
   const callbacks = useRef({ onReady, onUnavailable });
-  callbacks.current = { onReady, onUnavailable };
+  useEffect(() => {
+    callbacks.current = { onReady, onUnavailable };
+  });
 
   useEffect(() => {
     let stream: MediaStream | null = null;

@@ -1,4 +1,4 @@
-import { memo, useRef, useState } from 'react';
+import { type Dispatch, memo, type SetStateAction, useRef, useState } from 'react';
 import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, spacing } from '@/ui/colors';
@@ -66,28 +66,24 @@ function SignatureForm({ close }: { close: (saved: SavedSignature | null) => voi
 
 interface PadProps {
   strokes: Stroke[];
-  onChange: (strokes: Stroke[]) => void;
+  onChange: Dispatch<SetStateAction<Stroke[]>>;
   onLayout: (event: LayoutChangeEvent) => void;
 }
 
 /** The white area: a press starts a stroke, moving extends it. Works with touch and with a mouse. */
 export function SignaturePad({ strokes, onChange, onLayout }: PadProps) {
-  // The stroke being drawn, kept here too so a fast move never extends a stale copy.
-  const current = useRef<Stroke[]>(strokes);
-  current.current = strokes;
   const point = (e: GestureResponderEvent): Point => ({ x: e.nativeEvent.locationX, y: e.nativeEvent.locationY });
+  // Updates from the latest strokes, never from a copy a fast move left behind.
   const start = (e: GestureResponderEvent) => {
-    const next = [...current.current, [point(e)]];
-    current.current = next;
-    onChange(next);
+    const p = point(e);
+    onChange((all) => [...all, [p]]);
   };
   const move = (e: GestureResponderEvent) => {
-    const all = current.current;
-    const last = all[all.length - 1];
-    if (!last) return;
-    const next = [...all.slice(0, -1), [...last, point(e)]];
-    current.current = next;
-    onChange(next);
+    const p = point(e);
+    onChange((all) => {
+      const last = all[all.length - 1];
+      return last ? [...all.slice(0, -1), [...last, p]] : all;
+    });
   };
   return (
     <View
