@@ -47,3 +47,25 @@ export function writePhoto(dir: string, name: string, color: string): string {
   writeFileSync(path, name.toLowerCase().endsWith('.png') ? canvas.toBuffer('image/png') : canvas.toBuffer('image/jpeg'));
   return path;
 }
+
+/**
+ * A .y4m video of large frames (a camera's photo size rather than a preview's): bands of grey and colour
+ * with fine detail, so its JPEG is of a real photo's weight. Written once per size in `dir`.
+ */
+export function writeLargeVideo(dir: string, { width = 2560, height = 1920, frames = 2 } = {}): string {
+  const luma = Buffer.alloc(width * height);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) luma[y * width + x] = 40 + ((x * 7 + y * 3) % 160) + ((x ^ y) & 15);
+  }
+  const half = (width / 2) * (height / 2);
+  const chroma = Buffer.alloc(half * 2);
+  for (let i = 0; i < half; i += 1) {
+    chroma[i] = 90 + ((i >> 6) % 80);
+    chroma[half + i] = 170 - ((i >> 9) % 80);
+  }
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F5:1 Ip A1:1 C420jpeg\n`);
+  const path = join(dir, `camara-${width}x${height}.y4m`);
+  writeFileSync(path, Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]));
+  return path;
+}
