@@ -69,3 +69,34 @@ export function writeLargeVideo(dir: string, { width = 2560, height = 1920, fram
   writeFileSync(path, Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]));
   return path;
 }
+
+/**
+ * A camera-sized JPEG with a photo's weight: gradients, blocks of colour and sensor-like noise (the noise
+ * sets the bytes: about 4 MB at 4000 × 3000 with the defaults, about 8 MB with `noise: 90, quality: 95`).
+ */
+export function photoLikeJpeg(width: number, height: number, { noise = 30, quality = 90 } = {}): Buffer {
+  const canvas = createCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  const gradient = ctx.createLinearGradient(0, 0, width, height);
+  gradient.addColorStop(0, '#3a6ea5');
+  gradient.addColorStop(0.5, '#c9d6df');
+  gradient.addColorStop(1, '#52616b');
+  ctx.fillStyle = gradient;
+  ctx.fillRect(0, 0, width, height);
+  let seed = 7;
+  const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
+  for (let i = 0; i < 400; i += 1) {
+    ctx.fillStyle = `hsl(${random() * 360}, 50%, ${30 + random() * 40}%)`;
+    ctx.fillRect(random() * width, random() * height, random() * width * 0.15, random() * height * 0.13);
+  }
+  const image = ctx.getImageData(0, 0, width, height);
+  const data = image.data;
+  for (let i = 0; i < data.length; i += 4) {
+    const n = (random() - 0.5) * noise;
+    data[i] += n;
+    data[i + 1] += n;
+    data[i + 2] += n;
+  }
+  ctx.putImageData(image, 0, 0);
+  return canvas.toBuffer('image/jpeg', quality);
+}
