@@ -1,10 +1,9 @@
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join, resolve } from 'node:path';
 
 import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
+const root = resolve(__dirname, '..', '..');
 
 let bundle: Promise<string> | undefined;
 
