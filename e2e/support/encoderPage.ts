@@ -1,9 +1,10 @@
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 
-const root = resolve(__dirname, '..', '..');
+// __filename, not __dirname: loaded through tsx from the bench's ES modules, __dirname is not this folder.
+const root = resolve(dirname(__filename), '..', '..');
 
 let bundle: Promise<string> | undefined;
 
