@@ -4,6 +4,7 @@ import {
   actualizar_pedido_o,
   type ApiRecord,
   detalle_pedidos_d,
+  imagenes_mantenimiento_o,
   imagenes_pedidos_o,
   obt_imagenes_pedidos_r,
   pedidosxruta_r,
@@ -25,6 +26,10 @@ jest.mock('@/functions/functions_api', () => ({
   detalle_pedidos_d: jest.fn(async () => []),
   obt_imagenes_pedidos_r: jest.fn(async () => []),
   imagenes_pedidos_o: jest.fn(async () => true),
+  tecnicosxmantenimiento_r: jest.fn(async () => []),
+  obt_imagenes_mantenimiento_r: jest.fn(async () => []),
+  imagenes_mantenimiento_o: jest.fn(async () => true),
+  actualizar_mantenimiento_o: jest.fn(async () => true),
 }));
 jest.mock('@/platform/imagePicker', () => ({ pickImages: jest.fn(), releaseImages: jest.fn() }));
 jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => true) }));
@@ -71,6 +76,7 @@ const captions = () => screen.queryAllByTestId('foto-hora').map((t) => t.props.c
 beforeEach(() => {
   jest.useFakeTimers();
   jest.mocked(imagenes_pedidos_o).mockClear();
+  jest.mocked(imagenes_mantenimiento_o).mockClear();
   jest.mocked(actualizar_pedido_o).mockClear();
   jest.mocked(detalle_pedidos_d).mockClear();
   jest.mocked(obt_imagenes_pedidos_r).mockClear();
@@ -198,5 +204,33 @@ describe('Firma del cliente', () => {
     await press('Cancelar');
     expect(keepEncodedImage).not.toHaveBeenCalled();
     expect(screen.queryAllByTestId('foto-seleccionada')).toHaveLength(0);
+  });
+});
+
+describe("the technician's detail", () => {
+  async function openDetail(finalizar: boolean) {
+    await renderApp('Technicals');
+    await flush();
+    act(() => navigatorKey.navigate('MantenimientoDetalle', { mantenimiento: { id_mantenimiento: 306, id_status: 61, status: '2' }, finalizar }));
+    await flush();
+  }
+
+  it('takes photos with the camera beside the gallery, and sends them when finishing', async () => {
+    await openDetail(true);
+    await press('Tomar foto');
+    await press('Capturar');
+    await press('Listo');
+    expect(stackRoutes()).toEqual(['Technicals', 'MantenimientoDetalle']);
+    expect(screen.getAllByRole('button', { name: 'Quitar imagen' })).toHaveLength(1);
+    expect(captions()).toHaveLength(1);
+    expect(captions()[0]).toMatch(/^\d{2}:\d{2}$/);
+    await press('FINALIZAR MANTENIMIENTO');
+    await flush(2000);
+    expect(jest.mocked(imagenes_mantenimiento_o).mock.calls[0]?.[1]).toMatch(/^file:\/\/\/cache\/Camera\/\d+\.jpg$/);
+  });
+
+  it('offers no camera outside finishing mode', async () => {
+    await openDetail(false);
+    expect(screen.queryByRole('button', { name: 'Tomar foto' })).toBeNull();
   });
 });
