@@ -82,6 +82,7 @@ export function useOrders() {
 
   // [evidence capture] "Firma del cliente": one signature per order, a new one replaces the last.
   const _firmar = useCallback(async () => {
+    if (uploading.current) return;
     const firma = await signatureEvidence(idOrden);
     if (!firma) return;
     if (!isMounted()) return releaseImages([firma]);
