@@ -147,6 +147,30 @@ describe('Tomar foto', () => {
   });
 });
 
+describe('a finish while photos are still being re-encoded', () => {
+  it('waits for them and sends them all', async () => {
+    let release: () => void = () => undefined;
+    const actual = jest.mocked(prepareEvidencePhoto).getMockImplementation()!;
+    jest.mocked(prepareEvidencePhoto).mockImplementationOnce(actual).mockImplementationOnce(
+      (s) => new Promise((resolve) => (release = () => resolve(actual(s)))),
+    );
+    await openOrder();
+    jest.mocked(pickImages).mockResolvedValueOnce([
+      { uri: 'file:///cache/a.jpg', name: 'a.jpg' },
+      { uri: 'file:///cache/b.jpg', name: 'b.jpg' },
+    ]);
+    await press('Adjuntar Imágenes');
+    expect(screen.getAllByTestId('foto-seleccionada')).toHaveLength(1);
+    await press('Finalizar Entrega');
+    await press('Sí, finalizar');
+    expect(imagenes_pedidos_o).not.toHaveBeenCalled();
+    await act(async () => release());
+    await flush(5000);
+    expect(jest.mocked(imagenes_pedidos_o).mock.calls.map(([, path]) => path)).toEqual(['file:///cache/a.jpg', 'file:///cache/b.jpg']);
+    expect(actualizar_pedido_o).toHaveBeenCalledWith('5006', '4');
+  });
+});
+
 describe('Firma del cliente', () => {
   async function sign(points: [number, number][]) {
     await press('Firma del cliente');

@@ -1,6 +1,6 @@
 import { type EvidencePhoto, type PreparedPhoto, prepareEvidencePhoto } from '@/platform/imageEncode';
 import { releaseImages } from '@/platform/imagePicker';
-import { prepareEvidencePhotos } from './intake';
+import { evidenceIntakeSettled, prepareEvidencePhotos } from './intake';
 
 jest.mock('@/platform/imagePicker', () => ({ releaseImages: jest.fn() }));
 
@@ -56,5 +56,29 @@ describe('prepareEvidencePhotos', () => {
     expect(prepareEvidencePhoto).toHaveBeenCalledTimes(1);
     const released = jest.mocked(releaseImages).mock.calls.flatMap(([images]) => images.map((i) => i.uri));
     expect(released.sort()).toEqual(['file:///cache/a.jpg', 'file:///cache/b.jpg', 'file:///cache/c.jpg', 'file:///out/a.jpg']);
+  });
+});
+
+describe('two pickings in a row', () => {
+  it('still decode one picture at a time, and a finish waits for both', async () => {
+    const waiting: ((p: PreparedPhoto) => void)[] = [];
+    jest.mocked(prepareEvidencePhoto).mockImplementation(() => new Promise((resolve) => waiting.push(resolve)));
+    const added: string[] = [];
+    const first = prepareEvidencePhotos([source('a.jpg')], (p) => added.push(p.name), () => true);
+    const second = prepareEvidencePhotos([source('b.jpg')], (p) => added.push(p.name), () => true);
+    let settled = false;
+    void evidenceIntakeSettled().then(() => (settled = true));
+    const tick = () => new Promise((r) => setImmediate(r));
+    await tick();
+    expect(waiting).toHaveLength(1);
+    waiting.shift()!(ready('a.jpg'));
+    await tick();
+    expect(waiting).toHaveLength(1);
+    expect(settled).toBe(false);
+    waiting.shift()!(ready('b.jpg'));
+    await Promise.all([first, second]);
+    await tick();
+    expect(added).toEqual(['a.jpg', 'b.jpg']);
+    expect(settled).toBe(true);
   });
 });

@@ -14,7 +14,7 @@ import type { RootStackParamList } from '@/library/routes';
 import type { EvidencePhoto } from '@/platform/imageEncode';
 import { pickImages, releaseImages } from '@/platform/imagePicker';
 // Evidence taken in the app: the camera, the re-encoding of every photo, the signature.
-import { prepareEvidencePhotos, signatureEvidence } from '@/res/evidence_capture/intake';
+import { evidenceIntakeSettled, prepareEvidencePhotos, signatureEvidence } from '@/res/evidence_capture/intake';
 import { takePhotos } from '@/res/evidence_capture/takePhotos';
 import { sendEachPhoto } from '@/rules/photo_upload';
 import { showMessageBar } from '@/ui/messageBar';
@@ -106,6 +106,8 @@ export function useOrders() {
     uploading.current = true;
     setIsUploading(true);
     try {
+      // [evidence capture] photos still being re-encoded go up with the others.
+      await evidenceIntakeSettled();
       const refused = await sendEachPhoto({
         current: () => picked.current,
         send: (image) => imagenes_pedidos_o(idOrden, image.uri),

@@ -16,7 +16,7 @@ import type { RootStackParamList } from '@/library/routes';
 import type { EvidencePhoto } from '@/platform/imageEncode';
 import { pickImages, releaseImages } from '@/platform/imagePicker';
 // Evidence taken in the app: the camera and the re-encoding of every photo.
-import { prepareEvidencePhotos } from '@/res/evidence_capture/intake';
+import { evidenceIntakeSettled, prepareEvidencePhotos } from '@/res/evidence_capture/intake';
 import { takePhotos } from '@/res/evidence_capture/takePhotos';
 import { colors, radius, spacing } from '@/ui/colors';
 import { shownImages } from '@/rules/evidence_photos';
@@ -114,6 +114,8 @@ export function MantenimientoDetalle() {
       const notes = notas;
       let finished = false;
       try {
+        // [evidence capture] photos still being re-encoded go up with the others.
+        await evidenceIntakeSettled();
         const refused = await sendEachPhoto({
           current: () => selected.current,
           send: (photo) => imagenes_mantenimiento_o(id, photo.uri),
