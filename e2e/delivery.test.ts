@@ -97,6 +97,7 @@ describe('the driver\'s day', () => {
   test('delivers with photos through a refused upload, starts the next trip, cancels one, checks the load', async () => {
     const good = writePhoto(files, 'entrega-1.jpg', '#1976D2');
     const second = writePhoto(files, 'entrega-2.png', '#43A047');
+    const third = writePhoto(files, 'entrega-3.jpg', '#FB8C00');
     const notAPhoto = join(files, 'recibo.jpg');
     writeFileSync(notAPhoto, 'this is not a picture');
 
@@ -109,24 +110,34 @@ describe('the driver\'s day', () => {
     await page.getByRole('heading', { name: 'Detalle de Pedido #5006' }).waitFor();
     const chooser = page.waitForEvent('filechooser');
     await visible(page.getByRole('button', { name: 'Adjuntar Imágenes' })).click();
-    await (await chooser).setFiles([good, notAPhoto, second]);
+    await (await chooser).setFiles([good, notAPhoto, second, third]);
+    // What cannot be decoded is dropped at once, with the warning; the rest are kept re-encoded as JPEG.
+    await visible(page.getByText('Solo se permiten imágenes (JPG, PNG)')).waitFor();
     await page.getByRole('button', { name: 'Quitar imagen' }).nth(2).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Quitar imagen' }).count(), 3);
+    assert.equal(await page.getByAltText('entrega-2.jpg').count(), 1);
 
-    // The server refuses the second file: the first stays delivered, the other two stay picked.
+    // The server refuses the second photo: the first stays delivered, the other two stay picked.
+    let uploads = 0;
+    await page.route('**/api/imagenesxpedidos/', (route) => {
+      uploads += 1;
+      if (uploads !== 2) return route.continue();
+      return route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ message: 'La imagen no es válida' }) });
+    });
     await visible(page.getByRole('button', { name: 'Finalizar Entrega' })).click();
     await visible(page.getByRole('button', { name: 'Sí, finalizar' })).click();
     await visible(page.getByText('No se pudo finalizar la entrega. Revise su conexión e intente de nuevo.')).waitFor({ timeout: 15_000 });
     await visible(page.getByRole('button', { name: 'Finalizar Entrega' })).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Quitar imagen' }).count(), 2);
     await page.getByRole('heading', { name: 'Detalle de Pedido #5006' }).waitFor();
-    // The refused file (it is no picture, so it shows no preview) and the one after it.
+    // The refused photo and the one after it.
     assert.equal(await page.getByTestId('foto-seleccionada').count(), 2);
     assert.equal(await page.getByAltText('entrega-1.jpg').count(), 0);
-    assert.equal(await page.getByAltText('entrega-2.png').count(), 1);
+    assert.equal(await page.getByAltText('entrega-2.jpg').count(), 1);
 
     await page.getByRole('button', { name: 'Quitar imagen' }).first().click();
     assert.equal(await page.getByTestId('foto-seleccionada').count(), 1);
-    assert.equal(await page.getByAltText('entrega-2.png').count(), 1);
+    assert.equal(await page.getByAltText('entrega-3.jpg').count(), 1);
     await visible(page.getByRole('button', { name: 'Finalizar Entrega' })).click();
     await visible(page.getByRole('button', { name: 'Sí, finalizar' })).click();
     await page.getByRole('heading', { name: 'Reparto - Mis pedidos' }).filter({ visible: true }).waitFor({ timeout: 15_000 });

@@ -75,6 +75,7 @@ export const screens: Record<RouteName, ScreenEntry> = {
   RestorePassword: recovery('RestorePassword'),
   // After login: one line each.
   Account: afterLogin('Account'),
+  CameraCapture: afterLogin('CameraCapture'),
   Dashboard: afterLogin('Dashboard'),
   Production: afterLogin('Production'),
   ProductosIn: afterLogin('ProductosIn'),

@@ -1,6 +1,7 @@
 // Every screen after login, loaded together the first time one of them is shown (see src/screens.ts).
 // One line per screen, sorted by name.
 export { Account } from '@/view/account/Account';
+export { CameraCapture } from '@/res/evidence_capture/CameraCapture';
 export { Cargaxrepartidor } from '@/view/repartidores/cargaxrepartidor/Cargaxrepartidor';
 export { Dashboard } from '@/res/dashboard/Dashboard';
 export { Dealers } from '@/view/repartidores/dealers/Dealers';

@@ -1,6 +1,6 @@
 import { File } from 'expo-file-system';
 
-import type { AppendFile, ForgetPickedFile, KeepPickedFile } from './types';
+import type { AppendFile, ForgetPickedFile, KeepPickedFile, KeptFile } from './types';
 
 // The native networking layer streams the file itself from the part's uri; checking first turns a
 // vanished photo into an error before anything is sent.
@@ -12,3 +12,4 @@ export const appendFile: AppendFile = async (data, field, uri, name, type) => {
 
 export const keepPickedFile: KeepPickedFile = () => {};
 export const forgetPickedFile: ForgetPickedFile = () => {};
+export const keptFile: KeptFile = () => undefined;

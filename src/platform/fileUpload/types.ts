@@ -8,3 +8,6 @@ export type AppendFile = (data: FormData, field: string, uri: string, name: stri
  */
 export type KeepPickedFile = (uri: string, file: Blob) => void;
 export type ForgetPickedFile = (uri: string) => void;
+
+/** The file kept under a picked address, if any (a browser's picked or encoded file); none on a phone. */
+export type KeptFile = (uri: string) => Blob | undefined;

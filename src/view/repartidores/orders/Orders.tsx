@@ -7,6 +7,7 @@ import { type ApiRecord, text } from '@/functions/functions_api';
 import { isOpenOrder, saleStatusColor, withOpacity } from '@/rules/sale_status';
 import { colors, radius, spacing } from '@/ui/colors';
 import { DetailSection, EvidenceStrip } from '@/ui/DetailSection';
+import { EvidenceCaption } from '@/ui/EvidenceCaption';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
 import { FullScreenImage } from '@/ui/FullScreenImage';
 import { IconAction } from '@/ui/IconAction';
@@ -83,6 +84,7 @@ export function Orders() {
                           accessibilityLabel={image.name}
                           accessibilityIgnoresInvertColors
                         />
+                        <EvidenceCaption photo={image} />
                         <View style={styles.removeBox}>
                           <IconAction
                             icon="close"
@@ -97,14 +99,38 @@ export function Orders() {
                     ))}
                   </ScrollView>
                 ) : null}
+                <View style={styles.photoButtons}>
+                  <Button
+                    mode="outlined"
+                    textColor={orderColors.attach}
+                    icon={buttonIcon('add-a-photo')}
+                    disabled={o.isUploading}
+                    onPress={() => void o._pickImages()}
+                    style={styles.photoButton}
+                  >
+                    Adjuntar Imágenes
+                  </Button>
+                  {/* [evidence capture] the in-app camera, under the same conditions as the gallery */}
+                  <Button
+                    mode="outlined"
+                    textColor={orderColors.attach}
+                    icon={buttonIcon('photo-camera')}
+                    disabled={o.isUploading}
+                    onPress={() => void o._takePhotos()}
+                    style={styles.photoButton}
+                  >
+                    Tomar foto
+                  </Button>
+                </View>
+                {/* [evidence capture] the customer's signature, sent with the photos */}
                 <Button
                   mode="outlined"
                   textColor={orderColors.attach}
-                  icon={buttonIcon('add-a-photo')}
+                  icon={buttonIcon('draw')}
                   disabled={o.isUploading}
-                  onPress={() => void o._pickImages()}
+                  onPress={() => void o._firmar()}
                 >
-                  Adjuntar Imágenes
+                  Firma del cliente
                 </Button>
               </Section>
             ) : null}
@@ -211,6 +237,8 @@ const styles = StyleSheet.create({
   thumb: { width: 100, height: 100, borderRadius: radius.sm },
   removeBox: { position: 'absolute', top: 2, right: 2 },
   remove: { backgroundColor: orderColors.remove, margin: 0 },
+  photoButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  photoButton: { flexGrow: 1 },
   finish: { paddingVertical: spacing.xs },
   cancel: { borderWidth: 1 },
 });

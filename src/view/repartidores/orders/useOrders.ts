@@ -11,7 +11,11 @@ import {
 } from '@/functions/functions_api';
 import { popWithResult } from '@/library/library';
 import type { RootStackParamList } from '@/library/routes';
-import { type PickedImage, pickImages, releaseImages } from '@/platform/imagePicker';
+import type { EvidencePhoto } from '@/platform/imageEncode';
+import { pickImages, releaseImages } from '@/platform/imagePicker';
+// Evidence taken in the app: the camera, the re-encoding of every photo, the signature.
+import { evidenceIntakeSettled, prepareEvidencePhotos, signatureEvidence } from '@/res/evidence_capture/intake';
+import { takePhotos } from '@/res/evidence_capture/takePhotos';
 import { sendEachPhoto } from '@/rules/photo_upload';
 import { showMessageBar } from '@/ui/messageBar';
 import { useMounted } from '@/ui/useMounted';
@@ -36,10 +40,10 @@ export function useOrders() {
   });
   const images = useScreenData(() => obt_imagenes_pedidos_r(idOrden));
 
-  const [imagenesSeleccionadas, setImagenes] = useState<PickedImage[]>([]);
+  const [imagenesSeleccionadas, setImagenes] = useState<EvidencePhoto[]>([]);
   // The uploads read the list as it is now, not as it was when they started.
-  const picked = useRef<PickedImage[]>([]);
-  const setPicked = useCallback((next: PickedImage[]) => {
+  const picked = useRef<EvidencePhoto[]>([]);
+  const setPicked = useCallback((next: EvidencePhoto[]) => {
     picked.current = next;
     setImagenes(next);
   }, []);
@@ -60,9 +64,31 @@ export function useOrders() {
     const chosen = await pickImages();
     if (chosen.length === 0 || !isMounted()) return;
     const kept = chosen.filter((image) => isAllowedImage(image.name));
-    if (kept.length < chosen.length) showMessageBar('Solo se permiten imágenes (JPG, PNG)', 'orange', 4);
-    setPicked([...picked.current, ...kept]);
+    releaseImages(chosen.filter((image) => !kept.includes(image)));
+    // [evidence capture] each kept photo re-encoded, one at a time, shown as soon as it is ready.
+    const undecodable = await prepareEvidencePhotos(kept, (photo) => setPicked([...picked.current, photo]), isMounted);
+    if (isMounted() && kept.length - undecodable < chosen.length) {
+      showMessageBar('Solo se permiten imágenes (JPG, PNG)', 'orange', 4);
+    }
   }, [isMounted, setPicked]);
+
+  // [evidence capture] "Tomar foto": the in-app camera; its photos come back re-encoded.
+  const _takePhotos = useCallback(async () => {
+    if (uploading.current) return;
+    const taken = await takePhotos();
+    if (isMounted()) setPicked([...picked.current, ...taken]);
+    else releaseImages(taken);
+  }, [isMounted, setPicked]);
+
+  // [evidence capture] "Firma del cliente": one signature per order, a new one replaces the last.
+  const _firmar = useCallback(async () => {
+    if (uploading.current) return;
+    const firma = await signatureEvidence(idOrden);
+    if (!firma) return;
+    if (!isMounted()) return releaseImages([firma]);
+    releaseImages(picked.current.filter((p) => p.signature));
+    setPicked([...picked.current.filter((p) => !p.signature), firma]);
+  }, [idOrden, isMounted, setPicked]);
 
   const _removeImage = useCallback(
     (index: number) => {
@@ -80,6 +106,8 @@ export function useOrders() {
     uploading.current = true;
     setIsUploading(true);
     try {
+      // [evidence capture] photos still being re-encoded go up with the others.
+      await evidenceIntakeSettled();
       const refused = await sendEachPhoto({
         current: () => picked.current,
         send: (image) => imagenes_pedidos_o(idOrden, image.uri),
@@ -131,6 +159,8 @@ export function useOrders() {
     imagenesSeleccionadas,
     isUploading,
     _pickImages,
+    _takePhotos,
+    _firmar,
     _removeImage,
     _finalizarEntrega,
     _cancelarPedido,

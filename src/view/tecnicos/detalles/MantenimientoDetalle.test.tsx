@@ -55,6 +55,10 @@ async function pick(...names: string[]) {
   jest.mocked(pickImages).mockResolvedValueOnce(names.map(photo));
   fireEvent.press(screen.getByRole('button', { name: 'Adjuntar Imágenes' }));
   await flush();
+  // Every picked original is let go at once: the dropped ones, and the kept ones once re-encoded
+  // (the re-encoder's stand-in hands the same address back, so what follows is about the copies kept).
+  expect(jest.mocked(releaseImages).mock.calls.flatMap(([images]) => images.map((i) => i.name)).sort()).toEqual([...names].sort());
+  jest.mocked(releaseImages).mockClear();
 }
 
 const thumbnails = () => screen.queryAllByRole('button', { name: 'Quitar imagen' }).length;

@@ -13,11 +13,16 @@ import {
 } from '@/functions/functions_api';
 import { push } from '@/library/library';
 import type { RootStackParamList } from '@/library/routes';
-import { type PickedImage, pickImages, releaseImages } from '@/platform/imagePicker';
+import type { EvidencePhoto } from '@/platform/imageEncode';
+import { pickImages, releaseImages } from '@/platform/imagePicker';
+// Evidence taken in the app: the camera and the re-encoding of every photo.
+import { evidenceIntakeSettled, prepareEvidencePhotos } from '@/res/evidence_capture/intake';
+import { takePhotos } from '@/res/evidence_capture/takePhotos';
 import { colors, radius, spacing } from '@/ui/colors';
 import { shownImages } from '@/rules/evidence_photos';
 import { sendEachPhoto } from '@/rules/photo_upload';
 import { DetailSection, EvidenceStrip } from '@/ui/DetailSection';
+import { EvidenceCaption } from '@/ui/EvidenceCaption';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
 import { FullScreenImage } from '@/ui/FullScreenImage';
 import { GradientBackground } from '@/ui/GradientBackground';
@@ -39,7 +44,7 @@ import {
 const GREEN = '#43A047';
 
 /** A picked photo with an identity of its own: the same file may be picked twice. */
-interface Picked extends PickedImage {
+interface Picked extends EvidencePhoto {
   key: number;
 }
 
@@ -75,12 +80,22 @@ export function MantenimientoDetalle() {
     const files = await pickImages();
     if (!isMounted() || files.length === 0) return;
     const { kept, dropped } = acceptPicked(files);
-    if (dropped > 0) showMessageBar('Solo se permiten imágenes (JPG, PNG)', 'orange', 4);
-    const added = kept.map((f) => {
-      nextKey.current += 1;
-      return { ...f, key: nextKey.current };
-    });
-    setPicked([...selected.current, ...added]);
+    releaseImages(files.filter((f) => !kept.includes(f)));
+    // [evidence capture] each kept photo re-encoded, one at a time, shown as soon as it is ready.
+    const undecodable = await prepareEvidencePhotos(kept, addPhoto, isMounted);
+    if (isMounted() && dropped + undecodable > 0) showMessageBar('Solo se permiten imágenes (JPG, PNG)', 'orange', 4);
+  };
+
+  const addPhoto = (photo: EvidencePhoto) => {
+    nextKey.current += 1;
+    setPicked([...selected.current, { ...photo, key: nextKey.current }]);
+  };
+
+  // [evidence capture] "Tomar foto": the in-app camera; its photos come back re-encoded.
+  const _takePhotos = async () => {
+    const taken = await takePhotos();
+    if (isMounted()) taken.forEach(addPhoto);
+    else releaseImages(taken);
   };
 
   const _removeImage = (position: number) => {
@@ -99,6 +114,8 @@ export function MantenimientoDetalle() {
       const notes = notas;
       let finished = false;
       try {
+        // [evidence capture] photos still being re-encoded go up with the others.
+        await evidenceIntakeSettled();
         const refused = await sendEachPhoto({
           current: () => selected.current,
           send: (photo) => imagenes_mantenimiento_o(id, photo.uri),
@@ -171,6 +188,7 @@ export function MantenimientoDetalle() {
                           accessibilityLabel={`Foto ${i + 1}: ${photo.name}`}
                           accessibilityIgnoresInvertColors
                         />
+                        <EvidenceCaption photo={photo} />
                         <View style={styles.remove}>
                           <IconAction icon="close" label="Quitar imagen" size={14} onPress={() => _removeImage(i)} />
                         </View>
@@ -185,6 +203,15 @@ export function MantenimientoDetalle() {
                   style={styles.attach}
                 >
                   Adjuntar Imágenes
+                </Button>
+                {/* [evidence capture] the in-app camera, under the same conditions as the gallery */}
+                <Button
+                  mode="outlined"
+                  icon={({ size, color }) => <Icon name="add-a-photo" size={size} color={color} />}
+                  onPress={() => void _takePhotos()}
+                  style={styles.take}
+                >
+                  Tomar foto
                 </Button>
               </Section>
               <Section icon="edit-note" title="NOTAS DE FINALIZACIÓN">
@@ -258,6 +285,7 @@ const styles = StyleSheet.create({
   thumb: { width: 100, height: 100, borderRadius: radius.sm },
   remove: { position: 'absolute', top: -6, right: -6, backgroundColor: '#E53935', borderRadius: 999 },
   attach: { marginTop: spacing.md },
+  take: { marginTop: spacing.sm },
   notes: {
     minHeight: 96,
     backgroundColor: '#F5F5F5',
