@@ -18,7 +18,7 @@ import { flush, renderApp, stackRoutes } from '@/test/render';
 import { dismissAllDialogs } from '@/ui/dialogs';
 import { currentMessageBar } from '@/ui/messageBar';
 
-jest.mock('@/functions/functions_api', () => ({
+jest.mock('@/functions/functions_api', () => jest.requireActual('@/test/outcomes').withDoneOutcomes({
   ...jest.requireActual('@/functions/functions_api'),
   rutaxrepartidor_r: jest.fn(async () => []),
   pedidosxruta_r: jest.fn(),
@@ -30,7 +30,7 @@ jest.mock('@/functions/functions_api', () => ({
   obt_imagenes_mantenimiento_r: jest.fn(async () => []),
   imagenes_mantenimiento_o: jest.fn(async () => true),
   actualizar_mantenimiento_o: jest.fn(async () => true),
-}));
+}, ['pedidosxruta_r', 'tecnicosxmantenimiento_r']));
 jest.mock('@/platform/imagePicker', () => ({ pickImages: jest.fn(), releaseImages: jest.fn() }));
 jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => true) }));
 
