@@ -14,7 +14,8 @@ import { clearSession } from './session/session';
 import { DialogHost } from './ui/dialogs';
 import { FailureScreen, RenderErrorBoundary } from './ui/FailureScreen';
 import { GestureRoot } from './ui/GestureRoot';
-import { MD3LightTheme, PaperProvider } from './ui/paper';
+import { PaperProvider } from './ui/paper';
+import { appTheme } from './ui/theme';
 import { paperSettings } from './ui/paperIcon';
 import { MessageBarHost } from './ui/messageBar';
 import { createStore, useStore } from './ui/store';
@@ -29,7 +30,7 @@ export function MyApp({ initialRouteName = 'CheckSession' }: { initialRouteName?
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
+        <PaperProvider theme={appTheme} settings={paperSettings}>
           <StatusBar style="light" />
           <NavigationContainer
             ref={navigatorKey}

@@ -6,7 +6,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { Divider, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, radius, spacing } from '@/ui/colors';
+import { colors, MIN_TOUCH, radius, spacing } from '@/ui/colors';
 import { Icon, type IconName } from '@/ui/icons';
 import { goHome, logout, type MenuVariant, openEntry, openProfile } from './menu_actions';
 import { menuColors, visibleSections } from './menu_rules';
@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
   logoFrame: { width: 60, height: 60 },
   brand: { color: colors.white, fontWeight: '700', fontSize: 20 },
   divider: { marginVertical: spacing.xs },
-  item: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  item: { minHeight: MIN_TOUCH, justifyContent: 'center', paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
   itemRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xl },
   itemText: { fontSize: 16 },
   heading: {
@@ -142,6 +142,12 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.xs,
   },
   headingText: { color: menuColors.heading, fontWeight: '700', fontSize: 16 },
-  entry: { paddingLeft: spacing.lg + spacing.xxl, paddingRight: spacing.lg, paddingVertical: spacing.sm },
+  entry: {
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+    paddingLeft: spacing.lg + spacing.xxl,
+    paddingRight: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
   entryText: { fontSize: 14 },
 });

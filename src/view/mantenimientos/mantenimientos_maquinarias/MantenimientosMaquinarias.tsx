@@ -15,7 +15,7 @@ import { Button, Dialog, Divider } from 'react-native-paper';
 
 import { actualizar_maquinarias_ultima_fecha, type ApiRecord, obt_maquinarias_mantenimiento, text } from '@/functions/functions_api';
 import { visualizarPDF } from '@/pdf/clasePDFZedezud/pdf_documents';
-import { colors, radius, spacing } from '@/ui/colors';
+import { colors, MIN_TOUCH, radius, spacing } from '@/ui/colors';
 import { openDialog } from '@/ui/dialogs';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
 import { GradientBackground } from '@/ui/GradientBackground';
@@ -437,7 +437,7 @@ const styles = StyleSheet.create({
     paddingLeft: spacing.md,
     minHeight: 52,
   },
-  searchInput: { flex: 1, fontSize: 16, color: colors.text, paddingHorizontal: spacing.sm, paddingVertical: spacing.md },
+  searchInput: { flex: 1, minHeight: MIN_TOUCH, fontSize: 16, color: colors.text, paddingHorizontal: spacing.sm, paddingVertical: spacing.md },
   summary: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -6,7 +6,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { push } from '@/library/library';
 import type { RootStackParamList } from '@/library/routes';
-import { colors, radius, spacing } from '@/ui/colors';
+import { colors, MIN_TOUCH, radius, spacing } from '@/ui/colors';
 import { Dropdown } from '@/ui/Dropdown';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
 import { GradientBackground } from '@/ui/GradientBackground';
@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
   tile: { backgroundColor: productionColors.summaryHeaderTile, borderRadius: radius.sm, padding: spacing.sm },
   cardBody: { flex: 1 },
   label: { fontSize: 12, color: colors.textMuted, fontWeight: '600' },
-  input: { minHeight: 44, fontSize: 16, color: colors.text },
+  input: { minHeight: MIN_TOUCH, fontSize: 16, color: colors.text },
   error: { color: colors.danger, fontSize: 13, marginTop: spacing.xs, marginLeft: spacing.sm },
   submitPress: { borderRadius: radius.md, overflow: 'hidden' },
   submit: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm, height: 54 },

@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { type ApiRecord, text } from '@/functions/functions_api';
 import { formatDisplayDate } from '@/rules/day_navigation';
 import { isOpenOrder, saleStatusColor, withOpacity } from '@/rules/sale_status';
-import { colors, radius, spacing } from '@/ui/colors';
+import { colors, MIN_TOUCH, radius, spacing } from '@/ui/colors';
 import { DayBar } from '@/ui/DayBar';
 import { Dropdown } from '@/ui/Dropdown';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
@@ -226,7 +226,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     gap: spacing.sm,
   },
-  searchInput: { flex: 1, paddingVertical: spacing.md, fontSize: 15, color: colors.text },
+  searchInput: { flex: 1, minHeight: MIN_TOUCH, paddingVertical: spacing.md, fontSize: 15, color: colors.text },
   statusFilter: {
     width: 150,
     backgroundColor: colors.white,
