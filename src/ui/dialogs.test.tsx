@@ -25,8 +25,9 @@ async function start<T>(show: () => Promise<T>) {
   return outcome;
 }
 
-const ask = () => confirmDialog({ title: '¿Cerrar turno?', confirmText: 'Cerrar' });
-const tapOutside = () => fireEvent.press(screen.getByLabelText('Close modal'));
+const ask = () => confirmDialog({ title: '¿Cerrar turno?', confirmText: 'Sí, cerrar' });
+// The backdrop speaks Spanish too: a screen reader names it, and Paper's own name is English.
+const tapOutside = () => fireEvent.press(screen.getByLabelText('Cerrar'));
 const pressBack = () => DeviceEventEmitter.emit('hardwareBackPress');
 
 beforeEach(async () => {
@@ -37,7 +38,7 @@ beforeEach(async () => {
 
 describe('confirmDialog', () => {
   it.each([
-    ['Cerrar', true],
+    ['Sí, cerrar', true],
     ['Cancelar', false],
   ])('answers "%s" with %s', async (button, answer) => {
     const outcome = await start(ask);
