@@ -5,6 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { startDiagnostics } from './diagnostics/start';
 import { navigatorKey } from './library/library';
 import type { RootStackParamList, RouteName } from './library/routes';
 import { markScreen } from './library/screenMark';
@@ -117,6 +118,8 @@ async function startUp(): Promise<void> {
 
 /** Process entry: the UI binding, date formatting data, an empty session, then the application. */
 export async function main(): Promise<void> {
+  // First, so that a failure of any later step reaches the diagnostics report.
+  startDiagnostics();
   registerRootComponent(Root);
   await startUp();
 }
