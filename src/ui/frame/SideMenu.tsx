@@ -7,6 +7,8 @@ import { Divider, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, MIN_TOUCH, radius, spacing } from '@/ui/colors';
+import { appInfo } from '@/platform/appInfo';
+import { versionLabel } from '@/rules/app_version';
 import { Icon, type IconName } from '@/ui/icons';
 import { goHome, logout, type MenuVariant, openEntry, openProfile } from './menu_actions';
 import { menuColors, visibleSections } from './menu_rules';
@@ -28,7 +30,7 @@ export function SideMenu({ variant, records, close }: SideMenuProps) {
   };
 
   return (
-    <ScrollView style={styles.menu} contentContainerStyle={{ paddingBottom: insets.bottom + spacing.lg }}>
+    <ScrollView style={styles.menu} contentContainerStyle={[styles.menuContent, { paddingBottom: insets.bottom + spacing.lg }]}>
       <LinearGradient
         colors={[colors.primary, colors.primaryLight]}
         start={{ x: 0, y: 0 }}
@@ -66,6 +68,10 @@ export function SideMenu({ variant, records, close }: SideMenuProps) {
 
       <MenuItem icon="person" title="Perfil" onPress={then(openProfile)} />
       <MenuItem icon="logout" title="Cerrar sesión" onPress={then(() => void logout(variant))} danger />
+      {/* What a user reads out to the support desk. */}
+      <Text style={styles.version} testID="menu-version">
+        {versionLabel(appInfo())}
+      </Text>
     </ScrollView>
   );
 }
@@ -123,6 +129,7 @@ const styles = StyleSheet.create({
   drawer: { backgroundColor: colors.white },
   fill: { flex: 1 },
   menu: { flex: 1, backgroundColor: colors.white },
+  menuContent: { flexGrow: 1 },
   header: { alignItems: 'center', paddingBottom: spacing.xl, gap: spacing.md },
   logoBoxMain: { backgroundColor: 'transparent' },
   logoBoxFrame: { backgroundColor: colors.white, borderRadius: radius.md, padding: spacing.sm },
@@ -150,4 +157,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   entryText: { fontSize: 14 },
+  // At the foot of the menu, however few entries it shows.
+  version: { marginTop: 'auto', color: colors.textMuted, fontSize: 13, paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
 });
