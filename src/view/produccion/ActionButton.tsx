@@ -33,6 +33,6 @@ export function ActionButton({ icon, label, color, disabled, onPress }: ActionPr
 
 const styles = StyleSheet.create({
   action: { borderRadius: radius.md },
-  content: { height: 52 },
+  content: { minHeight: 52 },
   label: { fontSize: 16, fontWeight: '700' },
 });

@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
   input: { minHeight: MIN_TOUCH, fontSize: 16, color: colors.text },
   error: { color: colors.danger, fontSize: 13, marginTop: spacing.xs, marginLeft: spacing.sm },
   submitPress: { borderRadius: radius.md, overflow: 'hidden' },
-  submit: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm, height: 54 },
+  submit: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm, minHeight: 54 },
   submitBusy: { opacity: 0.7 },
   submitText: { color: colors.white, fontSize: 17, fontWeight: '700' },
 });
