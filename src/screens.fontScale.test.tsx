@@ -85,6 +85,8 @@ const SCREENS: [RouteName, RootStackParamList[RouteName]][] = [
   ['MantenimientosMaquinarias', undefined],
   ['Technicals', undefined],
   ['MantenimientoDetalle', { mantenimiento: service, finalizar: true }],
+  ['QrScannerScreen', undefined],
+  ['PDFScreenZedezud', { path: '/documentos/reporte.pdf' }],
 ];
 
 /**

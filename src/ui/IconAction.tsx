@@ -37,10 +37,12 @@ function marginOf(style: ViewStyle, side: 'Left' | 'Right' | 'Top' | 'Bottom'): 
 export function IconAction({ icon, label, onPress, color = colors.white, size = 24, disabled, style, testID }: Props) {
   const circle = size + 2 * PADDING;
   const drawn = StyleSheet.flatten(style) ?? {};
-  const reach = (a: 'Left' | 'Top', b: 'Right' | 'Bottom') =>
-    Math.max(0, Math.ceil((MIN_TOUCH - circle - marginOf(drawn, a) - marginOf(drawn, b)) / 2));
-  const x = reach('Left', 'Right');
-  const y = reach('Top', 'Bottom');
+  // A circle drawn to a size of its own (the white back button of the recovery screens) counts as drawn.
+  const drawnSize = (value: unknown) => (typeof value === 'number' ? value : circle);
+  const reach = (size: number, a: 'Left' | 'Top', b: 'Right' | 'Bottom') =>
+    Math.max(0, Math.ceil((MIN_TOUCH - size - marginOf(drawn, a) - marginOf(drawn, b)) / 2));
+  const x = reach(drawnSize(drawn.width), 'Left', 'Right');
+  const y = reach(drawnSize(drawn.height), 'Top', 'Bottom');
   return (
     <Pressable
       onPress={onPress}
