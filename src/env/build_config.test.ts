@@ -1,3 +1,4 @@
+import appConfig from '../../app.config';
 import eas from '../../eas.json';
 import { updatesConfig, updatesProblem, versionCode } from './build_config';
 
@@ -58,5 +59,40 @@ describe('eas.json', () => {
 
   it('gives every build profile an update channel of its name', () => {
     for (const [name, profile] of Object.entries(eas.build)) expect(profile.channel).toBe(name);
+  });
+});
+
+describe('the app configuration', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+  });
+  const config = () => appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
+
+  it('without an update address starts as before: updates off, no runtime version, version code 1', () => {
+    for (const name of ['NEVORA_UPDATES_URL', 'NEVORA_UPDATES_CERTIFICATE', 'NEVORA_VERSION_CODE', 'NEVORA_BUILD_PROFILE', 'EAS_BUILD_PROFILE']) delete process.env[name];
+    const c = config();
+    expect(c.updates).toEqual({ enabled: false });
+    expect(c.runtimeVersion).toBeUndefined();
+    expect(c.android?.versionCode).toBe(1);
+    expect(c.version).toBe('1.0.0');
+  });
+
+  it('with an update address and its certificate asks for signed updates of its version', () => {
+    Object.assign(process.env, {
+      NEVORA_UPDATES_URL: 'https://updates.planta.example',
+      NEVORA_UPDATES_CERTIFICATE: 'certs/updates.pem',
+      NEVORA_VERSION_CODE: '12',
+    });
+    const c = config();
+    expect(c.updates).toMatchObject({ enabled: true, url: 'https://updates.planta.example', codeSigningCertificate: 'certs/updates.pem' });
+    expect(c.runtimeVersion).toEqual({ policy: 'appVersion' });
+    expect(c.android?.versionCode).toBe(12);
+  });
+
+  it('stops a build with an update address but no certificate', () => {
+    Object.assign(process.env, { NEVORA_UPDATES_URL: 'https://updates.planta.example' });
+    delete process.env.NEVORA_UPDATES_CERTIFICATE;
+    expect(config).toThrow(/NEVORA_UPDATES_CERTIFICATE/);
   });
 });
