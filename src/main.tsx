@@ -5,6 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { startDiagnostics } from './diagnostics/start';
 import { errorText } from './functions/api/transport';
 import { navigatorKey } from './library/library';
 import type { RootStackParamList, RouteName } from './library/routes';
@@ -15,7 +16,8 @@ import { clearSession } from './session/session';
 import { DialogHost } from './ui/dialogs';
 import { FailureScreen, RenderErrorBoundary } from './ui/FailureScreen';
 import { GestureRoot } from './ui/GestureRoot';
-import { MD3LightTheme, PaperProvider } from './ui/paper';
+import { PaperProvider } from './ui/paper';
+import { appTheme } from './ui/theme';
 import { paperSettings } from './ui/paperIcon';
 import { MessageBarHost } from './ui/messageBar';
 import { createStore, useStore } from './ui/store';
@@ -30,7 +32,7 @@ export function MyApp({ initialRouteName = 'CheckSession' }: { initialRouteName?
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
+        <PaperProvider theme={appTheme} settings={paperSettings}>
           <StatusBar style="light" />
           <NavigationContainer
             ref={navigatorKey}
@@ -113,6 +115,8 @@ async function startUp(): Promise<void> {
 
 /** Process entry: the UI binding, date formatting data, an empty session, then the application. */
 export async function main(): Promise<void> {
+  // First, so that a failure of any later step reaches the diagnostics report.
+  startDiagnostics();
   registerRootComponent(Root);
   await startUp();
 }

@@ -51,7 +51,7 @@ export function ActionButton({ label, icon, color, onPress, disabled = false, bu
 
 const styles = StyleSheet.create({
   large: { borderRadius: radius.md },
-  largeContent: { height: 52 },
+  largeContent: { minHeight: 52 },
   largeLabel: { fontSize: textSize.large, fontWeight: '700' },
   dimmed: { opacity: 0.5 },
 });

@@ -41,6 +41,9 @@ export const textSize = {
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
 
+/** The smallest area a control takes taps in, in dp (Android's guideline; gloves need no less). */
+export const MIN_TOUCH = 48;
+
 export const radius = { sm: 8, md: 12, lg: 20, round: 999 } as const;
 
 /** The working screens' gradient: blue, light blue at 30 % of the height, white. */

@@ -26,8 +26,9 @@ async function start<T>(show: () => Promise<T>) {
   return outcome;
 }
 
-const ask = () => askQuestion({ title: 'Cerrar turno', question: '¿Cerrar turno?', yesText: 'Cerrar' });
-const tapOutside = () => fireEvent.press(screen.getByLabelText('Close modal'));
+const ask = () => askQuestion({ title: 'Cerrar turno', question: '¿Cerrar turno?', yesText: 'Sí, cerrar' });
+// The backdrop speaks Spanish too: a screen reader names it, and Paper's own name is English.
+const tapOutside = () => fireEvent.press(screen.getByLabelText('Cerrar'));
 const pressBack = () => DeviceEventEmitter.emit('hardwareBackPress');
 
 beforeEach(async () => {
@@ -38,7 +39,7 @@ beforeEach(async () => {
 
 describe('askQuestion', () => {
   it.each([
-    ['Cerrar', true],
+    ['Sí, cerrar', true],
     ['Cancelar', false],
   ])('answers "%s" with %s', async (button, answer) => {
     const outcome = await start(ask);

@@ -156,7 +156,7 @@ export function QrScannerScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   bar: { backgroundColor: scannerColors.bar },
-  barRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  barRow: { minHeight: 56, flexDirection: 'row', alignItems: 'center' },
   side: { flex: 1, minWidth: 96, flexDirection: 'row', alignItems: 'center' },
   end: { justifyContent: 'flex-end' },
   title: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', textAlign: 'center' },

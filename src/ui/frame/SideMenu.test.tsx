@@ -30,6 +30,9 @@ jest.mock('@/session/session', () => {
     }),
   };
 });
+jest.mock('@/platform/appInfo', () => ({
+  appInfo: () => ({ version: '1.0.0', build: '12', platform: 'Android', osVersion: '14 (API 34)' }),
+}));
 jest.mock('@/functions/functions_api', () => jest.requireActual('@/test/outcomes').withDoneOutcomes({
   ...jest.requireActual('@/functions/functions_api'),
   rutaxrepartidor_r: jest.fn(async () => []),
@@ -105,6 +108,21 @@ describe('side menu entries', () => {
     await fromMenu(entry);
     expect(stackRoutes()).toEqual(['Dashboard', route]);
     expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+  });
+});
+
+describe('the foot of the side menu', () => {
+  it('names the version and the build, in the main menu and in the frame', async () => {
+    await signedIn(granted(Permiso.administrativo, Permiso.produccion));
+    await renderApp('Dashboard');
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir menú' }));
+    await flush();
+    expect(screen.getByTestId('menu-version').props.children).toBe('Versión 1.0.0 (12)');
+    await fromMenu('Producción Bolsas');
+    const buttons = screen.getAllByRole('button', { name: 'Abrir menú' });
+    fireEvent.press(buttons[buttons.length - 1]);
+    await flush();
+    expect(screen.getAllByText('Versión 1.0.0 (12)').length).toBeGreaterThanOrEqual(1);
   });
 });
 

@@ -136,7 +136,7 @@ function DetailColumn({ label, icon, value }: { label: string; icon: IconName; v
       <Text style={styles.detailLabel}>{label}</Text>
       <View style={styles.detailValueRow}>
         <Icon name={icon} size={16} color={colors.primary} />
-        <Text style={styles.detailValue} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={styles.detailValue}>
           {value}
         </Text>
       </View>

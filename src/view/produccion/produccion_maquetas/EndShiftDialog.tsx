@@ -5,7 +5,7 @@ import { Button, Dialog } from 'react-native-paper';
 import { type ApiRecord, finalizar_turno_m } from '@/functions/functions_api';
 import { PrefKey, readPref } from '@/session/session';
 import { ActionButton } from '@/ui/ActionButton';
-import { colors, radius, spacing, textSize } from '@/ui/colors';
+import { colors, MIN_TOUCH, radius, spacing, textSize } from '@/ui/colors';
 import { openDialog } from '@/ui/dialogs';
 import { Dropdown } from '@/ui/Dropdown';
 import { IconAction } from '@/ui/IconAction';
@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
   quantity: {
     flex: 1,
     minWidth: 0,
-    minHeight: 44,
+    minHeight: MIN_TOUCH,
     borderWidth: 1,
     borderColor: colors.divider,
     borderRadius: radius.sm,

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Chip, Dialog } from 'react-native-paper';
 
-import { colors, spacing } from '@/ui/colors';
+import { colors, MIN_TOUCH, spacing } from '@/ui/colors';
 import { openDialog } from '@/ui/dialogs';
 import { Dropdown } from '@/ui/Dropdown';
 import { DialogHeading } from '@/ui/DialogHeading';
@@ -54,6 +54,7 @@ function SpaceDialog({ row, space, close }: { row: number; space: number; close:
                   showSelectedCheck={false}
                   onPress={() => setCount(n)}
                   style={count === n ? styles.chosen : undefined}
+                  textStyle={styles.chipText}
                   accessibilityRole="radio"
                   accessibilityState={{ checked: count === n }}
                   aria-checked={count === n}
@@ -91,4 +92,6 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700', color: colors.text },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chosen: { backgroundColor: productionColors.chipChosen },
+  // A chip is its label's line and 6 px above and below: this line makes it 48 tall for a gloved tap.
+  chipText: { lineHeight: MIN_TOUCH - 14, minWidth: 24, textAlign: 'center' },
 });
