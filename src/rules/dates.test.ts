@@ -1,4 +1,4 @@
-import { dateTextFields, dateTextMoment, dayKey, readDateText, shortDate, startOfDay } from './dates';
+import { dateTextFields, dateTextMoment, dayKey, readDateText, shortDate, startOfDay, textDayKey } from './dates';
 
 describe('dateTextMoment', () => {
   it.each<[string, Date | null]>([
@@ -32,6 +32,19 @@ describe('dateTextMoment', () => {
 
   it('keeps years below 100 as written', () => {
     expect(dateTextMoment('0099-01-02')?.getFullYear()).toBe(99);
+  });
+});
+
+describe('textDayKey', () => {
+  it.each<[string, string | null]>([
+    ['2026-12-21', '2026-12-21'],
+    ['2026-12-21 08:00:00', '2026-12-21'],
+    ['2026-12-21T23:59:59', '2026-12-21'],
+    ['20261221', '2026-12-21'],
+    ['21/12/2026', null],
+    ['', null],
+  ])('%j falls on %j', (value, expected) => {
+    expect(textDayKey(value)).toBe(expected);
   });
 });
 

@@ -100,6 +100,15 @@ export function dayKey(date: Date): string {
   return `${four(date.getFullYear())}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
+/**
+ * The local day a server date text falls on, as `dayKey` writes it ("2026-12-21 08:00:00" is
+ * "2026-12-21"); null when the text is no date. Lists compare days through this, never whole texts.
+ */
+export function textDayKey(value: string): string | null {
+  const moment = dateTextMoment(value);
+  return moment ? dayKey(moment) : null;
+}
+
 /** A day as the screens show it: "dd/MM/yyyy". */
 export function shortDate(day: { year: number; month: number; day: number } | Date): string {
   if (day instanceof Date) return `${two(day.getDate())}/${two(day.getMonth() + 1)}/${four(day.getFullYear())}`;

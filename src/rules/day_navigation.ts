@@ -1,8 +1,8 @@
 import { formatDate } from '@/platform/dates/format';
 
-import { dateTextMoment, dayKey, shortDate, startOfDay } from './dates';
+import { dateTextMoment, dayKey, shortDate, startOfDay, textDayKey } from './dates';
 
-export { dayKey, startOfDay };
+export { dayKey, startOfDay, textDayKey };
 
 const DAY_MS = 86_400_000;
 

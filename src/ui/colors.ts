@@ -20,6 +20,14 @@ export const colors = {
   panel: '#F5F5F5',
   /** Text on a panel, a shade softer than `text`. */
   panelText: '#424242',
+  /** The darker blue of arrows, clocks and card icons. */
+  primaryDark: '#1976D2',
+  /** The green of a card's start and finish, and of what is up to date. */
+  positive: '#43A047',
+  /** The red of a card's cancel, and of what is overdue. */
+  negative: '#E53935',
+  /** The orange of what is under way or due soon. */
+  attention: '#F57C00',
 } as const;
 
 /**

@@ -37,14 +37,13 @@ export function askQuestion(options: QuestionOptions): Promise<boolean> {
           {options.details}
           {options.note ? <Text style={[styles.note, { color }]}>{options.note}</Text> : null}
         </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => close(false)} textColor={colors.textMuted}>
-            {options.noText ?? 'Cancelar'}
-          </Button>
-          <Button mode="contained" buttonColor={color} textColor={colors.white} onPress={() => close(true)}>
-            {options.yesText ?? 'Aceptar'}
-          </Button>
-        </Dialog.Actions>
+        <DialogAnswers
+          noText={options.noText ?? 'Cancelar'}
+          onNo={() => close(false)}
+          yesText={options.yesText ?? 'Aceptar'}
+          yesColor={color}
+          onYes={() => close(true)}
+        />
       </>
     ),
     { dismissValue: false, label: options.title },
@@ -79,6 +78,44 @@ export function showAlert(options: AlertOptions): Promise<void> {
       </>
     ),
     { dismissValue: undefined, label: options.title },
+  );
+}
+
+export interface DialogAnswersProps {
+  noText?: string;
+  /** The "no" button's words; muted grey unless a screen's palette says otherwise. */
+  noColor?: string;
+  noDisabled?: boolean;
+  onNo: () => void;
+  yesText: string;
+  yesColor: string;
+  /** The words on the "yes" colour; white unless that colour is too light for it. */
+  yesTextColor?: string;
+  yesDisabled?: boolean;
+  onYes: () => void;
+}
+
+/** The answer row of every dialog that asks: a plain "no" and a coloured "yes". */
+export function DialogAnswers({
+  noText = 'Cancelar',
+  noColor = colors.textMuted,
+  noDisabled = false,
+  onNo,
+  yesText,
+  yesColor,
+  yesTextColor = colors.white,
+  yesDisabled = false,
+  onYes,
+}: DialogAnswersProps) {
+  return (
+    <Dialog.Actions>
+      <Button onPress={onNo} textColor={noColor} disabled={noDisabled}>
+        {noText}
+      </Button>
+      <Button mode="contained" buttonColor={yesColor} textColor={yesTextColor} disabled={yesDisabled} onPress={onYes}>
+        {yesText}
+      </Button>
+    </Dialog.Actions>
   );
 }
 

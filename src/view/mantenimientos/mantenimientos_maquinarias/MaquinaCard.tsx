@@ -1,10 +1,11 @@
 import { Animated, StyleSheet, Text, View } from 'react-native';
-import { Button, Divider } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 
 import { type ApiRecord, text } from '@/functions/functions_api';
 import { visualizarPDF } from '@/pdf/clasePDFZedezud/pdf_documents';
-import { colors, radius, spacing } from '@/ui/colors';
-import { Icon, type IconName } from '@/ui/icons';
+import { ActionButton } from '@/ui/ActionButton';
+import { colors, radius, spacing, textSize } from '@/ui/colors';
+import { Glyph, Icon, type IconName } from '@/ui/icons';
 import {
   _formatDateShort,
   _getDaysText,
@@ -88,36 +89,30 @@ export function MaquinaCard({ record, pulse, onStart }: CardProps) {
       <Divider style={styles.divider} />
       <View style={styles.actions}>
         {hasPdf ? (
-          <Button
-            mode="contained"
-            icon={({ size, color }) => <Icon name="picture-as-pdf" size={size} color={color} />}
-            buttonColor="#1E88E5"
-            textColor={colors.white}
+          <ActionButton
+            label="Visualizar PDF"
+            icon="picture-as-pdf"
+            color={colors.action}
             onPress={() => void visualizarPDF(text(record, 'nombre_pdf'))}
             style={styles.action}
-          >
-            Visualizar PDF
-          </Button>
+          />
         ) : null}
         {overdue || s === 'proximo' ? (
-          <Button
-            mode="contained"
+          <ActionButton
+            label={overdue ? 'Comenzar' : '--'}
             icon={({ size, color }) =>
               overdue ? (
                 <Animated.View style={{ transform: [{ scale: pulse }] }}>
-                  <Icon name="warning" size={size} color={color} />
+                  <Glyph name="warning" size={size} color={color} />
                 </Animated.View>
               ) : (
-                <Icon name="schedule" size={size} color={color} />
+                <Glyph name="schedule" size={size} color={color} />
               )
             }
-            buttonColor={c}
-            textColor={colors.white}
+            color={c}
             onPress={() => void onStart(record)}
             style={styles.action}
-          >
-            {overdue ? 'Comenzar' : '--'}
-          </Button>
+          />
         ) : null}
         {!hasPdf && !overdue && s !== 'proximo' ? (
           <View style={styles.pending}>
@@ -149,7 +144,7 @@ const styles = StyleSheet.create({
   cardVencido: {
     borderWidth: 1.5,
     borderColor: '#EF9A9A',
-    shadowColor: '#E53935',
+    shadowColor: colors.negative,
     shadowOpacity: 0.3,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
@@ -160,20 +155,20 @@ const styles = StyleSheet.create({
   cardHeader: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
   machineIcon: { width: 52, height: 52, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
   cardTitle: { flex: 1 },
-  name: { fontSize: 16, fontWeight: '700', color: colors.text },
-  muted: { fontSize: 13, color: colors.textMuted },
+  name: { fontSize: textSize.large, fontWeight: '700', color: colors.text },
+  muted: { fontSize: textSize.note, color: colors.textMuted },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 4, borderWidth: 1, borderRadius: radius.lg, paddingHorizontal: 8, paddingVertical: 4 },
-  chipText: { fontSize: 11, fontWeight: '700' },
+  chipText: { fontSize: textSize.caption, fontWeight: '700' },
   divider: { marginVertical: spacing.md },
   row: { flexDirection: 'row', gap: spacing.md, marginBottom: spacing.sm },
   detail: { flex: 1 },
-  detailLabel: { fontSize: 11, color: colors.textMuted, fontWeight: '600', letterSpacing: 0.5 },
+  detailLabel: { fontSize: textSize.caption, color: colors.textMuted, fontWeight: '600', letterSpacing: 0.5 },
   detailValueRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
-  detailValue: { flex: 1, fontSize: 14, color: colors.text },
+  detailValue: { flex: 1, fontSize: textSize.body, color: colors.text },
   note: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, borderRadius: radius.sm, padding: spacing.sm, marginTop: spacing.sm },
-  noteText: { fontSize: 13, fontWeight: '600', flex: 1 },
+  noteText: { fontSize: textSize.note, fontWeight: '600', flex: 1 },
   actions: { flexDirection: 'row', gap: spacing.sm, flexWrap: 'wrap' },
   action: { flexGrow: 1 },
-  pending: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.sm, backgroundColor: '#F5F5F5', borderRadius: radius.sm, padding: spacing.sm },
-  pendingText: { color: colors.text, fontSize: 13 },
+  pending: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.sm, backgroundColor: colors.panel, borderRadius: radius.sm, padding: spacing.sm },
+  pendingText: { color: colors.text, fontSize: textSize.note },
 });

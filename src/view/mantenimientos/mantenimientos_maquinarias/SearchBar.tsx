@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, TextInput, View } from 'react-native';
 
-import { colors, MIN_TOUCH, radius, spacing } from '@/ui/colors';
+import { colors, MIN_TOUCH, radius, spacing, textSize } from '@/ui/colors';
 import { IconAction } from '@/ui/IconAction';
 import { Icon } from '@/ui/icons';
 
@@ -57,5 +57,5 @@ const styles = StyleSheet.create({
     paddingLeft: spacing.md,
     minHeight: 52,
   },
-  searchInput: { flex: 1, minHeight: MIN_TOUCH, fontSize: 16, color: colors.text, paddingHorizontal: spacing.sm, paddingVertical: spacing.md },
+  searchInput: { flex: 1, minHeight: MIN_TOUCH, fontSize: textSize.large, color: colors.text, paddingHorizontal: spacing.sm, paddingVertical: spacing.md },
 });

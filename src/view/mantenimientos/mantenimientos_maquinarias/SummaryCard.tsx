@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing } from '@/ui/colors';
+import { colors, radius, spacing, textSize } from '@/ui/colors';
 import { Icon, type IconName } from '@/ui/icons';
 import { type countStatuses, machineCountText, statusColors } from './maquinarias_rules';
 import { tint } from './MaquinaCard';
@@ -67,9 +67,9 @@ const styles = StyleSheet.create({
   },
   summaryIcon: { backgroundColor: `${colors.primary}1A`, borderRadius: radius.sm, padding: spacing.sm },
   summaryText: { flex: 1 },
-  summaryTitle: { fontSize: 16, fontWeight: '700', color: colors.text },
-  summaryCount: { fontSize: 13, color: colors.textMuted, marginTop: 2 },
+  summaryTitle: { fontSize: textSize.large, fontWeight: '700', color: colors.text },
+  summaryCount: { fontSize: textSize.note, color: colors.textMuted, marginTop: 2 },
   counters: { flexDirection: 'row', gap: 6 },
   counter: { flexDirection: 'row', alignItems: 'center', gap: 3, borderRadius: radius.sm, paddingHorizontal: 6, paddingVertical: 4 },
-  counterText: { fontWeight: '700', fontSize: 13 },
+  counterText: { fontWeight: '700', fontSize: textSize.note },
 });

@@ -1,13 +1,14 @@
 import { type ApiRecord, text } from '@/functions/api/records';
+import { colors } from '@/ui/colors';
 import type { IconName } from '@/ui/icons';
 import { _getMaintenanceStatus } from './maintenance_status';
 
 export { _formatDateShort, _getDaysText, _getMaintenanceStatus, _tienePDF, type MaintenanceStatus } from './maintenance_status';
 
 export const statusColors = {
-  vencido: '#E53935',
-  proximo: '#F57C00',
-  al_dia: '#43A047',
+  vencido: colors.negative,
+  proximo: colors.attention,
+  al_dia: colors.positive,
   sin_pdf: '#78909C',
   other: '#9E9E9E',
 } as const;

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Chip, Dialog } from 'react-native-paper';
+import { Chip, Dialog } from 'react-native-paper';
 
 import { colors, MIN_TOUCH, spacing } from '@/ui/colors';
 import { openDialog } from '@/ui/dialogs';
 import { Dropdown } from '@/ui/Dropdown';
 import { DialogHeading } from '@/ui/DialogHeading';
+import { DialogAnswers } from '@/ui/question';
 import { productionColors } from '../production_colors';
 import { blockCounts, canSave, type MarkCode, markOptions } from './maquetas_rules';
 
@@ -67,22 +68,16 @@ function SpaceDialog({ row, space, close }: { row: number; space: number; close:
           </>
         ) : null}
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button textColor={productionColors.cancel} onPress={() => close(null)}>
-          Cancelar
-        </Button>
-        <Button
-          mode="contained"
-          buttonColor={productionColors.save}
-          textColor={colors.white}
-          disabled={!canSave(code, count)}
-          onPress={() => {
-            if (code !== null && canSave(code, count)) close({ code, count: code === 1 ? count : null });
-          }}
-        >
-          Guardar
-        </Button>
-      </Dialog.Actions>
+      <DialogAnswers
+        noColor={productionColors.cancel}
+        onNo={() => close(null)}
+        yesText="Guardar"
+        yesColor={productionColors.save}
+        yesDisabled={!canSave(code, count)}
+        onYes={() => {
+          if (code !== null && canSave(code, count)) close({ code, count: code === 1 ? count : null });
+        }}
+      />
     </>
   );
 }

@@ -2,7 +2,7 @@ import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 
 import { text } from '@/functions/functions_api';
 import { formatDisplayDate } from '@/rules/day_navigation';
-import { colors, MIN_TOUCH, radius, spacing } from '@/ui/colors';
+import { colors, MIN_TOUCH, radius, spacing, textSize } from '@/ui/colors';
 import { DayBar } from '@/ui/DayBar';
 import { Dropdown } from '@/ui/Dropdown';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     gap: spacing.sm,
   },
-  searchInput: { flex: 1, minHeight: MIN_TOUCH, paddingVertical: spacing.md, fontSize: 15, color: colors.text },
+  searchInput: { flex: 1, minHeight: MIN_TOUCH, paddingVertical: spacing.md, fontSize: textSize.bodyLarge, color: colors.text },
   statusFilter: {
     width: 150,
     backgroundColor: colors.white,

@@ -4,18 +4,19 @@ import { Button } from 'react-native-paper';
 
 import { type ApiRecord, text } from '@/functions/functions_api';
 import { isOpenOrder, saleStatusColor, withOpacity } from '@/rules/sale_status';
-import { colors, radius, spacing } from '@/ui/colors';
+import { ActionButton } from '@/ui/ActionButton';
+import { colors, radius, spacing, textSize } from '@/ui/colors';
 import { IconAction } from '@/ui/IconAction';
 import { buttonIcon, Glyph } from '../glyphs';
 import { horaCorta } from './dealers_rules';
 
 const cardColors = {
-  arrow: '#1976D2',
-  start: '#43A047',
-  deliver: '#F57C00',
-  cancel: '#E53935',
-  view: '#1E88E5',
-  clockBox: withOpacity('#1976D2', 0.1),
+  arrow: colors.primaryDark,
+  start: colors.positive,
+  deliver: colors.attention,
+  cancel: colors.negative,
+  view: colors.action,
+  clockBox: withOpacity(colors.primaryDark, 0.1),
 } as const;
 
 export interface CardProps {
@@ -70,25 +71,9 @@ export const PedidoCard = memo(function PedidoCard({ order, first, busy, onVer, 
         </Button>
         {open ? (
           toStart ? (
-            <Button
-              mode="contained"
-              buttonColor={cardColors.start}
-              icon={buttonIcon('play-arrow')}
-              disabled={busy}
-              onPress={() => onComenzar(order, first)}
-            >
-              Comenzar
-            </Button>
+            <ActionButton label="Comenzar" icon="play-arrow" color={cardColors.start} disabled={busy} onPress={() => onComenzar(order, first)} />
           ) : (
-            <Button
-              mode="contained"
-              buttonColor={cardColors.deliver}
-              icon={buttonIcon('local-shipping')}
-              disabled={busy}
-              onPress={() => onEntregar(order, first)}
-            >
-              Entregar
-            </Button>
+            <ActionButton label="Entregar" icon="local-shipping" color={cardColors.deliver} disabled={busy} onPress={() => onEntregar(order, first)} />
           )
         ) : null}
         {open ? (
@@ -127,10 +112,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     minWidth: 64,
   },
-  clockText: { fontWeight: '700', color: cardColors.arrow, fontSize: 15 },
+  clockText: { fontWeight: '700', color: cardColors.arrow, fontSize: textSize.bodyLarge },
   cardInfo: { flex: 1, gap: 2 },
-  branch: { fontWeight: '700', fontSize: 16, color: colors.text },
-  line: { fontSize: 13, color: '#424242' },
+  branch: { fontWeight: '700', fontSize: textSize.large, color: colors.text },
+  line: { fontSize: textSize.note, color: colors.panelText },
   chip: {
     alignSelf: 'flex-start',
     borderWidth: 1,
@@ -138,6 +123,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
   },
-  chipText: { fontWeight: '700', fontSize: 12 },
+  chipText: { fontWeight: '700', fontSize: textSize.small },
   actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
 });

@@ -1,15 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Divider } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 
 import { type ApiRecord, text } from '@/functions/functions_api';
 import { _getStatusColor, _getStatusText } from '@/rules/service_order_status';
-import { colors, radius, spacing } from '@/ui/colors';
+import { ActionButton } from '@/ui/ActionButton';
+import { colors, radius, spacing, textSize } from '@/ui/colors';
 import { IconAction } from '@/ui/IconAction';
 import { Icon } from '@/ui/icons';
 import { cardActions, cmText, customerName, orderStatus, tipoText } from './technicals_rules';
-
-const GREEN = '#43A047';
-const BLUE = '#1E88E5';
 
 interface CardProps {
   order: ApiRecord;
@@ -63,57 +61,33 @@ export function OrderCard({ order, first, onDetail, onStart, onFinish, onCancel,
       ) : null}
       <Divider style={styles.divider} />
       <View style={styles.actions}>
-        <ActionButton label="Ver Detalle" icon="receipt" color={BLUE} onPress={onDetail} />
+        <ActionButton size="compact" style={styles.action} label="Ver Detalle" icon="receipt" color={colors.action} onPress={onDetail} />
         {actions.comenzar ? (
           <ActionButton
+            size="compact"
+            style={styles.action}
             label="Comenzar"
             icon="play-arrow"
-            color={GREEN}
+            color={colors.positive}
             dimmed={actions.comenzar === 'alert'}
             onPress={actions.comenzar === 'start' ? onStart : onWrongOrder}
           />
         ) : null}
         {actions.finalizar ? (
           <ActionButton
+            size="compact"
+            style={styles.action}
             label="Finalizar"
             icon="check"
-            color={GREEN}
+            color={colors.positive}
             onPress={actions.finalizar === 'finish' ? onFinish : onWrongOrder}
           />
         ) : null}
         {actions.cancelar ? (
-          <IconAction icon="cancel" label="Cancelar Mantenimiento" color="#E53935" onPress={onCancel} />
+          <IconAction icon="cancel" label="Cancelar Mantenimiento" color={colors.negative} onPress={onCancel} />
         ) : null}
       </View>
     </View>
-  );
-}
-
-function ActionButton({
-  label,
-  icon,
-  color,
-  dimmed = false,
-  onPress,
-}: {
-  label: string;
-  icon: 'receipt' | 'play-arrow' | 'check';
-  color: string;
-  dimmed?: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Button
-      mode="contained"
-      compact
-      icon={({ size, color: c }) => <Icon name={icon} size={size} color={c} />}
-      buttonColor={color}
-      textColor={colors.white}
-      style={[styles.action, dimmed ? styles.dimmed : null]}
-      onPress={onPress}
-    >
-      {label}
-    </Button>
   );
 }
 
@@ -121,18 +95,17 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, borderRadius: radius.md, padding: spacing.lg },
   cardHeader: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
   cardTitle: { flex: 1 },
-  title: { fontSize: 16, fontWeight: '700', color: colors.text },
-  muted: { fontSize: 13, color: colors.textMuted },
+  title: { fontSize: textSize.large, fontWeight: '700', color: colors.text },
+  muted: { fontSize: textSize.note, color: colors.textMuted },
   chip: { borderWidth: 1, borderRadius: radius.lg, paddingHorizontal: 10, paddingVertical: 4 },
-  chipText: { fontSize: 12, fontWeight: '700' },
+  chipText: { fontSize: textSize.small, fontWeight: '700' },
   divider: { marginVertical: spacing.md },
   row: { flexDirection: 'row', gap: spacing.md },
   column: { flex: 1 },
   right: { alignItems: 'flex-end' },
-  label: { fontSize: 11, color: colors.textMuted, fontWeight: '600', letterSpacing: 0.5 },
-  value: { fontSize: 14, color: colors.text, marginTop: 2 },
+  label: { fontSize: textSize.caption, color: colors.textMuted, fontWeight: '600', letterSpacing: 0.5 },
+  value: { fontSize: textSize.body, color: colors.text, marginTop: 2 },
   description: { marginTop: spacing.md },
   actions: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: spacing.sm },
   action: { flexGrow: 1 },
-  dimmed: { opacity: 0.5 },
 });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
+import { errorText } from '@/functions/api/transport';
 import {
   actualizar_mantenimiento_o,
   type ApiRecord,
@@ -73,7 +74,7 @@ export function useTechnicals() {
       const lat = coordinate(order, 'latitud');
       const lng = coordinate(order, 'longitud');
       if (lat !== 0 && lng !== 0) {
-        navegacionMaps(lat, lng, openUrl).catch((error: unknown) => console.log(String(error)));
+        navegacionMaps(lat, lng, openUrl).catch((error: unknown) => console.log(errorText(error)));
       }
     });
 
