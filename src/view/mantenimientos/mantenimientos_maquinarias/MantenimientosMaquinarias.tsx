@@ -11,7 +11,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { Button, Dialog, Divider } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { actualizar_maquinarias_ultima_fecha, type ApiRecord, obt_maquinarias_mantenimiento, text } from '@/functions/functions_api';
 import { visualizarPDF } from '@/pdf/clasePDFZedezud/pdf_documents';
@@ -26,19 +26,15 @@ import { showToast } from '@/ui/toast';
 import { useMounted } from '@/ui/useMounted';
 import { useScreenData } from '@/ui/useScreenData';
 import { useSingleFlight } from '@/ui/useSingleFlight';
+import { MaquinaCard } from './MaquinaCard';
 import {
   _applyFilter,
-  _formatDateShort,
   _getDaysText,
   _getMaintenanceStatus,
   _getStatusColor,
-  _getStatusIcon,
-  _getStatusLabel,
-  _tienePDF,
   countStatuses,
   machineCountText,
   machineName,
-  periodText,
   statusColors,
 } from './maquinarias_rules';
 
@@ -63,10 +59,12 @@ export function MantenimientosMaquinarias() {
   );
   useEffect(() => {
     const ease = Easing.inOut(Easing.ease);
+    // Not an interaction: an endless one would hold back, for good, whatever waits for interactions to end,
+    // the list's drawing of the cards scrolled into view among them (on the web only the first 8 ever drew).
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(pulseController, { toValue: 1, duration: 1200, easing: ease, useNativeDriver }),
-        Animated.timing(pulseController, { toValue: 0, duration: 1200, easing: ease, useNativeDriver }),
+        Animated.timing(pulseController, { toValue: 1, duration: 1200, easing: ease, useNativeDriver, isInteraction: false }),
+        Animated.timing(pulseController, { toValue: 0, duration: 1200, easing: ease, useNativeDriver, isInteraction: false }),
       ]),
     );
     loop.start();
@@ -123,7 +121,7 @@ export function MantenimientosMaquinarias() {
         <FlatList
           testID="maquinarias-list"
           data={loading ? [] : maquinariasFiltradas}
-          keyExtractor={(item, i) => `${text(item, 'id_maquina')}#${i}`}
+          keyExtractor={machineKey}
           renderItem={({ item }) => (
             <MaquinaCard record={item} pulse={pulseAnimation} onStart={_confirmarComenzarMantenimiento} />
           )}
@@ -141,6 +139,8 @@ export function MantenimientosMaquinarias() {
     </AppDrawer>
   );
 }
+
+const machineKey = (record: ApiRecord) => text(record, 'id_maquina');
 
 function SearchBar({ shown, value, onChange }: { shown: boolean; value: string; onChange: (t: string) => void }) {
   const [grow] = useState(() => new Animated.Value(shown ? 1 : 0));
@@ -254,133 +254,6 @@ function Empty({ searching }: { searching: boolean }) {
   );
 }
 
-interface CardProps {
-  record: ApiRecord;
-  pulse: Animated.AnimatedInterpolation<number>;
-  onStart: (record: ApiRecord) => Promise<void>;
-}
-
-function MaquinaCard({ record, pulse, onStart }: CardProps) {
-  const s = _getMaintenanceStatus(record);
-  const c = _getStatusColor(s);
-  const label = _getStatusLabel(s);
-  const daysText = _getDaysText(record);
-  const hasPdf = _tienePDF(record);
-  const name = machineName(record);
-  const overdue = s === 'vencido';
-  const frame = overdue ? styles.cardVencido : s === 'proximo' ? styles.cardProximo : styles.cardPlain;
-
-  return (
-    <View style={[styles.card, frame]} testID={`maquina ${name}`}>
-      <View style={styles.cardHeader}>
-        <View style={[styles.machineIcon, { backgroundColor: tint(c, '1A') }]}>
-          <Animated.View style={overdue ? { transform: [{ scale: pulse }] } : undefined}>
-            <Icon name="precision-manufacturing" size={28} color={c} />
-          </Animated.View>
-        </View>
-        <View style={styles.cardTitle}>
-          <Text style={styles.name} role="heading">
-            {name}
-          </Text>
-          <Text style={styles.muted}>Modelo: {text(record, 'modelo_maquina', 'N/A')}</Text>
-          <Text style={styles.muted}>Año: {text(record, 'anio_maquina', 'N/A')}</Text>
-        </View>
-        <View style={[styles.chip, { backgroundColor: tint(c, '1A'), borderColor: tint(c, '4D') }]}>
-          <Icon name={_getStatusIcon(s)} size={14} color={c} />
-          <Text style={[styles.chipText, { color: c }]}>{label}</Text>
-        </View>
-      </View>
-      <Divider style={styles.divider} />
-      <View style={styles.row}>
-        <DetailColumn label="CAPACIDAD" icon="speed" value={text(record, 'capacidad', 'N/A')} />
-        <DetailColumn label="PERIODO MANT." icon="event-repeat" value={periodText(record)} />
-      </View>
-      <View style={styles.row}>
-        <DetailColumn label="ÚLTIMO MANT." icon="build" value={_formatDateShort(dateText(record, 'ultima_fecha_mantenimiento'))} />
-        <DetailColumn label="FECHA CREACIÓN" icon="calendar-today" value={_formatDateShort(dateText(record, 'fecha_creacion'))} />
-      </View>
-      {s === 'sin_pdf' ? (
-        <View style={[styles.note, { backgroundColor: tint(statusColors.sin_pdf, '1A') }]}>
-          <Icon name="picture-as-pdf" size={18} color={statusColors.sin_pdf} />
-          <Text style={[styles.noteText, { color: statusColors.sin_pdf }]}>Sin PDF de mantenimiento</Text>
-        </View>
-      ) : null}
-      {overdue || s === 'proximo' ? (
-        <View style={[styles.note, { backgroundColor: tint(c, '1A') }]}>
-          {overdue ? (
-            <Animated.View style={{ opacity: pulse }}>
-              <Icon name="warning" size={18} color={c} />
-            </Animated.View>
-          ) : (
-            <Icon name="info" size={18} color={c} />
-          )}
-          <Text style={[styles.noteText, { color: c }]}>{daysText}</Text>
-        </View>
-      ) : null}
-      <Divider style={styles.divider} />
-      <View style={styles.actions}>
-        {hasPdf ? (
-          <Button
-            mode="contained"
-            icon={({ size, color }) => <Icon name="picture-as-pdf" size={size} color={color} />}
-            buttonColor="#1E88E5"
-            textColor={colors.white}
-            onPress={() => void visualizarPDF(text(record, 'nombre_pdf'))}
-            style={styles.action}
-          >
-            Visualizar PDF
-          </Button>
-        ) : null}
-        {overdue || s === 'proximo' ? (
-          <Button
-            mode="contained"
-            icon={({ size, color }) =>
-              overdue ? (
-                <Animated.View style={{ transform: [{ scale: pulse }] }}>
-                  <Icon name="warning" size={size} color={color} />
-                </Animated.View>
-              ) : (
-                <Icon name="schedule" size={size} color={color} />
-              )
-            }
-            buttonColor={c}
-            textColor={colors.white}
-            onPress={() => void onStart(record)}
-            style={styles.action}
-          >
-            {overdue ? 'Comenzar' : '--'}
-          </Button>
-        ) : null}
-        {!hasPdf && !overdue && s !== 'proximo' ? (
-          <View style={styles.pending}>
-            <Icon name="info-outline" size={18} color={colors.textMuted} />
-            <Text style={styles.pendingText}>Pendiente de PDF</Text>
-          </View>
-        ) : null}
-      </View>
-    </View>
-  );
-}
-
-function dateText(record: ApiRecord, key: string): string | null {
-  const value = record[key];
-  return value === undefined || value === null ? null : text(record, key);
-}
-
-function DetailColumn({ label, icon, value }: { label: string; icon: IconName; value: string }) {
-  return (
-    <View style={styles.detail}>
-      <Text style={styles.detailLabel}>{label}</Text>
-      <View style={styles.detailValueRow}>
-        <Icon name={icon} size={16} color={colors.primary} />
-        <Text style={styles.detailValue} numberOfLines={1} ellipsizeMode="tail">
-          {value}
-        </Text>
-      </View>
-    </View>
-  );
-}
-
 /** The start question; answers true only for "Sí, comenzar". */
 function startDialog(record: ApiRecord): Promise<boolean> {
   const s = _getMaintenanceStatus(record);
@@ -457,37 +330,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 64, gap: spacing.sm },
   emptyTitle: { fontSize: 18, fontWeight: '700', color: colors.text, textAlign: 'center' },
   emptyText: { fontSize: 14, color: colors.text, textAlign: 'center' },
-  card: { backgroundColor: colors.white, borderRadius: radius.md, padding: spacing.lg, marginBottom: spacing.md },
-  cardVencido: {
-    borderWidth: 1.5,
-    borderColor: '#EF9A9A',
-    shadowColor: '#E53935',
-    shadowOpacity: 0.3,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 6,
-  },
-  cardProximo: { borderWidth: 1, borderColor: '#FFCC80', shadowColor: '#000000', shadowOpacity: 0.06, shadowRadius: 4, elevation: 2 },
-  cardPlain: { shadowColor: '#000000', shadowOpacity: 0.06, shadowRadius: 4, shadowOffset: { width: 0, height: 2 }, elevation: 2 },
-  cardHeader: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
-  machineIcon: { width: 52, height: 52, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
-  cardTitle: { flex: 1 },
   name: { fontSize: 16, fontWeight: '700', color: colors.text },
-  muted: { fontSize: 13, color: colors.textMuted },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 4, borderWidth: 1, borderRadius: radius.lg, paddingHorizontal: 8, paddingVertical: 4 },
-  chipText: { fontSize: 11, fontWeight: '700' },
-  divider: { marginVertical: spacing.md },
-  row: { flexDirection: 'row', gap: spacing.md, marginBottom: spacing.sm },
-  detail: { flex: 1 },
-  detailLabel: { fontSize: 11, color: colors.textMuted, fontWeight: '600', letterSpacing: 0.5 },
-  detailValueRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
-  detailValue: { flex: 1, fontSize: 14, color: colors.text },
-  note: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, borderRadius: radius.sm, padding: spacing.sm, marginTop: spacing.sm },
-  noteText: { fontSize: 13, fontWeight: '600', flex: 1 },
-  actions: { flexDirection: 'row', gap: spacing.sm, flexWrap: 'wrap' },
-  action: { flexGrow: 1 },
-  pending: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.sm, backgroundColor: '#F5F5F5', borderRadius: radius.sm, padding: spacing.sm },
-  pendingText: { color: colors.text, fontSize: 13 },
   dialogTitle: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.xl, paddingTop: spacing.xl, paddingBottom: spacing.md },
   dialogTitleText: { fontSize: 20, fontWeight: '700', flexShrink: 1 },
   dialogQuestion: { fontSize: 15, color: colors.text, marginBottom: spacing.md },

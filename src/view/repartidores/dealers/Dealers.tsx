@@ -1,10 +1,9 @@
-import { memo } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { useCallback, useDeferredValue, useMemo } from 'react';
+import { ActivityIndicator, FlatList, type ListRenderItem, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { type ApiRecord, text } from '@/functions/functions_api';
 import { formatDisplayDate } from '@/rules/day_navigation';
-import { isOpenOrder, saleStatusColor, withOpacity } from '@/rules/sale_status';
+import { withOpacity } from '@/rules/sale_status';
 import { colors, radius, spacing } from '@/ui/colors';
 import { DayBar } from '@/ui/DayBar';
 import { Dropdown } from '@/ui/Dropdown';
@@ -12,24 +11,50 @@ import { AppDrawer } from '@/ui/frame/AppDrawer';
 import { GradientBackground } from '@/ui/GradientBackground';
 import { IconAction } from '@/ui/IconAction';
 import { PullToRefresh } from '@/ui/PullToRefresh';
-import { buttonIcon, Glyph } from '../glyphs';
-import { countLabel, horaCorta, STATUS_FILTERS } from './dealers_rules';
+import { useStableCallback } from '@/ui/useStableCallback';
+import { Glyph } from '../glyphs';
+import { countLabel, STATUS_FILTERS } from './dealers_rules';
+import { PedidoCard } from './PedidoCard';
 import { useDealers } from './useDealers';
 
-const dealerColors = {
-  arrow: '#1976D2',
-  start: '#43A047',
-  deliver: '#F57C00',
-  cancel: '#E53935',
-  view: '#1E88E5',
-  clockBox: withOpacity('#1976D2', 0.1),
-  calendar: withOpacity('#1897FF', 0.3),
-} as const;
+const calendarColor = withOpacity('#1897FF', 0.3);
+const NONE: readonly ApiRecord[] = [];
+const orderKey = (order: ApiRecord) => text(order, 'id_orden');
 
 /** The driver's orders of one day, in order of their planned time. */
 export function Dealers() {
   const d = useDealers();
   const today = new Date();
+  const onVer = useStableCallback(d.verProductos);
+  const onComenzar = useStableCallback(d.comenzar);
+  const onEntregar = useStableCallback(d.entregar);
+  const onCancelar = useStableCallback(d.cancelar);
+  // The search field answers each keystroke at once; the list follows as a deferred redraw, which the next
+  // keystroke interrupts. The first open order travels with the list it belongs to.
+  const listed = useMemo(
+    () => ({
+      loading: d.isLoading,
+      orders: d.isLoading ? NONE : d.pedidosFiltrados,
+      first: d.pedidosFiltrados[d.firstIndex],
+    }),
+    [d.isLoading, d.pedidosFiltrados, d.firstIndex],
+  );
+  const shown = useDeferredValue(listed);
+  const { busy } = d;
+  const renderItem = useCallback<ListRenderItem<ApiRecord>>(
+    ({ item }) => (
+      <PedidoCard
+        order={item}
+        first={item === shown.first}
+        busy={busy}
+        onVer={onVer}
+        onComenzar={onComenzar}
+        onEntregar={onEntregar}
+        onCancelar={onCancelar}
+      />
+    ),
+    [shown.first, busy, onVer, onComenzar, onEntregar, onCancelar],
+  );
 
   const header = (
     <View style={styles.header}>
@@ -60,13 +85,13 @@ export function Dealers() {
     </View>
   );
 
-  const empty = d.isLoading ? (
+  const empty = shown.loading ? (
     <View style={styles.center}>
       <ActivityIndicator size="large" color={colors.white} aria-label="Cargando pedidos" />
     </View>
   ) : (
     <View style={[styles.center, styles.emptyBox]}>
-      <Glyph name="event" size={64} color={dealerColors.calendar} />
+      <Glyph name="event" size={64} color={calendarColor} />
       <Text style={styles.emptyText}>
         {formatDisplayDate(d.selectedDate, today).startsWith('Hoy - ')
           ? 'No cuentas con pedidos para el día de hoy'
@@ -83,19 +108,9 @@ export function Dealers() {
     >
       <GradientBackground>
         <FlatList
-          data={d.isLoading ? [] : d.pedidosFiltrados}
-          keyExtractor={(item, index) => `${text(item, 'id_orden')}#${index}`}
-          renderItem={({ item, index }) => (
-            <PedidoCard
-              order={item}
-              first={index === d.firstIndex}
-              busy={d.busy}
-              onVer={d.verProductos}
-              onComenzar={d.comenzar}
-              onEntregar={d.entregar}
-              onCancelar={d.cancelar}
-            />
-          )}
+          data={shown.orders}
+          keyExtractor={orderKey}
+          renderItem={renderItem}
           ListHeaderComponent={header}
           ListEmptyComponent={empty}
           ListFooterComponent={<View style={styles.footer} />}
@@ -127,92 +142,6 @@ function StatusFilter({ value, onChange }: { value: string | null; onChange: (va
   );
 }
 
-interface CardProps {
-  order: ApiRecord;
-  first: boolean;
-  busy: boolean;
-  onVer: (order: ApiRecord) => void;
-  onComenzar: (order: ApiRecord, first: boolean) => void;
-  onEntregar: (order: ApiRecord, first: boolean) => void;
-  onCancelar: (order: ApiRecord) => void;
-}
-
-const PedidoCard = memo(function PedidoCard({ order, first, busy, onVer, onComenzar, onEntregar, onCancelar }: CardProps) {
-  const status = text(order, 'nombre_status_venta');
-  const statusColor = saleStatusColor(status);
-  const open = isOpenOrder(order);
-  const toStart = text(order, 'id_status_venta') === '1';
-  return (
-    <View style={styles.card} testID={`pedido-${text(order, 'id_orden')}`}>
-      <View style={styles.cardTop}>
-        <View style={styles.clock}>
-          <Glyph name="schedule" size={18} color={dealerColors.arrow} />
-          <Text style={styles.clockText}>{horaCorta(order)}</Text>
-        </View>
-        <View style={styles.cardInfo}>
-          <Text style={styles.branch}>{text(order, 'nombre_sucursal', 'Sin Nombre')}</Text>
-          <Text style={styles.line}>{`${text(order, 'nombre_ruta')} • # ID_ORDEN: ${text(order, 'id_orden')}`}</Text>
-          <Text style={styles.line}>
-            {`Congelador: ${text(order, 'id_congelador', 'N/A')} - ${text(order, 'numero_congelador', 'N/A')}`}
-          </Text>
-          <Text style={styles.line}>{`Total prod: ${text(order, 'total_productos', '0')}`}</Text>
-          <Text style={styles.line}>{`Fecha entrega: ${text(order, 'fecha_entrega', 'N/A')}`}</Text>
-        </View>
-      </View>
-      <View
-        style={[
-          styles.chip,
-          { backgroundColor: withOpacity(statusColor, 0.1), borderColor: withOpacity(statusColor, 0.2) },
-        ]}
-      >
-        <Text style={[styles.chipText, { color: statusColor }]}>{status}</Text>
-      </View>
-      <View style={styles.actions}>
-        <Button
-          mode="outlined"
-          textColor={dealerColors.view}
-          icon={buttonIcon('receipt')}
-          onPress={() => onVer(order)}
-        >
-          Ver Produtos
-        </Button>
-        {open ? (
-          toStart ? (
-            <Button
-              mode="contained"
-              buttonColor={dealerColors.start}
-              icon={buttonIcon('play-arrow')}
-              disabled={busy}
-              onPress={() => onComenzar(order, first)}
-            >
-              Comenzar
-            </Button>
-          ) : (
-            <Button
-              mode="contained"
-              buttonColor={dealerColors.deliver}
-              icon={buttonIcon('local-shipping')}
-              disabled={busy}
-              onPress={() => onEntregar(order, first)}
-            >
-              Entregar
-            </Button>
-          )
-        ) : null}
-        {open ? (
-          <IconAction
-            icon="cancel"
-            label="Cancelar Pedido"
-            color={dealerColors.cancel}
-            disabled={busy}
-            onPress={() => onCancelar(order)}
-          />
-        ) : null}
-      </View>
-    </View>
-  );
-});
-
 const styles = StyleSheet.create({
   header: { padding: spacing.lg, gap: spacing.md },
   filters: { flexDirection: 'row', gap: spacing.sm, alignItems: 'flex-start' },
@@ -239,38 +168,4 @@ const styles = StyleSheet.create({
   emptyText: { fontSize: 16, fontWeight: '600', color: colors.text, textAlign: 'center' },
   emptyHint: { fontSize: 13, color: colors.textMuted, textAlign: 'center' },
   footer: { height: 80 },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: radius.md,
-    marginHorizontal: spacing.lg,
-    marginBottom: spacing.md,
-    padding: spacing.lg,
-    gap: spacing.sm,
-    elevation: 2,
-    shadowOpacity: 0.1,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  cardTop: { flexDirection: 'row', gap: spacing.md },
-  clock: {
-    backgroundColor: dealerColors.clockBox,
-    borderRadius: radius.sm,
-    padding: spacing.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-    minWidth: 64,
-  },
-  clockText: { fontWeight: '700', color: dealerColors.arrow, fontSize: 15 },
-  cardInfo: { flex: 1, gap: 2 },
-  branch: { fontWeight: '700', fontSize: 16, color: colors.text },
-  line: { fontSize: 13, color: '#424242' },
-  chip: {
-    alignSelf: 'flex-start',
-    borderWidth: 1,
-    borderRadius: radius.round,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
-  },
-  chipText: { fontWeight: '700', fontSize: 12 },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
 });

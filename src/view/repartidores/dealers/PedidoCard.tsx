@@ -1,0 +1,146 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { type ApiRecord, text } from '@/functions/functions_api';
+import { isOpenOrder, saleStatusColor, withOpacity } from '@/rules/sale_status';
+import { colors, radius, spacing } from '@/ui/colors';
+import { IconAction } from '@/ui/IconAction';
+import { buttonIcon, Glyph } from '../glyphs';
+import { horaCorta } from './dealers_rules';
+
+const dealerColors = {
+  arrow: '#1976D2',
+  start: '#43A047',
+  deliver: '#F57C00',
+  cancel: '#E53935',
+  view: '#1E88E5',
+  clockBox: withOpacity('#1976D2', 0.1),
+} as const;
+
+export interface PedidoCardProps {
+  order: ApiRecord;
+  first: boolean;
+  busy: boolean;
+  onVer: (order: ApiRecord) => void;
+  onComenzar: (order: ApiRecord, first: boolean) => void;
+  onEntregar: (order: ApiRecord, first: boolean) => void;
+  onCancelar: (order: ApiRecord) => void;
+}
+
+/**
+ * One order of the route. Memoised: a keystroke in the search or a new filter draws only the cards that come
+ * into view, so every prop must keep its identity between renders (the record, stable callbacks).
+ */
+export const PedidoCard = memo(function PedidoCard({ order, first, busy, onVer, onComenzar, onEntregar, onCancelar }: PedidoCardProps) {
+  const status = text(order, 'nombre_status_venta');
+  const statusColor = saleStatusColor(status);
+  const open = isOpenOrder(order);
+  const toStart = text(order, 'id_status_venta') === '1';
+  return (
+    <View style={styles.card} testID={`pedido-${text(order, 'id_orden')}`}>
+      <View style={styles.cardTop}>
+        <View style={styles.clock}>
+          <Glyph name="schedule" size={18} color={dealerColors.arrow} />
+          <Text style={styles.clockText}>{horaCorta(order)}</Text>
+        </View>
+        <View style={styles.cardInfo}>
+          <Text style={styles.branch}>{text(order, 'nombre_sucursal', 'Sin Nombre')}</Text>
+          <Text style={styles.line}>{`${text(order, 'nombre_ruta')} • # ID_ORDEN: ${text(order, 'id_orden')}`}</Text>
+          <Text style={styles.line}>
+            {`Congelador: ${text(order, 'id_congelador', 'N/A')} - ${text(order, 'numero_congelador', 'N/A')}`}
+          </Text>
+          <Text style={styles.line}>{`Total prod: ${text(order, 'total_productos', '0')}`}</Text>
+          <Text style={styles.line}>{`Fecha entrega: ${text(order, 'fecha_entrega', 'N/A')}`}</Text>
+        </View>
+      </View>
+      <View
+        style={[
+          styles.chip,
+          { backgroundColor: withOpacity(statusColor, 0.1), borderColor: withOpacity(statusColor, 0.2) },
+        ]}
+      >
+        <Text style={[styles.chipText, { color: statusColor }]}>{status}</Text>
+      </View>
+      <View style={styles.actions}>
+        <Button
+          mode="outlined"
+          textColor={dealerColors.view}
+          icon={buttonIcon('receipt')}
+          onPress={() => onVer(order)}
+        >
+          Ver Produtos
+        </Button>
+        {open ? (
+          toStart ? (
+            <Button
+              mode="contained"
+              buttonColor={dealerColors.start}
+              icon={buttonIcon('play-arrow')}
+              disabled={busy}
+              onPress={() => onComenzar(order, first)}
+            >
+              Comenzar
+            </Button>
+          ) : (
+            <Button
+              mode="contained"
+              buttonColor={dealerColors.deliver}
+              icon={buttonIcon('local-shipping')}
+              disabled={busy}
+              onPress={() => onEntregar(order, first)}
+            >
+              Entregar
+            </Button>
+          )
+        ) : null}
+        {open ? (
+          <IconAction
+            icon="cancel"
+            label="Cancelar Pedido"
+            color={dealerColors.cancel}
+            disabled={busy}
+            onPress={() => onCancelar(order)}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: radius.md,
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.md,
+    padding: spacing.lg,
+    gap: spacing.sm,
+    elevation: 2,
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  cardTop: { flexDirection: 'row', gap: spacing.md },
+  clock: {
+    backgroundColor: dealerColors.clockBox,
+    borderRadius: radius.sm,
+    padding: spacing.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: 64,
+  },
+  clockText: { fontWeight: '700', color: dealerColors.arrow, fontSize: 15 },
+  cardInfo: { flex: 1, gap: 2 },
+  branch: { fontWeight: '700', fontSize: 16, color: colors.text },
+  line: { fontSize: 13, color: '#424242' },
+  chip: {
+    alignSelf: 'flex-start',
+    borderWidth: 1,
+    borderRadius: radius.round,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  chipText: { fontWeight: '700', fontSize: 12 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
+});
