@@ -130,8 +130,10 @@ export function MantenimientosMaquinarias() {
           ListFooterComponent={<View style={styles.footer} />}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
-          initialNumToRender={8}
-          windowSize={7}
+          // What fills a phone's screen first, then a couple of cards per frame.
+          initialNumToRender={3}
+          maxToRenderPerBatch={2}
+          windowSize={5}
           alwaysBounceVertical
           refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload()} colors={[colors.primary]} />}
         />

@@ -116,8 +116,11 @@ export function Dealers() {
           ListFooterComponent={<View style={styles.footer} />}
           keyboardShouldPersistTaps="handled"
           refreshControl={<PullToRefresh refreshing={d.refreshing} onRefresh={d.refresh} />}
-          initialNumToRender={8}
-          windowSize={7}
+          // What fills a phone's screen first, then a few cards per frame: a long task at a time is what a
+          // slow phone shows as a stutter.
+          initialNumToRender={4}
+          maxToRenderPerBatch={3}
+          windowSize={5}
         />
       </GradientBackground>
     </AppDrawer>
