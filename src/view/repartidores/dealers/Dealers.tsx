@@ -119,7 +119,7 @@ export function Dealers() {
           // What fills a phone's screen first, then a few cards per frame: a long task at a time is what a
           // slow phone shows as a stutter.
           initialNumToRender={4}
-          maxToRenderPerBatch={3}
+          maxToRenderPerBatch={1}
           windowSize={5}
         />
       </GradientBackground>
