@@ -5,8 +5,10 @@ import { declineFingerprint, fromMenu, readyToSignIn, slowedPage } from './bench
 const server = await startServer({ webDir: path.resolve('dist') });
 const browser = await launchBrowser();
 const { page, close, cdp } = await slowedPage(browser, { cpu: 4 });
+page.on('request', (r) => console.log('pre', Math.round(performance.now()), new URL(r.url()).pathname));
 const tap = await readyToSignIn(page, server.url, process.argv[2] ?? 'repartidor@demo.nevora');
-await page.waitForLoadState('networkidle');
+console.log('form', Math.round(performance.now()));
+await page.waitForLoadState('networkidle'); console.log('idle', Math.round(performance.now()));
 const t0 = performance.now();
 const at = (what) => console.log(String(Math.round(performance.now() - t0)).padStart(6), what);
 page.on('request', (r) => at(`→ ${new URL(r.url()).pathname}`));

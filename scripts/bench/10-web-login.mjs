@@ -5,8 +5,6 @@ import { fileURLToPath } from 'node:url';
 
 import { LOGIN_SCRIPT_BUDGET } from '../../e2e/support/loginBundle.ts';
 import { launchBrowser } from '../../e2e/support/stack.ts';
-// CheckSession's ROUTING_DELAY_MS: the start screen waits this long before it routes.
-const ROUTING_DELAY_MS = 200;
 import { startServer } from '../../server/src/start.ts';
 import { buildWeb, precompress, webBuildStaleness } from '../build-web.mjs';
 import { buildBlankApp } from './blank-app.mjs';
@@ -14,6 +12,8 @@ import { PHONE_CPU, timeLoginForm } from './browser.mjs';
 import { median, ms } from './support.mjs';
 
 const repo = fileURLToPath(new URL('../..', import.meta.url));
+// CheckSession's ROUTING_DELAY_MS: the start screen waits this long before it routes.
+const ROUTING_DELAY_MS = 200;
 
 export const title = 'Web app: JavaScript before the login form, and navigation to a usable login form (headless chromium, empty cache)';
 
@@ -49,7 +49,7 @@ export async function run({ previous, runs }) {
       lines.push(
         `${build.name}: ${first.scriptBytes.toLocaleString('en')} bytes of JavaScript before the login form in ${first.files} file(s), ` +
           `${first.wireBytes.toLocaleString('en')} on the wire` +
-          (build.pause ? ` (budget ${LOGIN_SCRIPT_BUDGET.toLocaleString('en')})` : ''),
+          (b === 0 ? ` (budget ${LOGIN_SCRIPT_BUDGET.toLocaleString('en')})` : ''),
       );
       for (const speed of speeds) {
         const times = results[b][speed.name].map((r) => r.millis);

@@ -31,7 +31,13 @@ async function visit(browser, url) {
     await page.goto(url, { timeout: 180_000 });
     await waitForLoginForm(page, 180_000);
     const form = performance.now() - started;
-    return { form, font, wire, fontFailed };
+    const wireAtForm = wire;
+    // The icon font may still be on its way: wait for it a while (the blank app has none).
+    await page
+      .waitForFunction(() => [...document.fonts].some((f) => /material/i.test(f.family) && f.status === 'loaded'), null, { timeout: 60_000 })
+      .then(() => (font ??= performance.now() - started))
+      .catch(() => undefined);
+    return { form, font, wire: wireAtForm, fontFailed };
   } finally {
     await close();
   }
@@ -62,7 +68,7 @@ export async function run({ previous, runs }) {
       return (
         `${build.name}: login form median ${ms(median(v.map((x) => x.form)))} of ${v.length}` +
         `, ${Math.round(median(v.map((x) => x.wire)) / 1024).toLocaleString('en')} KiB on the wire by then` +
-        (fonts.length ? `, icon font in at ${ms(median(fonts))}` : build.name === 'blank Expo app' ? '' : ', icon font not loaded') +
+        (fonts.length ? `, icon font loaded at ${ms(median(fonts))} (${fonts.length} of ${v.length} visits)` : build.name === 'blank Expo app' ? '' : ', icon font not loaded within 60 s after the form') +
         (failures.length ? ` (${failures.length} font time-outs or errors: ${failures[0]})` : '') +
         (build.name === 'this build' ? ' (baseline 21 s, icon font timed out)' : '')
       );

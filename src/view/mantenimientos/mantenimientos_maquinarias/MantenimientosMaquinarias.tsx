@@ -130,8 +130,8 @@ export function MantenimientosMaquinarias() {
           ListFooterComponent={<View style={styles.footer} />}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
-          // What fills a phone's screen first, then a couple of cards per frame.
-          initialNumToRender={3}
+          // A couple of cards per frame once the first screenful is drawn.
+          initialNumToRender={8}
           maxToRenderPerBatch={2}
           windowSize={5}
           alwaysBounceVertical

@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { type ApiRecord, text } from '@/functions/functions_api';
 import { isOpenOrder, saleStatusColor, withOpacity } from '@/rules/sale_status';
+import { CardButton } from '@/ui/CardButton';
 import { colors, radius, spacing } from '@/ui/colors';
 import { IconAction } from '@/ui/IconAction';
-import { buttonIcon, Glyph } from '../glyphs';
+import { Glyph } from '../glyphs';
 import { horaCorta } from './dealers_rules';
 
 const dealerColors = {
@@ -63,35 +63,26 @@ export const PedidoCard = memo(function PedidoCard({ order, first, busy, onVer, 
         <Text style={[styles.chipText, { color: statusColor }]}>{status}</Text>
       </View>
       <View style={styles.actions}>
-        <Button
-          mode="outlined"
-          textColor={dealerColors.view}
-          icon={buttonIcon('receipt')}
-          onPress={() => onVer(order)}
-        >
-          Ver Produtos
-        </Button>
+        <CardButton mode="outlined" color={dealerColors.view} icon="receipt" label="Ver Produtos" onPress={() => onVer(order)} />
         {open ? (
           toStart ? (
-            <Button
+            <CardButton
               mode="contained"
-              buttonColor={dealerColors.start}
-              icon={buttonIcon('play-arrow')}
+              color={dealerColors.start}
+              icon="play-arrow"
+              label="Comenzar"
               disabled={busy}
               onPress={() => onComenzar(order, first)}
-            >
-              Comenzar
-            </Button>
+            />
           ) : (
-            <Button
+            <CardButton
               mode="contained"
-              buttonColor={dealerColors.deliver}
-              icon={buttonIcon('local-shipping')}
+              color={dealerColors.deliver}
+              icon="local-shipping"
+              label="Entregar"
               disabled={busy}
               onPress={() => onEntregar(order, first)}
-            >
-              Entregar
-            </Button>
+            />
           )
         ) : null}
         {open ? (
