@@ -34,7 +34,7 @@ async function visit(browser, url) {
     const wireAtForm = wire;
     // The icon font may still be on its way: wait for it a while (the blank app has none).
     await page
-      .waitForFunction(() => [...document.fonts].some((f) => /material/i.test(f.family) && f.status === 'loaded'), null, { timeout: 60_000 })
+      .waitForFunction(() => [...document.fonts].some((f) => /material/i.test(f.family) && f.status === 'loaded'), null, { timeout: 45_000 })
       .then(() => (font ??= performance.now() - started))
       .catch(() => undefined);
     return { form, font, wire: wireAtForm, fontFailed };
@@ -56,7 +56,7 @@ export async function run({ previous, runs }) {
   const servers = [];
   try {
     for (const build of builds) servers.push(await startServer({ webDir: build.dir }));
-    const count = Math.max(3, Math.min(5, Math.ceil(runs / 3)));
+    const count = Math.max(3, Math.min(5, Math.ceil(runs / 4)));
     const visits = builds.map(() => []);
     for (let i = 0; i < count; i++) {
       for (const [b, server] of servers.entries()) visits[b].push(await visit(browser, server.url));
@@ -68,7 +68,7 @@ export async function run({ previous, runs }) {
       return (
         `${build.name}: login form median ${ms(median(v.map((x) => x.form)))} of ${v.length}` +
         `, ${Math.round(median(v.map((x) => x.wire)) / 1024).toLocaleString('en')} KiB on the wire by then` +
-        (fonts.length ? `, icon font loaded at ${ms(median(fonts))} (${fonts.length} of ${v.length} visits)` : build.name === 'blank Expo app' ? '' : ', icon font not loaded within 60 s after the form') +
+        (fonts.length ? `, icon font loaded at ${ms(median(fonts))} (${fonts.length} of ${v.length} visits)` : build.name === 'blank Expo app' ? '' : ', icon font not loaded within 45 s after the form') +
         (failures.length ? ` (${failures.length} font time-outs or errors: ${failures[0]})` : '') +
         (build.name === 'this build' ? ' (baseline 21 s, icon font timed out)' : '')
       );
