@@ -76,6 +76,34 @@ describe('machinery maintenance', () => {
     await page.context().close();
   });
 
+  test('scrolling the machine list draws every card down to the last machine', async () => {
+    const { page, consoleLines } = await openAsTechnician('Mantenimiento maquinas');
+    await visible(page.getByTestId('maquinarias-count')).getByText('10 máquinas').waitFor();
+    const list = await visible(page.getByTestId('maquinarias-list')).boundingBox();
+    assert.ok(list, 'the list is on screen');
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    // The last card is in view once its top is above the bottom of the list's box.
+    const lastInView = (bottom: number) =>
+      [...document.querySelectorAll('[data-testid="maquina Molino triturador"]')].some((c) => {
+        const r = c.getBoundingClientRect();
+        return r.height > 0 && r.top < bottom && r.bottom > 0;
+      });
+    const bottom = list.y + list.height;
+    // A user's wheel, a frame at a time, for as long as it takes: the list grows as its cards draw, so
+    // reaching its end once is not enough.
+    let wheels = 0;
+    while (!(await page.evaluate(lastInView, bottom))) {
+      assert.ok(wheels < 600, `the last machine never came into view (${wheels} turns of the wheel)`);
+      await page.mouse.wheel(0, 300);
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+      wheels += 1;
+    }
+    await visible(page.getByTestId('maquina Molino triturador')).getByRole('heading', { name: 'Molino triturador' }).waitFor();
+    await visible(page.getByTestId('maquina Molino triturador')).getByText('Modelo: Triturador MT-15').waitFor();
+    assert.deepEqual(consoleLines.filter((l) => l.startsWith('pageerror')), []);
+    await page.context().close();
+  });
+
   test('a report that fails to download shows "Error al abrir el archivo PDF"', async () => {
     const { page, consoleLines } = await openAsTechnician('Mantenimiento maquinas');
     await page.route('**/reportes/**', (route) => route.fulfill({ status: 404, body: 'no' }));

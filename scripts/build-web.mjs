@@ -4,9 +4,10 @@
 // with other settings than the ones in force now.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { isStale } from './stale.mjs';
 
@@ -78,6 +79,7 @@ export function buildWeb() {
   const status = result.status ?? 1;
   if (status === 0) {
     copyPdfWorker();
+    precompress(join(root, 'dist'));
     mkdirSync(join(root, '.expo'), { recursive: true });
     writeFileSync(join(root, RECORD), `${JSON.stringify({ settings: settingsDigest(env) })}\n`);
   }
@@ -90,6 +92,32 @@ function copyPdfWorker() {
   const target = join(root, 'dist', 'pdfjs');
   mkdirSync(target, { recursive: true });
   copyFileSync(join(root, 'node_modules', 'pdfjs-dist', 'build', 'pdf.worker.min.mjs'), join(target, 'pdf.worker.min.mjs'));
+}
+
+// Text-like files gain from compression; pictures are compressed already.
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.ttf', '.otf', '.wasm', '.ico', '.txt']);
+
+/**
+ * Writes a brotli (`.br`) and a gzip (`.gz`) copy beside every compressible file of a web build that gets
+ * smaller, so the server sends them as they are and compresses nothing per request. Returns the files done.
+ */
+export function precompress(dir) {
+  const done = [];
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !COMPRESSIBLE.has(extname(entry.name).toLowerCase())) continue;
+    const file = join(entry.parentPath, entry.name);
+    const plain = readFileSync(file);
+    if (plain.length < 512) continue;
+    const br = brotliCompressSync(plain, {
+      params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: plain.length },
+    });
+    const gz = gzipSync(plain, { level: 9 });
+    if (br.length >= plain.length && gz.length >= plain.length) continue;
+    if (br.length < plain.length) writeFileSync(`${file}.br`, br);
+    if (gz.length < plain.length) writeFileSync(`${file}.gz`, gz);
+    done.push(file);
+  }
+  return done;
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

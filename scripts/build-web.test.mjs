@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { APP_SETTINGS, settingsDigest, webBuildStaleness } from './build-web.mjs';
+import { APP_SETTINGS, precompress, settingsDigest, webBuildStaleness } from './build-web.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -49,5 +50,31 @@ describe('webBuildStaleness', () => {
   test('keeps no setting in clear', () => {
     const record = readFileSync(join(dir, '.expo', 'web-build-settings.json'), 'utf8');
     assert.match(record, /^\{"settings":"[0-9a-f]{64}"\}$/);
+  });
+});
+
+describe('precompress', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'nevora-dist-'));
+  after(() => rmSync(dir, { recursive: true, force: true }));
+
+  test('writes a brotli and a gzip copy of each text file worth it, in every folder, and none of pictures', () => {
+    const script = `console.log(${JSON.stringify('pedido '.repeat(400))});`;
+    mkdirSync(join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
+    const files = {
+      'index.html': `<!doctype html>${'<p>hola</p>'.repeat(100)}`,
+      [join('_expo', 'static', 'js', 'web', 'index-0123.js')]: script,
+      'tiny.js': 'a()',
+      'logo.png': Buffer.alloc(4096, 7),
+    };
+    for (const [name, body] of Object.entries(files)) writeFileSync(join(dir, name), body);
+    precompress(dir);
+    for (const name of ['index.html', join('_expo', 'static', 'js', 'web', 'index-0123.js')]) {
+      const plain = readFileSync(join(dir, name), 'utf8');
+      assert.equal(brotliDecompressSync(readFileSync(join(dir, `${name}.br`))).toString(), plain, name);
+      assert.equal(gunzipSync(readFileSync(join(dir, `${name}.gz`))).toString(), plain, name);
+    }
+    for (const name of ['tiny.js', 'logo.png']) {
+      assert.equal(existsSync(join(dir, `${name}.br`)) || existsSync(join(dir, `${name}.gz`)), false, name);
+    }
   });
 });

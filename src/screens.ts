@@ -11,10 +11,11 @@
  * the first file (a `require()` in a getter still ships in it), and one `import()` per screen would put
  * what those screens share in a common file that the page loads at start.
  */
-import { type ComponentType, createElement, lazy, Suspense } from 'react';
+import { type ComponentType, createElement, lazy, Suspense, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RouteName } from './library/routes';
+import { whenIdle } from './platform/idle';
 import { CheckSession } from './res/check_session/CheckSession';
 import { importAfterLogin, importRecovery } from './screenGroups';
 import { createStore, useStore } from './ui/store';
@@ -34,10 +35,17 @@ function loader<M>(load: () => Promise<M>) {
   let pending: Promise<M> | undefined;
   const loaded = createStore<M | undefined>(undefined);
   const get = () =>
-    (pending ??= load().then((m) => {
-      loaded.set(m);
-      return m;
-    }));
+    (pending ??= load().then(
+      (m) => {
+        loaded.set(m);
+        return m;
+      },
+      (error: unknown) => {
+        // A load that failed (the page lost its network meanwhile) is tried again by the next screen.
+        pending = undefined;
+        throw error;
+      },
+    ));
   return { get, loaded };
 }
 
@@ -55,8 +63,18 @@ const loadAfterLogin = loader(importAfterLogin);
 // The recovery screens are reached from the login screen, and seldom: a file of their own.
 const loadRecovery = loader(importRecovery);
 
-const afterLogin = (name: Exclude<keyof AfterLoginModule, 'ToastHost'>) => lazyScreen(loadAfterLogin.get, name);
+const afterLogin = (name: Exclude<keyof AfterLoginModule, 'ToastHost' | 'AnimatedFlatList' | 'AnimatedSectionList'>) => lazyScreen(loadAfterLogin.get, name);
 const recovery = (name: keyof RecoveryModule) => lazyScreen(loadRecovery.get, name);
+
+/**
+ * The login screen, which fetches the screens after login while the form waits for the user: the tap on
+ * "Iniciar sesión" then waits for the server alone.
+ */
+function LoginAndPrefetch(props: object) {
+  useEffect(() => whenIdle(() => void loadAfterLogin.get().catch(() => undefined)), []);
+  return createElement(Login, props);
+}
+LoginAndPrefetch.displayName = 'Login';
 
 /**
  * The toast host, mounted once the screens after login are in: only they show toasts, and the
@@ -69,7 +87,7 @@ export function AfterLoginToastHost() {
 
 export const screens: Record<RouteName, ScreenEntry> = {
   CheckSession: { component: CheckSession },
-  Login: { component: Login },
+  Login: { component: LoginAndPrefetch },
   RecoverPassword: recovery('RecoverPassword'),
   CodeVerification: recovery('CodeVerification'),
   RestorePassword: recovery('RestorePassword'),

@@ -16,3 +16,5 @@ export { QrScannerScreen } from '@/res/qr_manual/QrScannerScreen';
 export { Technicals } from '@/view/tecnicos/technicals/Technicals';
 // Mounted by the app once this module is in (AfterLoginToastHost in src/screens.ts).
 export { ToastHost } from '@/ui/toast';
+// Animated's lists on the web, which the login screen's file leaves out (src/ui/animatedLists).
+export { AnimatedFlatList, AnimatedSectionList } from '@/ui/animatedLists/lists';

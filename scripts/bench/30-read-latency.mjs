@@ -1,47 +1,12 @@
 // A simple read's latency, alone and while 50 sign-ins arrive at once, against the compiled server.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
-import { buildServerIfStale, SERVER_ARGS } from '../build-server.mjs';
-import { freePort, ms, percentile } from './support.mjs';
+import { ms, percentile, startServerChild as startChild } from './support.mjs';
 
 export const title = 'Server: latency of a read (usuario), idle and during 50 concurrent sign-ins';
 
 const FLOOD = 50;
 const PASSWORD = process.env.NEVORA_DEMO_PASSWORD ?? 'nevora2026';
 
-async function startChild() {
-  await buildServerIfStale();
-  const port = await freePort();
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'nevora-bench-'));
-  const child = spawn(process.execPath, SERVER_ARGS, {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', NEVORA_DATA_DIR: dataDir },
-    stdio: 'ignore',
-  });
-  const url = `http://127.0.0.1:${port}`;
-  for (let i = 0; ; i++) {
-    try {
-      await fetch(`${url}/api/authentication/`, { method: 'POST' });
-      break;
-    } catch {
-      if (i > 300 || child.exitCode !== null) throw new Error('the server did not start');
-      await new Promise((r) => setTimeout(r, 50));
-    }
-  }
-  const stop = async () => {
-    if (child.exitCode === null) {
-      const exited = new Promise((r) => child.once('exit', r));
-      child.kill('SIGTERM');
-      await exited;
-    }
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-  return { url, stop };
-}
-
-const form = (fields, token) => ({
+export const form = (fields, token) => ({
   method: 'POST',
   headers: {
     'content-type': 'application/x-www-form-urlencoded',

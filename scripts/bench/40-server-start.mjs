@@ -19,10 +19,16 @@ app.post('/api/authentication/', async () => ({}));
 await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });
 `;
 
-async function timeStart(args, env) {
+async function timeStart(args, env, command = process.execPath) {
   const port = await freePort();
   const started = performance.now();
-  const child = spawn(process.execPath, args, { cwd: repo, env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' }, stdio: 'ignore' });
+  // In a process group of its own: npm starts a shell, which starts node; the group ends together.
+  const child = spawn(command, args, {
+    cwd: repo,
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
+    stdio: 'ignore',
+    detached: true,
+  });
   try {
     for (;;) {
       try {
@@ -35,7 +41,7 @@ async function timeStart(args, env) {
     }
   } finally {
     const exited = new Promise((r) => child.once('exit', r));
-    child.kill('SIGTERM');
+    if (child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
     await exited;
   }
 }
@@ -49,9 +55,10 @@ export async function run({ runs }) {
     const env = { NEVORA_DATA_DIR: dataDir };
     await timeStart(SERVER_ARGS, env); // seeds the database once
     const count = Math.max(7, Math.min(runs, 11));
-    const figures = { compiled: [], source: [], bare: [] };
+    const figures = { npm: [], compiled: [], source: [], bare: [] };
     for (let i = 0; i < count; i++) {
       figures.bare.push(await timeStart([bare], {}));
+      figures.npm.push(await timeStart(['run', '--silent', 'server'], env, 'npm'));
       figures.compiled.push(await timeStart(SERVER_ARGS, env));
       figures.source.push(await timeStart(['--import', 'tsx', path.join('server', 'src', 'index.ts')], env));
     }
@@ -59,7 +66,9 @@ export async function run({ runs }) {
     const line = (name, values) =>
       `${name}: median ${ms(median(values))} of ${values.length}, ${(median(values) / bareMedian).toFixed(2)}× a bare Fastify`;
     return [
-      line('npm start / npm run server (compiled)', figures.compiled),
+      line('`npm run server` as a user types it (npm, the staleness check, then the compiled server)', figures.npm),
+      line('the compiled server alone (node server/dist/index.mjs)', figures.compiled),
+      `npm and the staleness check add ${ms(median(figures.npm) - median(figures.compiled))}`,
       line('from the TypeScript sources through tsx', figures.source),
       `bare Fastify: median ${ms(bareMedian)} (goal for the server: at most 2×)`,
     ];

@@ -77,6 +77,21 @@ describe('bearer token', () => {
     }
   }
 
+  it('once accepted, lets only that exact token through: any change to it is refused', async () => {
+    const t = await makeApp();
+    assert.equal((await t.post('/api/maquinas/')).statusCode, 200);
+    const flip = (c: string) => (c === 'A' ? 'B' : 'A');
+    const [header, payload, signature] = t.token.split('.') as [string, string, string];
+    const forged = [
+      `${header}.${payload}.${flip(signature[0]!)}${signature.slice(1)}`,
+      `${header}.${payload}.${signature.slice(0, -2)}`,
+      `${header}.${flip(payload[0]!)}${payload.slice(1)}.${signature}`,
+      `${t.token}.`,
+    ];
+    for (const token of forged) assert.equal((await t.post('/api/maquinas/', undefined, token)).statusCode, 401, token);
+    assert.equal((await t.post('/api/maquinas/')).statusCode, 200);
+  });
+
   it('expires after its lifetime', async () => {
     const t = await makeApp({ tokenTtlSeconds: 60 });
     const cases: [number, number][] = [

@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { before, describe, it } from 'node:test';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { PDFDocument } from 'pdf-lib';
 import QRCode from 'qrcode';
@@ -186,6 +187,42 @@ describe('web build, unknown paths and CORS', () => {
 
     const bare = await makeApp({ webDir: path.join(tmpdir(), 'no-such-build') });
     assert.equal((await bare.app.inject({ method: 'GET', url: '/' })).statusCode, 404);
+  });
+
+  it('sends the pre-compressed copy a client accepts, the plain file to one that accepts none', async () => {
+    const webDir = mkdtempSync(path.join(tmpdir(), 'nevora-web-'));
+    const html = `<!doctype html><title>app</title>${'<p>texto</p>'.repeat(200)}`;
+    const js = `console.log(${JSON.stringify('nevora '.repeat(500))});`;
+    const script = 'index-0a08404fb0ba2ab681ce95a64055f021.js';
+    for (const [name, body] of [['index.html', html], [script, js]] as const) {
+      writeFileSync(path.join(webDir, name), body);
+      writeFileSync(path.join(webDir, `${name}.br`), brotliCompressSync(body));
+      writeFileSync(path.join(webDir, `${name}.gz`), gzipSync(body));
+    }
+    writeFileSync(path.join(webDir, 'pdf.worker.min.mjs'), 'export {};'); // built without copies
+    const t = await makeApp({ webDir });
+    const decode = { br: brotliDecompressSync, gzip: gunzipSync, none: (b: Buffer) => b };
+    const cases: [string, string | undefined, keyof typeof decode, string, RegExp, string][] = [
+      [`/${script}`, 'gzip, deflate, br', 'br', js, /javascript/, 'public, max-age=31536000, immutable'],
+      [`/${script}`, 'gzip', 'gzip', js, /javascript/, 'public, max-age=31536000, immutable'],
+      [`/${script}`, undefined, 'none', js, /javascript/, 'public, max-age=31536000, immutable'],
+      [`/${script}`, 'identity', 'none', js, /javascript/, 'public, max-age=31536000, immutable'],
+      ['/', 'br', 'br', html, /text\/html/, 'no-cache'],
+      ['/index.html', 'gzip', 'gzip', html, /text\/html/, 'no-cache'],
+      ['/index.html', undefined, 'none', html, /text\/html/, 'no-cache'],
+      ['/pdf.worker.min.mjs', 'br, gzip', 'none', 'export {};', /javascript/, 'no-cache'],
+    ];
+    for (const [url, accept, encoding, body, type, cache] of cases) {
+      const res = await t.app.inject({ method: 'GET', url, headers: accept === undefined ? {} : { 'accept-encoding': accept } });
+      const what = `${url} with Accept-Encoding ${accept ?? '(none)'}`;
+      assert.equal(res.statusCode, 200, what);
+      assert.equal(res.headers['content-encoding'], encoding === 'none' ? undefined : encoding, what);
+      assert.match(String(res.headers.vary), /accept-encoding/i, what);
+      assert.match(String(res.headers['content-type']), type, what);
+      assert.equal(res.headers['cache-control'], cache, what);
+      assert.equal(decode[encoding](res.rawPayload).toString(), body, what);
+    }
+    rmSync(webDir, { recursive: true, force: true });
   });
 
   it('lets an app served from another origin call the API', async () => {

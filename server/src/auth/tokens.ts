@@ -29,14 +29,31 @@ export function loadOrCreateSecret(dataDir: string): Uint8Array {
 export interface TokenService {
   issue(subject: string): Promise<{ token: string; expiresIn: number }>;
   isValid(token: string): Promise<boolean>;
+  /** True for a token already found valid and not expired since: checked without a signature or a wait. */
+  knownValid(token: string): boolean;
 }
+
+/** How many checked tokens are remembered; each phone holds one at a time. */
+const REMEMBERED_TOKENS = 4096;
 
 export function createTokenService(secret: Uint8Array, ttlSeconds: number, now: Clock): TokenService {
   // Imported once: given the raw secret, jose would import it again at every signature and every check.
   let key: Promise<webcrypto.CryptoKey> | undefined;
   const signingKey = () =>
     (key ??= webcrypto.subtle.importKey('raw', secret, { name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']));
+  // Every request of a session carries the same token: checking its signature once is enough, its expiry at
+  // each use. Keyed by the whole token, signature included, so nothing but that exact token is let through.
+  const checked = new Map<string, number>();
+  const nowSeconds = () => Math.floor(now().getTime() / 1000);
+  const knownValid = (token: string) => {
+    const expiry = checked.get(token);
+    if (expiry === undefined) return false;
+    if (expiry > nowSeconds()) return true;
+    checked.delete(token);
+    return false;
+  };
   return {
+    knownValid,
     async issue(subject) {
       const issuedAt = Math.floor(now().getTime() / 1000);
       const token = await new SignJWT({})
@@ -50,13 +67,17 @@ export function createTokenService(secret: Uint8Array, ttlSeconds: number, now: 
       return { token, expiresIn: ttlSeconds };
     },
     async isValid(token) {
+      if (knownValid(token)) return true;
       try {
-        await jwtVerify(token, await signingKey(), {
+        const { payload } = await jwtVerify(token, await signingKey(), {
           algorithms: ['HS256'],
           issuer: ISSUER,
           audience: AUDIENCE,
           currentDate: now(),
+          requiredClaims: ['exp'],
         });
+        if (checked.size >= REMEMBERED_TOKENS) checked.delete(checked.keys().next().value as string);
+        checked.set(token, payload.exp as number);
         return true;
       } catch {
         return false;

@@ -54,10 +54,32 @@ export async function fileRoutes(app: FastifyInstance, ctx: AppContext): Promise
   });
 }
 
-/** The static web build at "/", when it has been built; returns its index.html, the fallback of unknown pages. */
+// A build's file named by its content (`index-<md5>.js`, `MaterialIcons.<md5>.ttf`, `close-icon.<md5>@2x.png`)
+// never changes under its name.
+const CONTENT_NAMED = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+(\.(br|gz))?$/i;
+
+/** How long a browser may keep a file of the web build without asking again. */
+export function webCacheControl(filePath: string): string {
+  return CONTENT_NAMED.test(path.basename(filePath)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
+ * The static web build at "/", when it has been built; returns its index.html, the fallback of unknown pages.
+ * The build holds a brotli and a gzip copy of each text file (`npm run build:web`): a client that accepts one
+ * gets it as it is, with its `Content-Encoding`; any other the plain file. Files named by their content are kept
+ * a year; the rest, `index.html` first, are checked again at each use, so a new build is picked up at once.
+ */
 export async function webAppRoutes(app: FastifyInstance, webDir: string | undefined): Promise<string | undefined> {
   const index = webDir && path.join(webDir, 'index.html');
   if (!index || !existsSync(index)) return undefined;
-  await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'], decorateReply: false });
+  await app.register(fastifyStatic, {
+    root: webDir,
+    prefix: '/',
+    wildcard: true,
+    index: ['index.html'],
+    decorateReply: false,
+    preCompressed: true,
+    setHeaders: (reply, filePath) => void reply.header('Cache-Control', webCacheControl(filePath)),
+  });
   return index;
 }

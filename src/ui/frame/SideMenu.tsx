@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ReactNode, useMemo } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Divider, TouchableRipple } from 'react-native-paper';
@@ -105,6 +105,9 @@ interface MenuDrawerProps extends SideMenuProps {
 
 /** Slides the side menu in over `children`. */
 export function MenuDrawer({ variant, records, open, onOpen, close, children }: MenuDrawerProps) {
+  // Every working screen has its own drawer: its menu is drawn the first time it opens, not with the screen.
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
   return (
     <Drawer
       open={open}
@@ -116,7 +119,7 @@ export function MenuDrawer({ variant, records, open, onOpen, close, children }: 
       renderDrawerContent={() => (
         // A closed menu is off screen but still in the tree: keep screen readers out of it.
         <View style={styles.fill} role="navigation" aria-hidden={!open}>
-          <SideMenu variant={variant} records={records} close={close} />
+          {opened ? <SideMenu variant={variant} records={records} close={close} /> : null}
         </View>
       )}
     >

@@ -1,6 +1,6 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { text } from '@/functions/functions_api';
+import { type ApiRecord, text } from '@/functions/functions_api';
 import { spacing } from '@/ui/colors';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
 import { GradientBackground } from '@/ui/GradientBackground';
@@ -45,7 +45,7 @@ export function MantenimientosMaquinarias() {
         <FlatList
           testID="maquinarias-list"
           data={ready ? m.maquinariasFiltradas : []}
-          keyExtractor={(item, i) => `${text(item, 'id_maquina')}#${i}`}
+          keyExtractor={machineKey}
           renderItem={({ item }) => <MaquinaCard record={item} pulse={m.pulse} onStart={m._confirmarComenzarMantenimiento} />}
           ListHeaderComponent={header}
           ListEmptyComponent={
@@ -64,8 +64,10 @@ export function MantenimientosMaquinarias() {
           ListFooterComponent={<View style={styles.footer} />}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
+          // A couple of cards per frame once the first screenful is drawn.
           initialNumToRender={8}
-          windowSize={7}
+          maxToRenderPerBatch={2}
+          windowSize={5}
           alwaysBounceVertical
           // A pull reloads under the list area's own wait.
           refreshControl={<PullToRefresh refreshing={false} onRefresh={() => void m.reload()} />}
@@ -74,6 +76,8 @@ export function MantenimientosMaquinarias() {
     </AppDrawer>
   );
 }
+
+const machineKey = (record: ApiRecord) => text(record, 'id_maquina');
 
 const styles = StyleSheet.create({
   content: { padding: spacing.lg, gap: spacing.md, flexGrow: 1 },

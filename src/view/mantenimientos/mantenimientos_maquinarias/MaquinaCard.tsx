@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
@@ -29,7 +30,7 @@ interface CardProps {
 }
 
 /** One machine: its status, figures, dates, the note of its days and its actions. */
-export function MaquinaCard({ record, pulse, onStart }: CardProps) {
+function MaquinaCardView({ record, pulse, onStart }: CardProps) {
   const s = _getMaintenanceStatus(record);
   const c = _getStatusColor(s);
   const label = _getStatusLabel(s);
@@ -138,6 +139,9 @@ function DetailColumn({ label, icon, value }: { label: string; icon: IconName; v
     </View>
   );
 }
+
+/** One machine of the list; drawn again only when its record (or the shared pulse or start action) changes. */
+export const MaquinaCard = memo(MaquinaCardView);
 
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, borderRadius: radius.md, padding: spacing.lg, marginBottom: spacing.md },

@@ -27,10 +27,12 @@ function usePulse() {
   );
   useEffect(() => {
     const ease = Easing.inOut(Easing.ease);
+    // Not an interaction: an endless one would hold back, for good, whatever waits for interactions to end,
+    // the list's drawing of the cards scrolled into view among them (on the web only the first 8 ever drew).
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(pulseController, { toValue: 1, duration: 1200, easing: ease, useNativeDriver }),
-        Animated.timing(pulseController, { toValue: 0, duration: 1200, easing: ease, useNativeDriver }),
+        Animated.timing(pulseController, { toValue: 1, duration: 1200, easing: ease, useNativeDriver, isInteraction: false }),
+        Animated.timing(pulseController, { toValue: 0, duration: 1200, easing: ease, useNativeDriver, isInteraction: false }),
       ]),
     );
     loop.start();

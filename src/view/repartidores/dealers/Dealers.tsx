@@ -1,6 +1,7 @@
-import { FlatList, StyleSheet, TextInput, View } from 'react-native';
+import { useCallback, useDeferredValue, useMemo } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, TextInput, View } from 'react-native';
 
-import { text } from '@/functions/functions_api';
+import { type ApiRecord, text } from '@/functions/functions_api';
 import { formatDisplayDate } from '@/rules/day_navigation';
 import { colors, MIN_TOUCH, radius, spacing, textSize } from '@/ui/colors';
 import { DayBar } from '@/ui/DayBar';
@@ -10,15 +11,46 @@ import { GradientBackground } from '@/ui/GradientBackground';
 import { IconAction } from '@/ui/IconAction';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { ScreenState } from '@/ui/ScreenState';
+import { useStableCallback } from '@/ui/useStableCallback';
 import { Glyph } from '../glyphs';
 import { countLabel, STATUS_FILTERS } from './dealers_rules';
 import { PedidoCard } from './PedidoCard';
 import { useDealers } from './useDealers';
 
+const NONE: readonly ApiRecord[] = [];
+const orderKey = (order: ApiRecord) => text(order, 'id_orden');
+
 /** The driver's orders of one day, in order of their planned time. */
 export function Dealers() {
   const d = useDealers();
   const today = new Date();
+  const onVer = useStableCallback(d.verProductos);
+  const onComenzar = useStableCallback(d.comenzar);
+  const onEntregar = useStableCallback(d.entregar);
+  const onCancelar = useStableCallback(d.cancelar);
+  // The search field answers each keystroke at once; the list follows as a deferred redraw, which the next
+  // keystroke interrupts. The first open order travels with the list it belongs to.
+  const ready = d.status === 'ready';
+  const listed = useMemo(
+    () => ({ orders: ready ? d.pedidosFiltrados : NONE, first: d.pedidosFiltrados[d.firstIndex] }),
+    [ready, d.pedidosFiltrados, d.firstIndex],
+  );
+  const shown = useDeferredValue(listed);
+  const { busy } = d;
+  const renderItem = useCallback<ListRenderItem<ApiRecord>>(
+    ({ item }) => (
+      <PedidoCard
+        order={item}
+        first={item === shown.first}
+        busy={busy}
+        onVer={onVer}
+        onComenzar={onComenzar}
+        onEntregar={onEntregar}
+        onCancelar={onCancelar}
+      />
+    ),
+    [shown.first, busy, onVer, onComenzar, onEntregar, onCancelar],
+  );
 
   const header = (
     <View style={styles.header}>
@@ -73,26 +105,19 @@ export function Dealers() {
     >
       <GradientBackground>
         <FlatList
-          data={d.status === 'ready' ? d.pedidosFiltrados : []}
-          keyExtractor={(item, index) => `${text(item, 'id_orden')}#${index}`}
-          renderItem={({ item, index }) => (
-            <PedidoCard
-              order={item}
-              first={index === d.firstIndex}
-              busy={d.busy}
-              onVer={d.verProductos}
-              onComenzar={d.comenzar}
-              onEntregar={d.entregar}
-              onCancelar={d.cancelar}
-            />
-          )}
+          data={shown.orders}
+          keyExtractor={orderKey}
+          renderItem={renderItem}
           ListHeaderComponent={header}
           ListEmptyComponent={empty}
           ListFooterComponent={<View style={styles.footer} />}
           keyboardShouldPersistTaps="handled"
           refreshControl={<PullToRefresh refreshing={d.refreshing} onRefresh={d.refresh} />}
-          initialNumToRender={8}
-          windowSize={7}
+          // What fills a phone's screen first, then a few cards per frame: a long task at a time is what a
+          // slow phone shows as a stutter.
+          initialNumToRender={4}
+          maxToRenderPerBatch={1}
+          windowSize={5}
         />
       </GradientBackground>
     </AppDrawer>

@@ -29,7 +29,11 @@ export interface CardProps {
   onCancelar: (order: ApiRecord) => void;
 }
 
-/** One order of the route: time, branch, freezer, status and the actions its place in the day allows. */
+/**
+ * One order of the route: time, branch, freezer, status and the actions its place in the day allows. Memoised:
+ * a keystroke in the search or a new filter draws only the cards that come into view, so every prop must keep
+ * its identity between renders (the record, stable callbacks).
+ */
 export const PedidoCard = memo(function PedidoCard({ order, first, busy, onVer, onComenzar, onEntregar, onCancelar }: CardProps) {
   const status = text(order, 'nombre_status_venta');
   const statusColor = saleStatusColor(status);
