@@ -1,5 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Platform } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
 
 import {
   actualizar_maquinarias_ultima_fecha,
@@ -11,35 +10,11 @@ import { visualizarPDF } from '@/pdf/clasePDFZedezud/pdf_documents';
 import { showMessageBar } from '@/ui/messageBar';
 import { showToast } from '@/ui/toast';
 import { useMounted } from '@/ui/useMounted';
+import { usePulse } from '@/ui/usePulse';
 import { useScreenOutcome } from '@/ui/useScreenData';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { _applyFilter, countStatuses, machineName } from './maquinarias_rules';
 import { startDialog } from './startDialog';
-
-const useNativeDriver = Platform.OS !== 'web';
-
-/** The pulse of overdue machines: 0.8 to 1.0 and back, 1200 ms each way, for the life of the screen. */
-function usePulse() {
-  const [pulseController] = useState(() => new Animated.Value(0));
-  const pulse = useMemo(
-    () => pulseController.interpolate({ inputRange: [0, 1], outputRange: [0.8, 1.0] }),
-    [pulseController],
-  );
-  useEffect(() => {
-    const ease = Easing.inOut(Easing.ease);
-    // Not an interaction: an endless one would hold back, for good, whatever waits for interactions to end,
-    // the list's drawing of the cards scrolled into view among them (on the web only the first 8 ever drew).
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulseController, { toValue: 1, duration: 1200, easing: ease, useNativeDriver, isInteraction: false }),
-        Animated.timing(pulseController, { toValue: 0, duration: 1200, easing: ease, useNativeDriver, isInteraction: false }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [pulseController]);
-  return pulse;
-}
 
 /** The machinery screen's state: the machines, the search, the counters and the start of a maintenance. */
 export function useMaquinarias() {
