@@ -34,6 +34,11 @@ module.exports = defineConfig([
               importNames: ['RefreshControl'],
               message: 'Use PullToRefresh from @/ui/PullToRefresh: the web build draws no RefreshControl.',
             },
+            {
+              name: 'react-native',
+              importNames: ['Platform'],
+              message: 'A screen does not ask which platform it runs on: put the difference in src/platform/ or the kit.',
+            },
           ],
         },
       ],
@@ -43,6 +48,18 @@ module.exports = defineConfig([
           selector: "JSXOpeningElement[name.property.name='RefreshControl']",
           message: 'Use PullToRefresh from @/ui/PullToRefresh: the web build draws no RefreshControl.',
         },
+      ],
+    },
+  },
+  {
+    // What the page loads before the login form takes Paper's components one file each (@/ui/paper): the
+    // package's index brings every component and the old theme's colours into the first file.
+    files: ['src/main.tsx', 'src/screens.ts', 'src/view/login/**', 'src/res/check_session/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'react-native-paper', message: 'Before login, import Paper components from @/ui/paper.' }] },
       ],
     },
   },
