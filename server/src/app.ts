@@ -15,6 +15,7 @@ import { openDatabase } from './db/connection';
 import { createRepos } from './db/repos';
 import { seedDemoData } from './db/seed';
 import { ApiError } from './errors';
+import { createIdempotency } from './http/idempotency';
 import { publicBase } from './http/publicAddress';
 import { securityHeaders } from './http/securityHeaders';
 import { clientErrorHandler, DEFAULT_LIMITS, serverTimeoutOptions, type ConnectionLimits } from './http/connectionLimits';
@@ -101,6 +102,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     tokens,
     signInThrottle: createSignInThrottle({ ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits }, now),
     uploads,
+    idempotency: createIdempotency(db, now),
     serviceEmail: options.serviceEmail ?? DEFAULTS.serviceEmail,
     servicePasswordHash: options.servicePasswordHash ?? DEFAULTS.servicePasswordHash,
     maxUploadBytes,
@@ -144,7 +146,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Same-origin calls need no CORS header; other origins only when listed.
     origin: (origin, done) => done(null, origin !== undefined && corsOrigins.has(origin)),
     methods: ['GET', 'HEAD', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
     maxAge: 600,
   });
   await app.register(formbody);
