@@ -55,7 +55,7 @@ const loadAfterLogin = loader(importAfterLogin);
 // The recovery screens are reached from the login screen, and seldom: a file of their own.
 const loadRecovery = loader(importRecovery);
 
-const afterLogin = (name: Exclude<keyof AfterLoginModule, 'ToastHost'>) => lazyScreen(loadAfterLogin.get, name);
+const afterLogin = (name: Exclude<keyof AfterLoginModule, 'ToastHost' | 'startSender'>) => lazyScreen(loadAfterLogin.get, name);
 const recovery = (name: keyof RecoveryModule) => lazyScreen(loadRecovery.get, name);
 
 /**
@@ -88,6 +88,7 @@ export const screens: Record<RouteName, ScreenEntry> = {
   PDFScreenZedezud: afterLogin('PDFScreenZedezud'),
   Technicals: afterLogin('Technicals'),
   MantenimientoDetalle: afterLogin('MantenimientoDetalle'),
+  EnviosPendientes: afterLogin('EnviosPendientes'),
 };
 
 const styles = StyleSheet.create({

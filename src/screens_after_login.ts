@@ -4,6 +4,7 @@ export { Account } from '@/view/account/Account';
 export { Cargaxrepartidor } from '@/view/repartidores/cargaxrepartidor/Cargaxrepartidor';
 export { Dashboard } from '@/res/dashboard/Dashboard';
 export { Dealers } from '@/view/repartidores/dealers/Dealers';
+export { EnviosPendientes } from '@/view/envios_pendientes/EnviosPendientes';
 export { MantenimientoDetalle } from '@/view/tecnicos/detalles/MantenimientoDetalle';
 export { MantenimientosMaquinarias } from '@/view/mantenimientos/mantenimientos_maquinarias/MantenimientosMaquinarias';
 export { Orders } from '@/view/repartidores/orders/Orders';
@@ -14,5 +15,7 @@ export { ProductosIn } from '@/view/produccion/operaciones_bolsas/ProductosIn';
 export { Proximamente } from '@/res/proximamente/Proximamente';
 export { QrScannerScreen } from '@/res/qr_manual/QrScannerScreen';
 export { Technicals } from '@/view/tecnicos/technicals/Technicals';
+// The outbox's sender, started at start-up when the outbox holds work (src/outbox/boot.ts).
+export { startSender } from '@/outbox/appSender';
 // Mounted by the app once this module is in (AfterLoginToastHost in src/screens.ts).
 export { ToastHost } from '@/ui/toast';

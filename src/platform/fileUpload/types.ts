@@ -8,3 +8,6 @@ export type AppendFile = (data: FormData, field: string, uri: string, name: stri
  */
 export type KeepPickedFile = (uri: string, file: Blob) => void;
 export type ForgetPickedFile = (uri: string) => void;
+
+/** A local file's content, for the outbox to keep its own copy of a picked photo. */
+export type FileBlob = (uri: string) => Promise<Blob>;

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
@@ -8,8 +7,8 @@ import { isOpenOrder, saleStatusColor, withOpacity } from '@/rules/sale_status';
 import { colors, radius, spacing } from '@/ui/colors';
 import { DetailSection, EvidenceStrip } from '@/ui/DetailSection';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
+import { EvidencePhotos } from '@/outbox/EvidencePhotos';
 import { FullScreenImage } from '@/ui/FullScreenImage';
-import { IconAction } from '@/ui/IconAction';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import type { IconName } from '@/ui/icons';
 import { buttonIcon, Glyph } from '../glyphs';
@@ -19,7 +18,6 @@ import { useOrders } from './useOrders';
 const orderColors = {
   finish: '#43A047',
   cancel: '#E53935',
-  remove: '#E53935',
   attach: '#1976D2',
   icon: '#1976D2',
 } as const;
@@ -72,40 +70,7 @@ export function Orders() {
 
             {inTransit ? (
               <Section title="FOTOGRAFÍAS DE EVIDENCIA" icon="photo-camera">
-                {o.imagenesSeleccionadas.length > 0 ? (
-                  <ScrollView horizontal contentContainerStyle={styles.strip}>
-                    {o.imagenesSeleccionadas.map((image, index) => (
-                      <View key={`${image.uri}#${index}`} style={styles.thumbBox} testID="foto-seleccionada">
-                        <Image
-                          source={{ uri: image.uri }}
-                          style={styles.thumb}
-                          contentFit="cover"
-                          accessibilityLabel={image.name}
-                          accessibilityIgnoresInvertColors
-                        />
-                        <View style={styles.removeBox}>
-                          <IconAction
-                            icon="close"
-                            label="Quitar imagen"
-                            size={14}
-                            color={colors.white}
-                            style={styles.remove}
-                            onPress={() => o._removeImage(index)}
-                          />
-                        </View>
-                      </View>
-                    ))}
-                  </ScrollView>
-                ) : null}
-                <Button
-                  mode="outlined"
-                  textColor={orderColors.attach}
-                  icon={buttonIcon('add-a-photo')}
-                  disabled={o.isUploading}
-                  onPress={() => void o._pickImages()}
-                >
-                  Adjuntar Imágenes
-                </Button>
+                <EvidencePhotos evidence={o.evidence} attachIcon="add-a-photo" attachColor={orderColors.attach} />
               </Section>
             ) : null}
 
@@ -114,7 +79,7 @@ export function Orders() {
                 mode="contained"
                 buttonColor={orderColors.finish}
                 textColor={colors.white}
-                disabled={o.isUploading}
+                disabled={o.isUploading || o.evidence.queued}
                 style={styles.finish}
                 icon={({ size, color }) =>
                   o.isUploading ? (
@@ -135,6 +100,7 @@ export function Orders() {
                 textColor={orderColors.cancel}
                 style={[styles.cancel, { borderColor: orderColors.cancel }]}
                 icon={buttonIcon('cancel')}
+                disabled={!o.canCancel}
                 onPress={() => void o._cancelarPedido()}
               >
                 Cancelar Pedido
@@ -207,10 +173,7 @@ const styles = StyleSheet.create({
   totalLabel: { fontSize: 18, fontWeight: '700', color: colors.text },
   totalValue: { fontSize: 20, fontWeight: '700', color: orderColors.finish },
   strip: { gap: spacing.sm, height: 100 },
-  thumbBox: { width: 100, height: 100 },
   thumb: { width: 100, height: 100, borderRadius: radius.sm },
-  removeBox: { position: 'absolute', top: 2, right: 2 },
-  remove: { backgroundColor: orderColors.remove, margin: 0 },
   finish: { paddingVertical: spacing.xs },
   cancel: { borderWidth: 1 },
 });
