@@ -25,17 +25,13 @@ export function EvidencePhotos({ evidence, attachIcon, attachColor }: Props) {
         <ScrollView horizontal contentContainerStyle={styles.strip} testID="fotos-seleccionadas">
           {photos.map((photo, i) => (
             <View key={photo.id} style={styles.thumbBox} testID="foto-seleccionada">
-              {photo.uri ? (
-                <Image
-                  source={{ uri: photo.uri }}
-                  style={styles.thumb}
-                  contentFit="cover"
-                  accessibilityLabel={`${photo.label ?? 'Foto'} ${i + 1}: ${photo.name}${queued ? ' (envío pendiente)' : ''}`}
-                  accessibilityIgnoresInvertColors
-                />
-              ) : (
-                <View style={[styles.thumb, styles.placeholder]} />
-              )}
+              <Image
+                source={photo.uri ? { uri: photo.uri } : null}
+                style={[styles.thumb, styles.placeholder]}
+                contentFit="cover"
+                accessibilityLabel={`${photo.label ? `${photo.label}: ` : ''}${photo.name}${queued ? ' (envío pendiente)' : ''}`}
+                accessibilityIgnoresInvertColors
+              />
               {queued ? (
                 <View style={styles.clock} accessibilityLabel="Envío pendiente" role="img">
                   <Icon name="schedule" size={16} color={colors.white} />

@@ -34,6 +34,7 @@ export const appApi: SenderApi = {
 };
 
 let sender: Sender | undefined;
+let unsubscribe: (() => void)[] = [];
 
 /**
  * The app's one sender, started on first use: at start when the outbox holds work, or at the first finish.
@@ -46,10 +47,18 @@ export function startSender(): Sender {
     openPhoto: async (ref) => (await outbox.ready()).openPhoto(ref),
   });
   sender = started;
-  AppState.addEventListener('change', (state) => {
+  const foreground = AppState.addEventListener('change', (state) => {
     if (state === 'active') void started.kick();
   });
-  onReconnect(() => void started.kick());
+  unsubscribe = [() => foreground.remove(), onReconnect(() => void started.kick())];
   void started.kick();
   return started;
+}
+
+/** Ends the sender and its triggers; the next use starts a new one (tests start each case afresh). */
+export function stopSender(): void {
+  sender?.stop();
+  sender = undefined;
+  unsubscribe.forEach((u) => u());
+  unsubscribe = [];
 }

@@ -1,4 +1,4 @@
-import { randomUUID } from 'expo-crypto';
+import * as Crypto from 'expo-crypto';
 
 import { outboxStorage, type OutboxStorage } from '@/platform/outboxStorage';
 import { createStore } from '@/ui/store';
@@ -14,6 +14,12 @@ const entries = createStore<ReadonlyMap<string, Entry>>(new Map());
 /** False when this run's outbox dies with it (a browser without IndexedDB). */
 const durable = createStore(true);
 const accepted = new Set<(entry: Entry) => void>();
+
+/** A new id, also an Idempotency-Key: the platform's UUID where it has one (a browser, Node), else expo-crypto's. */
+export function newId(): string {
+  const own = globalThis.crypto as { randomUUID?: () => string } | undefined;
+  return own?.randomUUID ? own.randomUUID() : Crypto.randomUUID();
+}
 
 let storage: Promise<OutboxStorage> | undefined;
 // Writes reach the storage in the order they were made.
@@ -83,7 +89,7 @@ export const outbox = {
     const s = await ready();
     let kept = 0;
     for (const photo of photos) {
-      const photoId = randomUUID();
+      const photoId = newId();
       let file: string;
       try {
         file = await s.keepPhoto(photoId, photo.uri, photo.name);
@@ -113,7 +119,7 @@ export const outbox = {
       ...e,
       job: e.job ?? {
         close,
-        closeKey: randomUUID(),
+        closeKey: newId(),
         state: 'pendiente',
         failures: 0,
         nextAt: now,

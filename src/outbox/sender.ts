@@ -132,7 +132,7 @@ export function createSender({ api, clock = realClock, pauseMs = UPLOAD_PAUSE_MS
       } finally {
         opened.release();
       }
-      if (outcome.kind !== 'done') return outcome.kind === 'refused' ? failureOf(outcome) : failureOf(outcome);
+      if (outcome.kind !== 'done') return failureOf(outcome);
       await markSent(kind, id, [photo.id]);
       await patch(kind, id, { unsure: false });
       await met(kind, id, { type: 'progress' });
@@ -206,8 +206,9 @@ export function createSender({ api, clock = realClock, pauseMs = UPLOAD_PAUSE_MS
   return {
     kick,
     /** Sends an order's finish now (the detail's finish button), whatever its back-off said. */
-    async sendNow(kind: OwnerKind, id: string): Promise<DriveResult> {
-      await met(kind, id, { type: 'retryNow' });
+    sendNow(kind: OwnerKind, id: string): Promise<DriveResult> {
+      // Taken at once (the change in memory is synchronous), so a pass running meanwhile leaves it alone.
+      void met(kind, id, { type: 'retryNow' });
       return start(kind, id, false);
     },
     /** "Reintentar ahora": also a refused order. */

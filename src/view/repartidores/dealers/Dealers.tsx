@@ -3,6 +3,8 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from '
 import { Button } from 'react-native-paper';
 
 import { type ApiRecord, text } from '@/functions/functions_api';
+import { OutboxChip } from '@/outbox/OutboxChip';
+import { useOutboxAccepted } from '@/outbox/useOutboxAccepted';
 import { formatDisplayDate } from '@/rules/day_navigation';
 import { isOpenOrder, saleStatusColor, withOpacity } from '@/rules/sale_status';
 import { colors, radius, spacing } from '@/ui/colors';
@@ -29,6 +31,7 @@ const dealerColors = {
 /** The driver's orders of one day, in order of their planned time. */
 export function Dealers() {
   const d = useDealers();
+  useOutboxAccepted('pedido', d.refresh);
   const today = new Date();
 
   const header = (
@@ -167,6 +170,7 @@ const PedidoCard = memo(function PedidoCard({ order, first, busy, onVer, onComen
       >
         <Text style={[styles.chipText, { color: statusColor }]}>{status}</Text>
       </View>
+      <OutboxChip kind="pedido" id={text(order, 'id_orden')} />
       <View style={styles.actions}>
         <Button
           mode="outlined"

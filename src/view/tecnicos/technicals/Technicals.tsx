@@ -4,6 +4,8 @@ import { Button, Dialog, Divider } from 'react-native-paper';
 
 import { actualizar_mantenimiento_o, type ApiRecord, tecnicosxmantenimiento_r, text } from '@/functions/functions_api';
 import { push } from '@/library/library';
+import { OutboxChip } from '@/outbox/OutboxChip';
+import { useOutboxAccepted } from '@/outbox/useOutboxAccepted';
 import { openUrl } from '@/platform/linking';
 import { QrManualChoice } from '@/res/qr_manual/QrManualChoice';
 import {
@@ -62,6 +64,7 @@ async function _fetchData(): Promise<Loaded> {
 export function Technicals() {
   const isMounted = useMounted();
   const { data, loading, refreshing, refresh } = useScreenData(_fetchData);
+  useOutboxAccepted('mantenimiento', refresh);
   // A day picked by the arrows holds only for the load it was picked in: every load returns to today.
   const [picked, setPicked] = useState<{ of: Loaded; day: Date } | null>(null);
   // One status change at a time: a second tap must not send the same order twice.
@@ -209,6 +212,7 @@ function OrderCard({ order, first, onDetail, onStart, onFinish, onCancel, onWron
           <Text style={[styles.chipText, { color }]}>{_getStatusText(status)}</Text>
         </View>
       </View>
+      <OutboxChip kind="mantenimiento" id={text(order, 'id_mantenimiento')} />
       <Divider style={styles.divider} />
       <View style={styles.row}>
         <View style={styles.column}>
