@@ -21,6 +21,7 @@ jest.mock('@/functions/functions_api', () => ({
   actualizar_pedido_o: jest.fn(),
   detalle_pedidos_d: jest.fn(async () => []),
   obt_imagenes_pedidos_r: jest.fn(async () => []),
+  obt_imagenes_pedidos_r_outcome: jest.fn(async () => ({ kind: 'done', value: [] })),
 }));
 jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => true) }));
 jest.mock('@/res/qr_manual/QrManualChoice', () => ({ QrManualChoice: { launch: jest.fn() } }));

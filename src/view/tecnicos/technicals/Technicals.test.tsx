@@ -12,6 +12,7 @@ jest.mock('@/functions/functions_api', () => ({
   tecnicosxmantenimiento_r: jest.fn(async () => []),
   actualizar_mantenimiento_o: jest.fn(async () => true),
   obt_imagenes_mantenimiento_r: jest.fn(async () => []),
+  obt_imagenes_mantenimiento_r_outcome: jest.fn(async () => ({ kind: 'done', value: [] })),
 }));
 jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => true) }));
 jest.mock('@/res/qr_manual/QrManualChoice', () => ({ QrManualChoice: { launch: jest.fn(async () => {}) } }));
