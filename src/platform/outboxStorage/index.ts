@@ -42,6 +42,7 @@ export async function outboxStorage(): Promise<OutboxStorage> {
       return copy.uri;
     },
     async openPhoto(ref) {
+      if (!new File(ref).exists) throw new Error(`Foto no encontrada: ${ref}`);
       return { uri: ref, release: () => {} };
     },
     async dropPhoto(ref) {
