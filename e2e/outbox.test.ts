@@ -325,4 +325,24 @@ describe('the evidence outbox', () => {
     assert.equal(accepted(first.output(), 'status_venta') + accepted(restarted.output(), 'status_venta'), 1);
     await page.context().close();
   });
+
+  test('a browser without IndexedDB keeps the outbox for the tab and says so', async () => {
+    const stack = await freshStack();
+    const { page } = await openApp(browser, stack.baseUrl, (context) =>
+      context.addInitScript(() => {
+        Object.defineProperty(window, 'indexedDB', { value: undefined });
+      }),
+    );
+    await signIn(page, 'repartidor@demo.nevora');
+    await openRouteList(page);
+    await card(page).getByRole('button', { name: 'Entregar' }).click();
+    await pickPhotos(page, photos(1, 'sin-idb'));
+    await page.route(writes, (route) => route.abort('connectionreset'));
+    await finishDelivery(page);
+    await v(page).text('Sin conexión. La entrega se enviará automáticamente.').waitFor();
+    await v(page).button('Envíos pendientes: 1').click();
+    await v(page).text('Los envíos pendientes se perderán si cierras esta pestaña.').waitFor();
+    await page.getByTestId('envio-pendiente').getByText(`Pedido #${ORDER}`).waitFor();
+    await page.context().close();
+  });
 });
