@@ -345,4 +345,13 @@ describe('Orders', () => {
     expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
     expect(keys[1]).toBe(keys[0]);
   });
+
+  it('a photo that cannot be stored (no room) is not shown as picked, and the orange message says so', async () => {
+    const storage = jest.requireMock<{ __storage: { keepPhoto: jest.Mock } }>('@/platform/outboxStorage').__storage;
+    storage.keepPhoto.mockRejectedValueOnce(new Error('QuotaExceededError'));
+    await openOrder(pedido());
+    await pick('a.jpg', 'b.jpg');
+    expect(pickedNames()).toEqual(['b.jpg']);
+    expect(currentMessageBar()).toBe('No hay espacio para guardar la foto');
+  });
 });
