@@ -15,10 +15,18 @@ const entries = createStore<ReadonlyMap<string, Entry>>(new Map());
 const durable = createStore(true);
 const accepted = new Set<(entry: Entry) => void>();
 
-/** A new id, also an Idempotency-Key: the platform's UUID where it has one (a browser, Node), else expo-crypto's. */
+/**
+ * A new random id (a version 4 UUID), also an Idempotency-Key. A page over plain http from another computer
+ * has no `crypto.randomUUID` (secure contexts only) but has `getRandomValues`; a phone has expo-crypto's bytes.
+ */
 export function newId(): string {
-  const own = globalThis.crypto as { randomUUID?: () => string } | undefined;
-  return own?.randomUUID ? own.randomUUID() : Crypto.randomUUID();
+  const own = globalThis.crypto as { randomUUID?: () => string; getRandomValues?: (a: Uint8Array) => Uint8Array } | undefined;
+  if (own?.randomUUID) return own.randomUUID();
+  const bytes = own?.getRandomValues ? own.getRandomValues(new Uint8Array(16)) : Crypto.getRandomBytes(16);
+  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
+  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 let storage: Promise<OutboxStorage> | undefined;
