@@ -11,6 +11,11 @@ const TONES = {
   refused: { color: '#C62828', background: '#FFEBEE', border: '#EF9A9A' },
 } as const;
 
+/** Whether the order has queued (or refused) work: its cancel must not race the queued finish. */
+export function useQueuedWork(kind: OwnerKind, id: string): boolean {
+  return Boolean(useStore(outbox.entries).get(ownerKey(kind, id))?.job);
+}
+
 /** "Pendiente de envío" while the order has queued work, "Envío rechazado" after a refusal; nothing otherwise. */
 export function OutboxChip({ kind, id }: { kind: OwnerKind; id: string }) {
   const entry = useStore(outbox.entries).get(ownerKey(kind, id));

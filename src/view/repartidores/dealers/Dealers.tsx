@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from '
 import { Button } from 'react-native-paper';
 
 import { type ApiRecord, text } from '@/functions/functions_api';
-import { OutboxChip } from '@/outbox/OutboxChip';
+import { OutboxChip, useQueuedWork } from '@/outbox/OutboxChip';
 import { useOutboxAccepted } from '@/outbox/useOutboxAccepted';
 import { formatDisplayDate } from '@/rules/day_navigation';
 import { isOpenOrder, saleStatusColor, withOpacity } from '@/rules/sale_status';
@@ -145,6 +145,7 @@ const PedidoCard = memo(function PedidoCard({ order, first, busy, onVer, onComen
   const statusColor = saleStatusColor(status);
   const open = isOpenOrder(order);
   const toStart = text(order, 'id_status_venta') === '1';
+  const queued = useQueuedWork('pedido', text(order, 'id_orden'));
   return (
     <View style={styles.card} testID={`pedido-${text(order, 'id_orden')}`}>
       <View style={styles.cardTop}>
@@ -208,7 +209,7 @@ const PedidoCard = memo(function PedidoCard({ order, first, busy, onVer, onComen
             icon="cancel"
             label="Cancelar Pedido"
             color={dealerColors.cancel}
-            disabled={busy}
+            disabled={busy || queued}
             onPress={() => onCancelar(order)}
           />
         ) : null}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import {
   actualizar_pedido_o,
@@ -303,6 +303,8 @@ describe('Orders', () => {
     expect(currentMessageBar()).toBe('Sin conexión. La entrega se enviará automáticamente.');
     expect(screen.getByText('Pendiente de envío')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Envíos pendientes: 1' })).toBeTruthy();
+    // A cancel from the card must not race the queued finish either.
+    expect(within(screen.getByTestId('pedido-5006')).getByRole('button', { name: 'Cancelar Pedido' })).toBeDisabled();
 
     // Reopened: the queued photo with its mark, and nothing that could race the queued finish.
     await press('Entregar');

@@ -4,7 +4,7 @@ import { Button, Dialog, Divider } from 'react-native-paper';
 
 import { actualizar_mantenimiento_o, type ApiRecord, tecnicosxmantenimiento_r, text } from '@/functions/functions_api';
 import { push } from '@/library/library';
-import { OutboxChip } from '@/outbox/OutboxChip';
+import { OutboxChip, useQueuedWork } from '@/outbox/OutboxChip';
 import { useOutboxAccepted } from '@/outbox/useOutboxAccepted';
 import { openUrl } from '@/platform/linking';
 import { QrManualChoice } from '@/res/qr_manual/QrManualChoice';
@@ -191,6 +191,7 @@ interface CardProps {
 }
 
 function OrderCard({ order, first, onDetail, onStart, onFinish, onCancel, onWrongOrder }: CardProps) {
+  const queued = useQueuedWork('mantenimiento', text(order, 'id_mantenimiento'));
   const status = orderStatus(order);
   const color = _getStatusColor(status);
   const actions = cardActions(order, first);
@@ -251,7 +252,7 @@ function OrderCard({ order, first, onDetail, onStart, onFinish, onCancel, onWron
           />
         ) : null}
         {actions.cancelar ? (
-          <IconAction icon="cancel" label="Cancelar Mantenimiento" color="#E53935" onPress={onCancel} />
+          <IconAction icon="cancel" label="Cancelar Mantenimiento" color="#E53935" disabled={queued} onPress={onCancel} />
         ) : null}
       </View>
     </View>
