@@ -63,13 +63,14 @@ export function createIdempotency(db: Db, now: Clock) {
   const hooks = { preHandler: guard, onResponse: release, onRequestAbort: release };
 
   /**
-   * Runs a write (synchronous, so it fits in one transaction) once per key. `content` is what makes two
-   * requests the same: the form fields, or the owner and the file's digest for an upload.
+   * Runs a write (synchronous, so it fits in one transaction) once per key. `content` gives what makes two
+   * requests the same: the form fields, or the owner and the file's digest for an upload (read only when a
+   * key came with the request).
    */
-  function write<T>(request: FastifyRequest, content: unknown, run: () => T): Written<T> {
+  function write<T>(request: FastifyRequest, content: () => unknown, run: () => T): Written<T> {
     const key = keyOf(request);
     if (key === undefined) return { body: run() };
-    const fingerprint = digest(JSON.stringify([request.routeOptions.url, content]));
+    const fingerprint = digest(JSON.stringify([request.routeOptions.url, content()]));
     return db.transaction((): Written<T> => {
       const at = now().getTime();
       keys.purgeBefore(at - KEY_LIFETIME_MS);

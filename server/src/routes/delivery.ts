@@ -81,7 +81,7 @@ export async function deliveryRoutes(app: FastifyInstance, ctx: AppContext): Pro
     },
     async (request, reply) => {
       const written = await withImageUpload(request, 'id_orden', ctx.uploads, (ownerId, image) =>
-        once.write(request, [ownerId, fileDigest(image.path)], () => ({
+        once.write(request, () => [ownerId, fileDigest(image.path)], () => ({
           data: delivery.addImage(ownerId, image, ctx.baseUrl(request)),
         })),
       );
@@ -101,7 +101,7 @@ export async function deliveryRoutes(app: FastifyInstance, ctx: AppContext): Pro
     async (request, reply) =>
       once.answer(
         reply,
-        once.write(request, request.body, () => ({
+        once.write(request, () => request.body, () => ({
           data: delivery.setStatus(Number(request.body.id_orden), Number(request.body.id_status_venta)),
         })),
       ),

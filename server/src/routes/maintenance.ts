@@ -86,7 +86,7 @@ export async function maintenanceRoutes(app: FastifyInstance, ctx: AppContext): 
     },
     async (request, reply) => {
       const b = request.body;
-      const written = once.write(request, b, () => ({
+      const written = once.write(request, () => b, () => ({
         data: maintenance.changeStatus({
           orderId: Number(b.id_mantenimiento),
           statusId: Number(b.id_status),
@@ -118,7 +118,7 @@ export async function maintenanceRoutes(app: FastifyInstance, ctx: AppContext): 
     },
     async (request, reply) => {
       const written = await withImageUpload(request, 'id_mantenimiento', ctx.uploads, (ownerId, image) =>
-        once.write(request, [ownerId, fileDigest(image.path)], () => ({
+        once.write(request, () => [ownerId, fileDigest(image.path)], () => ({
           data: maintenance.addImage(ownerId, image, ctx.baseUrl(request)),
         })),
       );
