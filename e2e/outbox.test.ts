@@ -272,8 +272,21 @@ describe('the evidence outbox', () => {
     await openFinish();
     await pickPhotos(page, photos(2, 'compresor'));
     await page.getByLabel('Escribe aquí tus observaciones...').fill('Se ajustaron las bandas.');
-    // Stored after a pause in typing.
+    // Stored after a pause in typing: wait until the outbox's own storage holds them.
     await page.clock.fastForward(1000);
+    await page.waitForFunction(
+      (text) =>
+        new Promise<boolean>((resolve) => {
+          const open = indexedDB.open('nevora-outbox');
+          open.onsuccess = () => {
+            const all = open.result.transaction('rows').objectStore('rows').getAll();
+            all.onsuccess = () => resolve((all.result as string[]).some((row) => row.includes(text)));
+            all.onerror = () => resolve(false);
+          };
+          open.onerror = () => resolve(false);
+        }),
+      'Se ajustaron las bandas.',
+    );
 
     await page.reload();
     await signIn(page, 'tecnico@demo.nevora');
