@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { hideSecret } from './src/connections/clave';
+import { updatesConfig, versionCode } from './src/env/build_config';
 import { checkReleaseSettings } from './src/env/release_rules';
 
 // Build settings come from the environment only; these defaults match the stand-in backend's demo.
@@ -21,13 +22,17 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Nevora Zedezud',
   slug: 'nevora-zedezud',
+  // The version people see; the build number beside it is the Android version code (below).
   version: '1.0.0',
+  ...updatesConfig(process.env),
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
   scheme: 'nevorazedezud',
   android: {
     package: 'mx.nevora.zedezud',
+    // EAS builds take the next code of the counter EAS keeps (eas.json); this one is for builds made here.
+    versionCode: versionCode(process.env),
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
       backgroundColor: '#1897FF',

@@ -21,6 +21,32 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },
   {
+    // Screens refresh through the kit's PullToRefresh: React Native's own control draws nothing in the
+    // web build, so a screen using it cannot be pulled there.
+    files: ['src/view/**', 'src/res/**', 'src/home/**', 'src/pdf/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['RefreshControl'],
+              message: 'Use PullToRefresh from @/ui/PullToRefresh: the web build draws no RefreshControl.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXOpeningElement[name.property.name='RefreshControl']",
+          message: 'Use PullToRefresh from @/ui/PullToRefresh: the web build draws no RefreshControl.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
     languageOptions: { globals: globals.jest },
   },

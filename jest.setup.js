@@ -40,6 +40,17 @@ jest.mock('react-native-pdf', () => {
   return { __esModule: true, default: Pdf };
 });
 
+// The photo re-encoder hands every picture back as it came (its own tests run it on real bytes), so the
+// screens' tests keep their fixture names and addresses.
+jest.mock('./src/platform/imageEncode', () => ({
+  prepareEvidencePhoto: jest.fn(async (source) => ({
+    kind: 'ready',
+    photo: { uri: source.uri, name: source.name, takenAt: source.takenAt ?? null, width: 0, height: 0 },
+  })),
+  keepEncodedImage: jest.fn(async (bytes, name, size) => ({ uri: `file:///cache/${name}`, name, takenAt: Date.now(), ...size })),
+  captureTimeLabel: jest.requireActual('./src/platform/imageEncode/encode_rules').captureTimeLabel,
+}));
+
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 // react-native-drawer-layout still calls InteractionManager; its deprecation notice says nothing

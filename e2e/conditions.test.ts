@@ -3,31 +3,23 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { consoleLine, fromMenu, moveServerClock, PASSWORD, signInAs, visible } from './support/journey';
 import { launchBrowser, openApp, stackFixture } from './support/stack';
 
 // The app as a plant uses it, not as a developer's localhost shows it: a login screen left open
 // past its service token, a browser without IndexedDB, the page opened from another computer
 // over plain http, and the recovery screens driven from the keyboard.
 
-const PASSWORD = 'nevora2026';
-const TOKEN_TTL_SECONDS = 3;
-const t = stackFixture({ NEVORA_TOKEN_TTL: String(TOKEN_TTL_SECONDS) });
+// Token lifetimes run out by moving the stand-in's clock, never by waiting: a lifetime long enough for
+// any machine, then a jump past it.
+const TOKEN_TTL_SECONDS = 600;
+const t = stackFixture({ NEVORA_TOKEN_TTL: String(TOKEN_TTL_SECONDS), NEVORA_TEST_CLOCK: '1' });
 
-const pastTokenLifetime = () => new Promise((r) => setTimeout(r, TOKEN_TTL_SECONDS * 1000 + 1500));
-
-async function signIn(page: Page, email: string, rememberFingerprint = false) {
-  await page.getByLabel('Correo electrónico').fill(email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  await page.getByText('¿Te gustaría iniciar sesión con tu huella la próxima vez?').waitFor();
-  await page.getByRole('button', { name: rememberFingerprint ? 'Sí' : 'No', exact: true }).click();
-  await page.getByText('Nevora Brisko').waitFor();
-}
+const pastTokenLifetime = () => moveServerClock(t.stack, TOKEN_TTL_SECONDS + 1);
 
 async function openProfile(page: Page) {
-  await page.getByRole('button', { name: 'Abrir menú' }).filter({ visible: true }).click();
-  await page.getByRole('button', { name: 'Perfil' }).filter({ visible: true }).click();
-  await page.getByText('Información general').filter({ visible: true }).waitFor();
+  await fromMenu(page, 'Perfil');
+  await visible(page.getByText('Información general')).waitFor();
 }
 
 function noPageErrors(lines: string[]) {
@@ -37,8 +29,10 @@ function noPageErrors(lines: string[]) {
 test('a login screen left open past its service token still signs in', async () => {
   const { page, consoleLines } = await openApp(t.browser, t.stack.baseUrl);
   await page.getByText('Bienvenido').waitFor({ timeout: 20_000 });
+  // The login screen's service token, then its end.
+  await page.waitForFunction(() => (localStorage.getItem('token') ?? '') !== '');
   await pastTokenLifetime();
-  await signIn(page, 'operador@demo.nevora');
+  await signInAs(page, 'operador');
   noPageErrors(consoleLines);
   await page.context().close();
 });
@@ -50,19 +44,19 @@ test('without IndexedDB the secure store lives in memory: sign-in and token rene
     }),
   );
   await page.getByText('Bienvenido').waitFor({ timeout: 20_000 });
-  await signIn(page, 'tecnico@demo.nevora');
+  await signInAs(page, 'tecnico');
   assert.ok(
     consoleLines.includes('Secure store kept in memory for this session: IndexedDB is not available'),
     consoleLines.join('\n'),
   );
   await pastTokenLifetime();
+  const renewed = consoleLine(page, consoleLines, 'Token renovado con éxito');
   await openProfile(page);
-  for (let i = 0; i < 50 && !consoleLines.includes('Token renovado con éxito'); i += 1) await page.waitForTimeout(100);
-  assert.ok(consoleLines.includes('Token renovado con éxito'), consoleLines.join('\n'));
+  await renewed;
   // The renewed token serves the next request.
-  await page.getByRole('button', { name: 'Volver' }).click();
+  await visible(page.getByRole('button', { name: 'Volver' })).click();
   await openProfile(page);
-  await page.getByText('tecnico@demo.nevora').filter({ visible: true }).first().waitFor();
+  await visible(page.getByText('tecnico@demo.nevora')).waitFor();
   noPageErrors(consoleLines);
   await page.context().close();
 });
@@ -81,16 +75,15 @@ describe('opened from another computer over plain http', () => {
     const { page, consoleLines } = await openApp(browser, address);
     await page.getByText('Bienvenido').waitFor({ timeout: 20_000 });
     assert.equal(await page.evaluate(() => window.isSecureContext), false);
-    await signIn(page, 'repartidor@demo.nevora', true);
+    await signInAs(page, 'repartidor', { rememberFingerprint: true });
     assert.ok(
       consoleLines.some((l) => l.startsWith('Secure store kept in memory for this session: ')),
       consoleLines.join('\n'),
     );
 
-    await page.getByRole('button', { name: 'Abrir menú' }).filter({ visible: true }).click();
-    await page.getByRole('button', { name: 'Cerrar sesión' }).filter({ visible: true }).click();
-    await page.getByRole('button', { name: 'Iniciar Sesión con Huella' }).filter({ visible: true }).waitFor();
-    await page.getByRole('button', { name: 'Configuración' }).filter({ visible: true }).waitFor();
+    await fromMenu(page, 'Cerrar sesión');
+    await visible(page.getByRole('button', { name: 'Iniciar Sesión con Huella' })).waitFor();
+    await visible(page.getByRole('button', { name: 'Configuración' })).waitFor();
 
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
     assert.ok(!stored.includes(PASSWORD), 'a password sits in web storage');

@@ -7,9 +7,9 @@ import { after, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { writePhoto, writeQrVideo } from './support/media';
+import { fromMenu, signInAs, visible } from './support/journey';
 import { launchBrowser, openApp, stackFixture } from './support/stack';
 
-const PASSWORD = 'nevora2026';
 const MAPS_LINK = /^https:\/\/www\.google\.com\/maps\/dir\/\?api=1&destination=-?\d+\.\d+,-?\d+\.\d+&travelmode=driving$/;
 
 const t = stackFixture();
@@ -43,27 +43,13 @@ async function openPhone(browser: Browser, { camera = false } = {}): Promise<{ p
 }
 
 async function signInAsDriver(page: Page) {
-  await page.getByLabel('Correo electrónico').fill('repartidor@demo.nevora');
-  await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  await page.getByText('¿Te gustaría iniciar sesión con tu huella la próxima vez?').waitFor();
-  await page.getByRole('button', { name: 'No', exact: true }).click();
+  await signInAs(page, 'repartidor');
   await page.getByText('¡Bienvenido, ', { exact: false }).waitFor();
-}
-
-const visible = (page: Page) => ({
-  button: (name: string) => page.getByRole('button', { name }).filter({ visible: true }),
-  text: (text: string | RegExp) => page.getByText(text).filter({ visible: true }),
-});
-
-async function fromMenu(page: Page, entry: string) {
-  await visible(page).button('Abrir menú').click();
-  await page.getByText(entry, { exact: true }).filter({ visible: true }).click();
 }
 
 async function openRouteList(page: Page) {
   await fromMenu(page, 'Listado pedidos');
-  await page.getByRole('heading', { name: 'Reparto - Mis pedidos' }).filter({ visible: true }).waitFor();
+  await visible(page.getByRole('heading', { name: 'Reparto - Mis pedidos' })).waitFor();
   await page.getByTestId('pedido-5006').waitFor();
 }
 
@@ -81,15 +67,15 @@ describe('the driver\'s day', () => {
       const { page, context, outside } = await openPhone(browser, { camera: true });
       await signInAsDriver(page);
       await openRouteList(page);
-      await visible(page).button('Escanear QR').click();
+      await visible(page.getByRole('button', { name: 'Escanear QR' })).click();
       await page.getByRole('heading', { name: 'Escanear QR' }).waitFor();
-      await visible(page).text('Apunta la cámara al código QR').waitFor();
+      await visible(page.getByText('Apunta la cámara al código QR')).waitFor();
       // Decoded from the camera by the zxing wasm the build ships, then the 500 ms close.
       await page.getByRole('heading', { name: 'Detalle de Pedido #5006' }).waitFor({ timeout: 20_000 });
-      await visible(page).text('Status: En transito').waitFor();
+      await visible(page.getByText('Status: En transito')).waitFor();
       assert.equal(await page.getByRole('heading', { name: 'Escanear QR' }).count(), 0);
       assert.deepEqual(outside, []);
-      await visible(page).button('Volver').click();
+      await visible(page.getByRole('button', { name: 'Volver' })).click();
       await page.getByTestId('pedido-5006').waitFor();
       await context.close();
     } finally {
@@ -101,9 +87,9 @@ describe('the driver\'s day', () => {
     const { page, context } = await openPhone(t.browser, { camera: true });
     await signInAsDriver(page);
     await openRouteList(page);
-    await visible(page).button('Escanear QR').click();
-    await visible(page).text(/No se encontró una cámara|No hay permiso para usar la cámara/).waitFor();
-    await visible(page).button('Regresar').click();
+    await visible(page.getByRole('button', { name: 'Escanear QR' })).click();
+    await visible(page.getByText(/No se encontró una cámara|No hay permiso para usar la cámara/)).waitFor();
+    await visible(page.getByRole('button', { name: 'Regresar' })).click();
     await page.getByRole('heading', { name: 'Reparto - Mis pedidos' }).filter({ visible: true }).waitFor();
     await context.close();
   });
@@ -111,39 +97,49 @@ describe('the driver\'s day', () => {
   test('delivers with photos through a refused upload, starts the next trip, cancels one, checks the load', async () => {
     const good = writePhoto(files, 'entrega-1.jpg', '#1976D2');
     const second = writePhoto(files, 'entrega-2.png', '#43A047');
+    const third = writePhoto(files, 'entrega-3.jpg', '#FB8C00');
     const notAPhoto = join(files, 'recibo.jpg');
     writeFileSync(notAPhoto, 'this is not a picture');
 
     const { page, context, outside } = await openPhone(t.browser);
     await signInAsDriver(page);
     await openRouteList(page);
-    const v = visible(page);
 
     // 5004 is finished and 5005 cancelled: 5006, in transit, is the first open order.
     await card(page, 5006).getByRole('button', { name: 'Entregar' }).click();
     await page.getByRole('heading', { name: 'Detalle de Pedido #5006' }).waitFor();
     const chooser = page.waitForEvent('filechooser');
-    await v.button('Adjuntar Imágenes').click();
-    await (await chooser).setFiles([good, notAPhoto, second]);
+    await visible(page.getByRole('button', { name: 'Adjuntar Imágenes' })).click();
+    await (await chooser).setFiles([good, notAPhoto, second, third]);
+    // What cannot be decoded is dropped at once, with the warning; the rest are kept re-encoded as JPEG.
+    await visible(page.getByText('Solo se permiten imágenes (JPG, PNG)')).waitFor();
     await page.getByRole('button', { name: 'Quitar imagen' }).nth(2).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Quitar imagen' }).count(), 3);
+    assert.equal(await page.getByAltText('entrega-2.jpg').count(), 1);
 
-    // The server refuses the second file: the first stays delivered, the other two stay picked.
-    await v.button('Finalizar Entrega').click();
-    await v.button('Sí, finalizar').click();
-    await v.text('No se pudo finalizar la entrega. Revise su conexión e intente de nuevo.').waitFor({ timeout: 15_000 });
-    await v.button('Finalizar Entrega').waitFor();
+    // The server refuses the second photo: the first stays delivered, the other two stay picked.
+    let uploads = 0;
+    await page.route('**/api/imagenesxpedidos/', (route) => {
+      uploads += 1;
+      if (uploads !== 2) return route.continue();
+      return route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ message: 'La imagen no es válida' }) });
+    });
+    await visible(page.getByRole('button', { name: 'Finalizar Entrega' })).click();
+    await visible(page.getByRole('button', { name: 'Sí, finalizar' })).click();
+    await visible(page.getByText('No se pudo finalizar la entrega. Revise su conexión e intente de nuevo.')).waitFor({ timeout: 15_000 });
+    await visible(page.getByRole('button', { name: 'Finalizar Entrega' })).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Quitar imagen' }).count(), 2);
     await page.getByRole('heading', { name: 'Detalle de Pedido #5006' }).waitFor();
-    // The refused file (it is no picture, so it shows no preview) and the one after it.
+    // The refused photo and the one after it.
     assert.equal(await page.getByTestId('foto-seleccionada').count(), 2);
     assert.equal(await page.getByAltText('entrega-1.jpg').count(), 0);
-    assert.equal(await page.getByAltText('entrega-2.png').count(), 1);
+    assert.equal(await page.getByAltText('entrega-2.jpg').count(), 1);
 
     await page.getByRole('button', { name: 'Quitar imagen' }).first().click();
     assert.equal(await page.getByTestId('foto-seleccionada').count(), 1);
-    assert.equal(await page.getByAltText('entrega-2.png').count(), 1);
-    await v.button('Finalizar Entrega').click();
-    await v.button('Sí, finalizar').click();
+    assert.equal(await page.getByAltText('entrega-3.jpg').count(), 1);
+    await visible(page.getByRole('button', { name: 'Finalizar Entrega' })).click();
+    await visible(page.getByRole('button', { name: 'Sí, finalizar' })).click();
     await page.getByRole('heading', { name: 'Reparto - Mis pedidos' }).filter({ visible: true }).waitFor({ timeout: 15_000 });
     await card(page, 5006).getByText('Finalizado').waitFor();
     assert.equal(await card(page, 5006).getByRole('button', { name: 'Entregar' }).count(), 0);
@@ -151,8 +147,8 @@ describe('the driver\'s day', () => {
     // The next order became the first: its trip starts, and the directions open in a new tab.
     const tab = context.waitForEvent('page');
     await card(page, 5007).getByRole('button', { name: 'Comenzar' }).click();
-    await v.text('¿Estás seguro de comenzar el viaje?').waitFor();
-    await v.button('Sí, comenzar').click();
+    await visible(page.getByText('¿Estás seguro de comenzar el viaje?')).waitFor();
+    await visible(page.getByRole('button', { name: 'Sí, comenzar' })).click();
     const maps = await tab;
     await maps.waitForLoadState();
     assert.match(maps.url(), MAPS_LINK);
@@ -162,32 +158,32 @@ describe('the driver\'s day', () => {
 
     // An order later in the day cannot be started before it.
     await card(page, 5008).getByRole('button', { name: 'Comenzar' }).click();
-    await v.text('Debes seguir el orden de entrega.').waitFor();
-    await v.button('Entendido').click();
+    await visible(page.getByText('Debes seguir el orden de entrega.')).waitFor();
+    await visible(page.getByRole('button', { name: 'Entendido' })).click();
 
     // A cancel whose connection drops says so and changes nothing; the next one goes through.
     await page.route('**/api/status_venta/', (route) => route.abort('connectionreset'), { times: 1 });
     await card(page, 5008).getByRole('button', { name: 'Cancelar Pedido' }).click();
-    await v.button('Sí, cancelar').click();
-    await v.text('No se pudo cancelar el pedido').waitFor();
+    await visible(page.getByRole('button', { name: 'Sí, cancelar' })).click();
+    await visible(page.getByText('No se pudo cancelar el pedido')).waitFor();
     await card(page, 5008).getByText('Aprobado').waitFor();
     await card(page, 5008).getByRole('button', { name: 'Cancelar Pedido' }).click();
-    await v.button('Sí, cancelar').click();
+    await visible(page.getByRole('button', { name: 'Sí, cancelar' })).click();
     await card(page, 5008).getByText('Cancelado').waitFor();
     assert.equal(await card(page, 5008).getByRole('button', { name: 'Cancelar Pedido' }).count(), 0);
 
     // The two photos that arrived are the delivery's evidence.
     await card(page, 5006).getByRole('button', { name: 'Ver Produtos' }).click();
-    await v.text('EVIDENCIAS').waitFor();
+    await visible(page.getByText('EVIDENCIAS')).waitFor();
     assert.equal(await page.getByRole('button', { name: /^Ver evidencia/ }).count(), 2);
     await page.getByRole('button', { name: 'Ver evidencia 1' }).click();
-    await v.button('Cerrar').click();
-    await v.button('Volver').click();
+    await visible(page.getByRole('button', { name: 'Cerrar' })).click();
+    await visible(page.getByRole('button', { name: 'Volver' })).click();
 
     // The load of the day is what the server lists, grouped by product.
     await fromMenu(page, 'Carga del día');
     await page.getByRole('heading', { name: 'CARGA DEL DÍA', exact: true }).waitFor();
-    await v.text('TOTAL CARGA').waitFor();
+    await visible(page.getByText('TOTAL CARGA')).waitFor();
     const expected = await page.evaluate(async () => {
       const reply = await fetch('/api/cargaxruta/', {
         method: 'POST',
@@ -199,7 +195,7 @@ describe('the driver\'s day', () => {
     });
     assert.ok(expected.products > 0);
     assert.equal(await page.getByText(/^ID: /).count(), expected.products);
-    await v.text(String(expected.total)).last().waitFor();
+    await visible(page.getByText(String(expected.total))).last().waitFor();
 
     assert.deepEqual(outside, []);
     await context.close();

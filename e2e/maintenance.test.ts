@@ -3,11 +3,9 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
+import { fromMenu, signInAs, visible } from './support/journey';
 import { openApp, stackFixture } from './support/stack';
 
-const PASSWORD = 'nevora2026';
 const PICTURE = readFileSync(resolve(__dirname, '..', 'assets', 'images', 'nevora_logo.png'));
 
 const t = stackFixture();
@@ -25,18 +23,10 @@ async function openAsTechnician(entry: 'Mantenimiento maquinas' | 'Listado mante
     }) as typeof window.open;
   });
   await page.reload();
-  await page.getByLabel('Correo electrónico').fill('tecnico@demo.nevora');
-  await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  await page.getByText('¿Te gustaría iniciar sesión con tu huella la próxima vez?').waitFor();
-  await page.getByRole('button', { name: 'No', exact: true }).click();
-  await page.getByText('Nevora Brisko').waitFor();
-  await page.getByRole('button', { name: 'Abrir menú' }).click();
-  await page.getByRole('button', { name: entry }).click();
+  await signInAs(page, 'tecnico');
+  await fromMenu(page, entry);
   return { page, consoleLines };
 }
-
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 function today(): string {
   const d = new Date();
@@ -47,12 +37,12 @@ describe('machinery maintenance', () => {
   test('the technician finds an overdue machine, starts its maintenance and reads its report', async () => {
     const { page, consoleLines } = await openAsTechnician('Mantenimiento maquinas');
     await page.getByRole('heading', { name: 'Mantenimiento - Maquinarias' }).waitFor();
-    await visible(page, 'maquinarias-count').getByText('10 máquinas').waitFor();
+    await visible(page.getByTestId('maquinarias-count')).getByText('10 máquinas').waitFor();
 
     await page.getByRole('button', { name: 'Buscar' }).click();
     await page.getByLabel('Buscar por nombre, modelo o año...').fill(' molino ');
-    await visible(page, 'maquinarias-count').getByText('1 máquina encontrada').waitFor();
-    const card = visible(page, 'maquina Molino triturador');
+    await visible(page.getByTestId('maquinarias-count')).getByText('1 máquina encontrada').waitFor();
+    const card = visible(page.getByTestId('maquina Molino triturador'));
     await card.getByText('VENCIDO', { exact: true }).first().waitFor();
     await card.getByText(/^Vencido hace \d+ días?$/).waitFor();
 
@@ -77,7 +67,7 @@ describe('machinery maintenance', () => {
 
     // Back on the list, the machine's new date puts it up to date.
     await page.getByRole('button', { name: 'Volver' }).filter({ visible: true }).click();
-    await visible(page, 'maquina Molino triturador').getByText('AL DÍA').waitFor();
+    await visible(page.getByTestId('maquina Molino triturador')).getByText('AL DÍA').waitFor();
     assert.ok(
       consoleLines.some((l) => l.startsWith('Resultado: ')),
       consoleLines.join('\n'),
@@ -89,7 +79,7 @@ describe('machinery maintenance', () => {
   test('a report that fails to download shows "Error al abrir el archivo PDF"', async () => {
     const { page, consoleLines } = await openAsTechnician('Mantenimiento maquinas');
     await page.route('**/reportes/**', (route) => route.fulfill({ status: 404, body: 'no' }));
-    const card = visible(page, 'maquina B-01');
+    const card = visible(page.getByTestId('maquina B-01'));
     await card.getByRole('button', { name: 'Visualizar PDF' }).click();
     await page.getByText('Error al abrir el archivo PDF', { exact: true }).waitFor();
     assert.equal(await page.getByText('Reporte de Mantenimiento').filter({ visible: true }).count(), 0);
@@ -104,25 +94,25 @@ describe('machinery maintenance', () => {
 describe("technician's service orders", () => {
   test("works today's orders in order and finishes one with notes and two photos", async () => {
     const { page } = await openAsTechnician('Listado mantenimiento');
-    await visible(page, 'day-heading').getByText(`Hoy - ${today()}`).waitFor();
-    await visible(page, 'day-count').getByText('4 mantenimientos').waitFor();
+    await visible(page.getByTestId('day-heading')).getByText(`Hoy - ${today()}`).waitFor();
+    await visible(page.getByTestId('day-count')).getByText('4 mantenimientos').waitFor();
 
-    // The pending order heads the day: the active one beneath it must wait.
-    await visible(page, 'orden 305').getByRole('button', { name: 'Comenzar' }).click();
+    // The compressor's order is the first active one of the day: the freezer's beneath it must wait.
+    await visible(page.getByTestId('orden 304')).getByRole('button', { name: 'Comenzar' }).click();
     await page.getByText('Orden incorrecto').waitFor();
     await page.getByRole('button', { name: 'Aceptar' }).click();
 
-    // Cancelling the pending order opens a fresh list on top.
-    await visible(page, 'orden 304').getByRole('button', { name: 'Cancelar Mantenimiento' }).click();
+    // Cancelling needs no order: it opens a fresh list on top.
+    await visible(page.getByTestId('orden 304')).getByRole('button', { name: 'Cancelar Mantenimiento' }).click();
     await page.getByRole('button', { name: 'Sí, cancelar' }).click();
-    await visible(page, 'orden 304').getByText('Cancelado').waitFor();
+    await visible(page.getByTestId('orden 304')).getByText('Cancelado').waitFor();
 
-    await visible(page, 'orden 305').getByRole('button', { name: 'Comenzar' }).click();
+    await visible(page.getByTestId('orden 305')).getByRole('button', { name: 'Comenzar' }).click();
     await page.getByText('El status cambiará a "En proceso"').waitFor();
     await page.getByRole('button', { name: 'Sí, comenzar' }).click();
-    await visible(page, 'orden 305').getByText('En proceso').waitFor();
+    await visible(page.getByTestId('orden 305')).getByText('En proceso').waitFor();
 
-    await visible(page, 'orden 305').getByRole('button', { name: 'Finalizar' }).click();
+    await visible(page.getByTestId('orden 305')).getByRole('button', { name: 'Finalizar' }).click();
     await page.getByText('FINALIZAR MANTENIMIENTO').filter({ visible: true }).waitFor();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Adjuntar Imágenes' }).filter({ visible: true }).click();
@@ -136,8 +126,8 @@ describe("technician's service orders", () => {
     await page.getByText('SUBIENDO...').waitFor();
 
     // A new list on top, where the order is finished, with its photos and notes on the server.
-    await visible(page, 'orden 305').getByText('Finalizado').waitFor({ timeout: 20_000 });
-    await visible(page, 'orden 305').getByRole('button', { name: 'Ver Detalle' }).click();
+    await visible(page.getByTestId('orden 305')).getByText('Finalizado').waitFor({ timeout: 20_000 });
+    await visible(page.getByTestId('orden 305')).getByRole('button', { name: 'Ver Detalle' }).click();
     await page.getByText('Se ajustaron las bandas del compresor.').filter({ visible: true }).waitFor();
     await page.getByRole('button', { name: 'Ver evidencia 2' }).filter({ visible: true }).waitFor();
     assert.equal(await page.getByRole('button', { name: /^Ver evidencia/ }).filter({ visible: true }).count(), 2);

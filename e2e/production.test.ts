@@ -1,42 +1,20 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
+import { fromMenu, signInAs, visible } from './support/journey';
 import { openApp, stackFixture } from './support/stack';
-
-const PASSWORD = 'nevora2026';
 
 const t = stackFixture();
 
 /** How many requests of one operation the stand-in backend has logged so far. */
 const sent = (path: string) => t.stack.output().split('\n').filter((l) => l.includes(`POST /api/${path}/ `)).length;
 
-async function signInAsOperator(page: Page) {
-  await page.getByLabel('Correo electrónico').fill('operador@demo.nevora');
-  await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  await page.getByText('¿Te gustaría iniciar sesión con tu huella la próxima vez?').waitFor();
-  await page.getByRole('button', { name: 'No', exact: true }).click();
-  await page.getByText('Nevora Brisko').waitFor();
-}
-
-/** The control of the screen on top: the screens beneath stay in the page, hidden. */
-const visible = (locator: Locator) => locator.filter({ visible: true }).last();
-
-async function fromMenu(page: Page, entry: string) {
-  await visible(page.getByRole('button', { name: 'Abrir menú' })).click();
-  await visible(page.getByRole('button', { name: entry })).click();
-}
-
 /** Unfolds a selector once its items have arrived, and picks one. */
 async function choose(page: Page, selector: string, item: string) {
-  // Its name is its label, then what it shows.
-  const control = visible(page.getByRole('button', { name: new RegExp(`^${selector}(: |$)`) }));
-  for (let tries = 0; await control.isDisabled(); tries += 1) {
-    assert.ok(tries < 100, `${selector} stays disabled`);
-    await page.waitForTimeout(100);
-  }
+  // Its name is its label, then what it shows; it is enabled once its items are there.
+  const control = visible(page.getByRole('button', { name: new RegExp(`^${selector}(: |$)`), disabled: false }));
   await control.click();
   await page.getByRole('radio', { name: item, exact: true }).click();
 }
@@ -55,7 +33,7 @@ async function summaryTotal(page: Page, product: string): Promise<number> {
 describe('production journeys of the operator', () => {
   test('a bag shift: start, add production, see it in "Hoy" and in the summary, finish', async () => {
     const { page, consoleLines } = await openApp(t.browser, t.stack.baseUrl);
-    await signInAsOperator(page);
+    await signInAs(page, 'operador');
     await fromMenu(page, 'Producción Bolsas');
     await visible(page.getByText('Movimientos recientes')).waitFor();
     const before = await summaryTotal(page, 'Bolsa de hielo 5 kg');
@@ -102,7 +80,7 @@ describe('production journeys of the operator', () => {
 
   test('a block shift: start on a machine, mark a space with a dot and a count, finish with two products', async () => {
     const { page, consoleLines } = await openApp(t.browser, t.stack.baseUrl);
-    await signInAsOperator(page);
+    await signInAs(page, 'operador');
     await fromMenu(page, 'Producción Maquetas');
     await visible(page.getByRole('button', { name: 'Iniciar turno' })).click();
     await page.getByText('Selecciona una máquina').waitFor();

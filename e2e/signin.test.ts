@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
+import { fromMenu, type Role, signInAs, visible } from './support/journey';
 import { type ApiCalls, openApp, stackFixture } from './support/stack';
 
-const PASSWORD = 'nevora2026';
 const ALL_SECTIONS = ['Administrativo', 'Reparto', 'Mantenimiento'];
 const ALL_ENTRIES = [
   'Producción Bolsas',
@@ -17,16 +17,6 @@ const ALL_ENTRIES = [
 ];
 
 const t = stackFixture();
-
-async function signIn(page: Page, email: string) {
-  await page.getByLabel('Correo electrónico').fill(email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  // First sign-in on this browser: the fingerprint offer, declined.
-  await page.getByText('¿Te gustaría iniciar sesión con tu huella la próxima vez?').waitFor();
-  await page.getByRole('button', { name: 'No', exact: true }).click();
-  await page.getByText('Nevora Brisko').waitFor();
-}
 
 /** The requests of a sign-in: login screen, sign-in with permissions, then the main menu's own. */
 async function expectSignInCalls(apiCalls: ApiCalls, mainMenu: string[]) {
@@ -48,7 +38,7 @@ describe('signing in by role', () => {
     const { page, apiCalls } = await openApp(t.browser, t.stack.baseUrl);
     await page.getByRole('button', { name: 'Iniciar sesión' }).waitFor();
     assert.deepEqual(await apiCalls.settled(), ['authentication']);
-    await signIn(page, 'repartidor@demo.nevora');
+    await signInAs(page, 'repartidor');
     await page.getByText('¡Bienvenido, ', { exact: false }).waitFor();
     // The sign-in and its permissions, then the main menu asks for the driver's route.
     assert.deepEqual(await apiCalls.settled(), ['login_zedezud', 'permisosxusuario', 'rutaxrepartidor']);
@@ -61,13 +51,12 @@ describe('signing in by role', () => {
     assert.deepEqual(await apiCalls.settled(), ['usuario']);
 
     await page.getByRole('button', { name: 'Volver' }).click();
-    await page.getByText('Nevora Brisko').filter({ visible: true }).waitFor();
+    await visible(page.getByText('Nevora Brisko')).waitFor();
     // The profile's back arrow pushes a new main menu, which asks for the route again.
     assert.deepEqual(await apiCalls.settled(), ['rutaxrepartidor']);
-    await page.getByRole('button', { name: 'Abrir menú' }).filter({ visible: true }).click();
-    await page.getByRole('button', { name: 'Cerrar sesión' }).filter({ visible: true }).click();
+    await fromMenu(page, 'Cerrar sesión');
     await page.getByText('Cerrando sesión...').waitFor();
-    await page.getByRole('button', { name: 'Iniciar sesión' }).filter({ visible: true }).waitFor();
+    await visible(page.getByRole('button', { name: 'Iniciar sesión' })).waitFor();
     assert.deepEqual(await apiCalls.settled(), ['authentication'], 'a fresh login screen');
     // Only what the fresh login screen stores itself: the service token and the warehouse.
     const keys = await page.evaluate(() => Object.keys(localStorage).sort());
@@ -75,17 +64,17 @@ describe('signing in by role', () => {
     await page.context().close();
   });
 
-  for (const [email, expected] of [
-    ['operador@demo.nevora', ['Administrativo', 'Producción Bolsas', 'Producción Maquetas']],
-    ['tecnico@demo.nevora', ['Mantenimiento', 'Listado mantenimiento', 'Mantenimiento maquinas']],
-    ['admin@demo.nevora', [...ALL_SECTIONS, ...ALL_ENTRIES].sort()],
-  ] as const) {
-    test(`${email} sees their own sections`, async () => {
+  for (const [role, expected] of [
+    ['operador', ['Administrativo', 'Producción Bolsas', 'Producción Maquetas']],
+    ['tecnico', ['Mantenimiento', 'Listado mantenimiento', 'Mantenimiento maquinas']],
+    ['admin', [...ALL_SECTIONS, ...ALL_ENTRIES].sort()],
+  ] as const satisfies readonly (readonly [Role, readonly string[]])[]) {
+    test(`${role}@demo.nevora sees their own sections`, async () => {
       const { page, apiCalls } = await openApp(t.browser, t.stack.baseUrl);
-      await signIn(page, email);
-      await expectSignInCalls(apiCalls, email.startsWith('admin') ? ['rutaxrepartidor'] : []);
+      await signInAs(page, role);
+      await expectSignInCalls(apiCalls, role === 'admin' ? ['rutaxrepartidor'] : []);
       const shown = await menuTexts(page, [...ALL_SECTIONS, ...ALL_ENTRIES]);
-      assert.deepEqual(email.startsWith('admin') ? shown.sort() : shown, [...expected]);
+      assert.deepEqual(role === 'admin' ? shown.sort() : shown, [...expected]);
       await page.context().close();
     });
   }
@@ -96,6 +85,22 @@ describe('signing in by role', () => {
     await page.getByLabel('Contraseña', { exact: true }).fill('otra-clave');
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await page.getByText('Error al iniciar sesión').waitFor();
+    await page.context().close();
+  });
+
+  test('a sign-in refused for too many attempts says how long to wait', async () => {
+    const { page } = await openApp(t.browser, t.stack.baseUrl);
+    // An e-mail of nobody, so that no other journey's account has to wait.
+    await page.getByLabel('Correo electrónico').fill('intruso@demo.nevora');
+    await page.getByLabel('Contraseña', { exact: true }).fill('otra-clave');
+    const waitText = page.getByText('Demasiados intentos. Intente de nuevo en 1 minuto.');
+    // After a few wrong tries each one makes the next wait a little longer; one of them lands inside the wait.
+    for (let i = 0; i < 10 && (await waitText.count()) === 0; i++) {
+      const answered = page.waitForResponse((r) => r.url().endsWith('/api/login_zedezud/'));
+      await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+      await answered;
+    }
+    await waitText.waitFor();
     await page.context().close();
   });
 });
@@ -111,34 +116,28 @@ test('the service account authenticates when the login screen opens', async () =
 
 test('the profile reloads when pulled down', async () => {
   const { page } = await openApp(t.browser, t.stack.baseUrl);
-  await signIn(page, 'repartidor@demo.nevora');
+  await signInAs(page, 'repartidor');
   let profileRequests = 0;
+  const isProfileRequest = (request: Request) => new URL(request.url()).pathname === '/api/usuario/';
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/api/usuario/') profileRequests += 1;
+    if (isProfileRequest(request)) profileRequests += 1;
   });
-  await page.getByRole('button', { name: 'Abrir menú' }).click();
-  await page.getByRole('button', { name: 'Perfil' }).click();
+  await fromMenu(page, 'Perfil');
   await page.getByText('repartidor@demo.nevora').waitFor();
   assert.equal(profileRequests, 1);
 
   const box = await page.getByText('Información Personal').boundingBox();
   assert.ok(box);
+  const reloaded = page.waitForRequest(isProfileRequest);
   await page.mouse.move(box.x + box.width / 2, box.y);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2, box.y + 160, { steps: 12 });
   await page.mouse.up();
-  await expectEventually(() => profileRequests === 2);
+  await reloaded;
+  assert.equal(profileRequests, 2);
   await page.getByText('repartidor@demo.nevora').waitFor();
   await page.context().close();
 });
-
-async function expectEventually(condition: () => boolean, ms = 5_000) {
-  const until = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > until) assert.fail('the condition never held');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 test('the recovery chain ends on a login screen with nothing beneath it', async () => {
   const { page, apiCalls } = await openApp(t.browser, t.stack.baseUrl);

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { navigatorKey } from './library/library';
+import { diagnosticLines } from './diagnostics/log';
 import { MyApp, main, Root, STARTUP_FAILURE_TITLE } from './main';
 import * as dates from './platform/dates';
 import { secureStore } from './platform/secureStore';
@@ -65,6 +66,8 @@ describe('a start-up step that fails', () => {
     expect(screen.getByText(STARTUP_FAILURE_TITLE)).toBeTruthy();
     expect(screen.getByText(new RegExp(shown))).toBeTruthy();
     expect(logs.lines).toEqual([line]);
+    // What the failure screen stands for is kept for the support desk.
+    expect(diagnosticLines().at(-1)?.endsWith(`| ${line}`)).toBe(true);
 
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));

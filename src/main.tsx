@@ -5,6 +5,8 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { startDiagnostics } from './diagnostics/start';
+import { errorText } from './functions/api/transport';
 import { navigatorKey } from './library/library';
 import type { RootStackParamList, RouteName } from './library/routes';
 import { markScreen } from './library/screenMark';
@@ -16,7 +18,8 @@ import { clearSession } from './session/session';
 import { DialogHost } from './ui/dialogs';
 import { FailureScreen, RenderErrorBoundary } from './ui/FailureScreen';
 import { GestureRoot } from './ui/GestureRoot';
-import { MD3LightTheme, PaperProvider } from './ui/paper';
+import { PaperProvider } from './ui/paper';
+import { appTheme } from './ui/theme';
 import { paperSettings } from './ui/paperIcon';
 import { MessageBarHost } from './ui/messageBar';
 import { createStore, useStore } from './ui/store';
@@ -31,7 +34,7 @@ export function MyApp({ initialRouteName = 'CheckSession' }: { initialRouteName?
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
+        <PaperProvider theme={appTheme} settings={paperSettings}>
           <StatusBar style="light" />
           <NavigationContainer
             ref={navigatorKey}
@@ -68,10 +71,6 @@ export const STARTUP_FAILURE_TITLE = 'No se pudo iniciar la aplicación';
 type Startup = { state: 'starting' } | { state: 'started' } | { state: 'failed'; step: keyof typeof STEPS };
 
 const startup = createStore<Startup>({ state: 'starting' });
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 function showCurrentScreen() {
   markScreen(navigatorKey.getCurrentRoute()?.name);
@@ -120,6 +119,8 @@ async function startUp(): Promise<void> {
 
 /** Process entry: the UI binding, date formatting data, an empty session, then the application. */
 export async function main(): Promise<void> {
+  // First, so that a failure of any later step reaches the diagnostics report.
+  startDiagnostics();
   registerRootComponent(Root);
   await startUp();
 }

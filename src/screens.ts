@@ -75,8 +75,8 @@ export const screens: Record<RouteName, ScreenEntry> = {
   RestorePassword: recovery('RestorePassword'),
   // After login: one line each.
   Account: afterLogin('Account'),
+  CameraCapture: afterLogin('CameraCapture'),
   Dashboard: afterLogin('Dashboard'),
-  Proximamente: afterLogin('Proximamente'),
   Production: afterLogin('Production'),
   ProductosIn: afterLogin('ProductosIn'),
   Productionmaquetas: afterLogin('Productionmaquetas'),

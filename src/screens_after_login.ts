@@ -1,6 +1,7 @@
 // Every screen after login, loaded together the first time one of them is shown (see src/screens.ts).
 // One line per screen, sorted by name.
 export { Account } from '@/view/account/Account';
+export { CameraCapture } from '@/res/evidence_capture/CameraCapture';
 export { Cargaxrepartidor } from '@/view/repartidores/cargaxrepartidor/Cargaxrepartidor';
 export { Dashboard } from '@/res/dashboard/Dashboard';
 export { Dealers } from '@/view/repartidores/dealers/Dealers';
@@ -12,7 +13,6 @@ export { PDFScreenZedezud } from '@/pdf/clasePDFZedezud/PDFScreenZedezud';
 export { Production } from '@/view/produccion/produccion_bolsas/Production';
 export { Productionmaquetas } from '@/view/produccion/produccion_maquetas/Productionmaquetas';
 export { ProductosIn } from '@/view/produccion/operaciones_bolsas/ProductosIn';
-export { Proximamente } from '@/res/proximamente/Proximamente';
 export { QrScannerScreen } from '@/res/qr_manual/QrScannerScreen';
 export { Technicals } from '@/view/tecnicos/technicals/Technicals';
 // The outbox's sender, started at start-up when the outbox holds work (src/outbox/boot.ts).

@@ -12,11 +12,7 @@ import ts from 'typescript';
  * Screens a browser cannot reach, each with its reason. Only for screens that exist on the phone
  * alone (a device facility the browser lacks); a screen that is merely not visited yet needs a journey.
  */
-const NOT_IN_BROWSER: Record<string, string> = {
-  // Every entry of the side menu now opens its built screen; the stand-in for unbuilt screens is
-  // registered but nothing leads to it.
-  Proximamente: 'no menu entry opens it: every working screen is built',
-};
+const NOT_IN_BROWSER: Record<string, string> = {};
 
 const routesFile = resolve(__dirname, '..', '..', 'src', 'library', 'routes.ts');
 

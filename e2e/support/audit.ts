@@ -9,7 +9,8 @@ import { isDesignContrast } from './designColours';
  * opens, whenever the page shows something new — another screen (the app names it in
  * `<html data-screen>`), a dialog or sheet opening or closing, the side menu opening or closing —
  * once the page has stopped changing. Serious and critical findings fail the journey when its page
- * is closed (or at the end of the test); moderate and minor ones are printed.
+ * is closed (or at the end of the test); moderate and minor ones are printed. Beside axe's rules,
+ * every control the page shows must be at least 48 x 48 px (`target-size-48`).
  */
 
 export interface Finding {
@@ -67,6 +68,35 @@ function watchPage() {
     return [screen(), ...menu, ...dialogs, ...notices].join(' + ');
   };
 
+  // Android asks for 48 dp for every control, and people in the field wear gloves: a control's
+  // own box is the area that takes the tap in the browser, so it must be 48 x 48 px at least.
+  const MIN_TARGET = 48;
+  const CONTROLS = [
+    'button', 'a[href]', 'input:not([type="hidden"])', 'select', 'textarea',
+    ...['button', 'link', 'checkbox', 'radio', 'switch', 'tab', 'menuitem', 'option', 'slider', 'combobox'].map((r) => `[role="${r}"]`),
+  ].join(',');
+  const smallTargets = (): AxeViolation[] => {
+    const small = [...document.querySelectorAll(CONTROLS)]
+      .filter((el) => shown(el) && !el.closest('[inert]'))
+      .map((el) => ({ el, rect: el.getBoundingClientRect() }))
+      // Half a pixel of rounding (fractional layouts) is no smaller target.
+      .filter(({ rect }) => rect.width < MIN_TARGET - 0.5 || rect.height < MIN_TARGET - 0.5);
+    if (!small.length) return [];
+    return [
+      {
+        id: 'target-size-48',
+        impact: 'serious',
+        help: `Controls need a touch target of at least ${MIN_TARGET} x ${MIN_TARGET} px`,
+        nodes: small.map(({ el, rect }) => ({
+          target: [`${el.tagName.toLowerCase()}${el.getAttribute('role') ? `[role=${el.getAttribute('role')}]` : ''}${el.getAttribute('aria-label') ? `[aria-label="${el.getAttribute('aria-label')}"]` : ''}`],
+          element: el,
+          failureSummary: `${Math.round(rect.width)} x ${Math.round(rect.height)} px`,
+          any: [],
+        })),
+      },
+    ];
+  };
+
   let queue: Promise<void> = Promise.resolve();
   let lastScreen = '';
   let lastView = '';
@@ -81,7 +111,7 @@ function watchPage() {
       if (!at.screen) return;
       try {
         const result = await w.axe.run(document, { resultTypes: ['violations'], elementRef: true });
-        const violations = result.violations.map((v) => ({
+        const violations = [...result.violations, ...smallTargets()].map((v) => ({
           rule: v.id,
           impact: v.impact,
           help: v.help,

@@ -47,3 +47,56 @@ export function writePhoto(dir: string, name: string, color: string): string {
   writeFileSync(path, name.toLowerCase().endsWith('.png') ? canvas.toBuffer('image/png') : canvas.toBuffer('image/jpeg'));
   return path;
 }
+
+/**
+ * A .y4m video of large frames (a camera's photo size rather than a preview's): bands of grey and colour
+ * with fine detail, so its JPEG is of a real photo's weight. Written once per size in `dir`.
+ */
+export function writeLargeVideo(dir: string, { width = 2560, height = 1920, frames = 2 } = {}): string {
+  const luma = Buffer.alloc(width * height);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) luma[y * width + x] = 40 + ((x * 7 + y * 3) % 160) + ((x ^ y) & 15);
+  }
+  const half = (width / 2) * (height / 2);
+  const chroma = Buffer.alloc(half * 2);
+  for (let i = 0; i < half; i += 1) {
+    chroma[i] = 90 + ((i >> 6) % 80);
+    chroma[half + i] = 170 - ((i >> 9) % 80);
+  }
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F5:1 Ip A1:1 C420jpeg\n`);
+  const path = join(dir, `camara-${width}x${height}.y4m`);
+  writeFileSync(path, Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]));
+  return path;
+}
+
+/**
+ * A camera-sized JPEG with a photo's weight: gradients, blocks of colour and sensor-like noise (the noise
+ * sets the bytes: about 4 MB at 4000 × 3000 with the defaults, about 8 MB with `noise: 90, quality: 95`).
+ */
+export function photoLikeJpeg(width: number, height: number, { noise = 30, quality = 90 } = {}): Buffer {
+  const canvas = createCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  const gradient = ctx.createLinearGradient(0, 0, width, height);
+  gradient.addColorStop(0, '#3a6ea5');
+  gradient.addColorStop(0.5, '#c9d6df');
+  gradient.addColorStop(1, '#52616b');
+  ctx.fillStyle = gradient;
+  ctx.fillRect(0, 0, width, height);
+  let seed = 7;
+  const random = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
+  for (let i = 0; i < 400; i += 1) {
+    ctx.fillStyle = `hsl(${random() * 360}, 50%, ${30 + random() * 40}%)`;
+    ctx.fillRect(random() * width, random() * height, random() * width * 0.15, random() * height * 0.13);
+  }
+  const image = ctx.getImageData(0, 0, width, height);
+  const data = image.data;
+  for (let i = 0; i < data.length; i += 4) {
+    const n = (random() - 0.5) * noise;
+    data[i] += n;
+    data[i + 1] += n;
+    data[i + 2] += n;
+  }
+  ctx.putImageData(image, 0, 0);
+  return canvas.toBuffer('image/jpeg', quality);
+}

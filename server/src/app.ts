@@ -11,16 +11,26 @@ import { createTokenService, loadOrCreateSecret } from './auth/tokens';
 import { systemClock, type Clock } from './clock';
 import { DEFAULTS } from './config';
 import type { AppContext } from './context';
-import { openDatabase } from './db/connection';
+import { openDatabase, openReader } from './db/connection';
 import { createRepos } from './db/repos';
-import { seedDemoData } from './db/seed';
+import { isBusy, retryWhileBusy } from './db/busy';
+import { keepDemoOnToday } from './demo/anchor';
+import { seedDemoData } from './demo/seed';
 import { ApiError } from './errors';
 import { createIdempotency } from './http/idempotency';
+import { watchBodies } from './http/bodyWatch';
 import { publicBase } from './http/publicAddress';
 import { securityHeaders } from './http/securityHeaders';
-import { clientErrorHandler, DEFAULT_LIMITS, serverTimeoutOptions, type ConnectionLimits } from './http/connectionLimits';
+import {
+  clientErrorHandler,
+  createConnectionCap,
+  DEFAULT_LIMITS,
+  DEFAULT_MAX_UNAUTHENTICATED_CONNECTIONS,
+  serverTimeoutOptions,
+  type ConnectionLimits,
+} from './http/connectionLimits';
 import { privateDir, privateFile } from './files/privateFiles';
-import { createUploadStore, UPLOADS_PREFIX } from './files/uploadStore';
+import { createUploadStore, DISK_FULL_MESSAGE, UPLOADS_PREFIX, type UploadStoreOptions } from './files/uploadStore';
 import { REPORTS_PREFIX } from './files/reportPdf';
 import { ConciseLogController, conciseStream } from './log';
 import { serviceAuthRoutes, userRoutes } from './routes/auth';
@@ -32,6 +42,7 @@ import { createAuthService } from './services/auth';
 import { createDeliveryService } from './services/delivery';
 import { createMaintenanceService } from './services/maintenance';
 import { createProductionService } from './services/production';
+import { testClockRoutes, type TestClock } from './testClock';
 
 export interface AppOptions {
   /** SQLite file, or ":memory:". */
@@ -55,44 +66,69 @@ export interface AppOptions {
   /** One log line per request; default false. */
   logger?: boolean;
   now?: Clock;
+  /** A clock the browser journeys move (`POST /__test__/clock`); it replaces `now`. Tests only. */
+  testClock?: TestClock;
   /** Signing secret; default: the one kept in `dataDir`. */
   jwtSecret?: Uint8Array;
   /** How long a client may take to send its headers and body, and to keep an idle connection. */
   limits?: Partial<ConnectionLimits>;
   /**
-   * How long a write waits for another connection's write lock before the request gets a 503. better-sqlite3
-   * waits synchronously, so this is also the longest a held lock can pause the whole server.
+   * How long a write waits for another process's write lock before the request gets a 503. The wait is spent
+   * on timers between tries, so other requests go on meanwhile.
    */
   dbBusyTimeoutMs?: number;
+  /** Bytes of uploads that may be arriving at once; past it a new upload gets a 503 before its body is read. */
+  maxStagedBytes?: number;
+  /** Connections that have not shown a token that may be open at once; past it a new one gets a 503. */
+  maxUnauthenticatedConnections?: number;
+  /** Opens an upload's staging file for writing; tests give one that fills up. */
+  openStagingFile?: UploadStoreOptions['openFile'];
   /** When wrong passwords block sign-in for an account or a client address. */
   signInLimits?: Partial<SignInLimits>;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const now = options.now ?? systemClock;
+  const now = options.testClock?.now ?? options.now ?? systemClock;
   const maxUploadBytes = options.maxUploadBytes ?? DEFAULTS.maxUploadBytes;
   const tokens = createTokenService(
     options.jwtSecret ?? loadOrCreateSecret(options.dataDir),
     options.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds,
     now,
   );
+  const busyWaitMs = Math.max(0, Math.floor(options.dbBusyTimeoutMs ?? DEFAULTS.dbBusyTimeoutMs));
   privateDir(options.dataDir);
-  const uploads = createUploadStore(options.dataDir);
+  let warn = (message: string): void => void message;
+  const uploads = createUploadStore(options.dataDir, {
+    maxUploadBytes,
+    busyWaitMs,
+    maxStagedBytes: options.maxStagedBytes,
+    openFile: options.openStagingFile,
+    now,
+    warn: (message) => warn(message),
+  });
   if (options.dbPath !== ':memory:') privateFile(options.dbPath);
   const { db } = openDatabase(options.dbPath);
-  db.pragma(`busy_timeout = ${Math.max(0, Math.floor(options.dbBusyTimeoutMs ?? DEFAULTS.dbBusyTimeoutMs))}`);
-  const repos = createRepos(db);
+  // better-sqlite3 would wait synchronously, pausing every request: the wait is `retryWhileBusy`'s.
+  db.pragma('busy_timeout = 0');
+  const reader = openReader(options.dbPath);
+  const closeDatabase = (): void => {
+    reader?.close();
+    db.close();
+  };
+  const repos = createRepos(db, reader);
   try {
     if (options.seed !== false && repos.users.count() === 0) {
       await seedDemoData(repos, uploads, { now: now(), demoPassword: options.demoPassword ?? DEFAULTS.demoPassword });
     }
+    keepDemoOnToday(db, now());
     // What a crash left behind: half-received uploads, and files whose record never committed.
     uploads.sweep(new Set([...repos.serviceImages.allFiles(), ...repos.orderImages.allFiles()]));
   } catch (err) {
-    db.close();
+    closeDatabase();
     throw err;
   }
 
+  const connectionCap = createConnectionCap(options.maxUnauthenticatedConnections ?? DEFAULT_MAX_UNAUTHENTICATED_CONNECTIONS);
   const ctx: AppContext = {
     repos,
     auth: createAuthService(repos),
@@ -108,6 +144,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     maxUploadBytes,
     now,
     baseUrl: (request) => publicBase(options.publicUrl, request),
+    trustConnection: (request) => connectionCap.trust(request.raw.socket),
   };
 
   const app = Fastify({
@@ -119,7 +156,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // for a number.
     ajv: { customOptions: { coerceTypes: false } },
   });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => closeDatabase());
+  app.server.on('connection', connectionCap.onConnection);
+  warn = (message) => app.log.warn(message);
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) {
@@ -128,6 +168,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (error.validation) return reply.code(400).send({ mensaje: validationMessage(error) });
     if (isBusy(error)) {
       return reply.code(503).header('Retry-After', '2').send({ mensaje: 'El servidor está ocupado; intenta de nuevo en unos segundos.' });
+    }
+    if (isDiskFull(error)) {
+      request.log.warn(`disk full: ${request.method} ${request.url.split('?')[0]} answered 507`);
+      return reply.code(507).send({ mensaje: DISK_FULL_MESSAGE });
     }
     if (isUniqueViolation(error)) return reply.code(409).send({ mensaje: 'El registro ya existe o está en uso' });
     const status = error.statusCode ?? 500;
@@ -141,6 +185,22 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   await securityHeaders(app);
+  // A reply that goes out before its request's body is all in (a refused upload) leaves the rest of the body
+  // unread on the connection: it cannot carry another request, and the reply says so.
+  app.addHook('onSend', async (request, reply) => {
+    if (!request.raw.complete) void reply.header('Connection', 'close');
+  });
+  watchBodies(app, { stallMs: limits.bodyTimeoutMs, minBytesPerSecond: limits.minBodyBytesPerSecond }, now);
+  // A write that meets another process's lock is tried again until `busyWaitMs` has passed. An upload cannot
+  // be read twice: it waits around its own record (`withImageUpload`).
+  app.addHook('onRoute', (route) => {
+    const handler = route.handler;
+    if (!route.url.startsWith('/api/')) return;
+    route.handler = function retried(this: FastifyInstance, request, reply) {
+      if (request.isMultipart()) return handler.call(this, request, reply);
+      return retryWhileBusy(() => handler.call(this, request, reply), busyWaitMs);
+    };
+  });
   const corsOrigins = new Set([...(options.corsOrigins ?? DEFAULTS.corsOrigins), ...originOf(options.publicUrl)]);
   await app.register(cors, {
     // Same-origin calls need no CORS header; other origins only when listed.
@@ -158,7 +218,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     async (api) => {
       await serviceAuthRoutes(api, ctx);
       await api.register(async (guarded) => {
-        guarded.addHook('onRequest', requireToken(tokens));
+        guarded.addHook('onRequest', requireToken(tokens, ctx.trustConnection));
         await userRoutes(guarded, ctx);
         await productionRoutes(guarded, ctx);
         await maintenanceRoutes(guarded, ctx);
@@ -167,6 +227,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     { prefix: '/api' },
   );
+  if (options.testClock) await testClockRoutes(app, options.testClock);
   await app.register(async (files) => fileRoutes(files, ctx));
   const webIndex = await webAppRoutes(app, options.webDir);
 
@@ -226,9 +287,9 @@ function originOf(url: string | undefined): string[] {
   }
 }
 
-function isBusy(error: unknown): boolean {
+function isDiskFull(error: unknown): boolean {
   const code = (error as { code?: unknown }).code;
-  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
+  return code === 'SQLITE_FULL' || code === 'ENOSPC';
 }
 
 function isUniqueViolation(error: unknown): boolean {

@@ -1,7 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { DEFAULT_LIMITS, type ConnectionLimits } from './http/connectionLimits';
+import { DEFAULT_MAX_STAGED_BYTES } from './files/uploadStore';
+import { DEFAULT_LIMITS, DEFAULT_MAX_UNAUTHENTICATED_CONNECTIONS, type ConnectionLimits } from './http/connectionLimits';
 
 export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const REPO_DIR = path.resolve(SERVER_DIR, '..');
@@ -17,6 +18,8 @@ export const DEFAULTS = {
   maxUploadBytes: 15 * 1024 * 1024,
   limits: DEFAULT_LIMITS,
   dbBusyTimeoutMs: 250,
+  maxStagedBytes: DEFAULT_MAX_STAGED_BYTES,
+  maxUnauthenticatedConnections: DEFAULT_MAX_UNAUTHENTICATED_CONNECTIONS,
   /** The Expo web dev server (`npx expo start --web`). */
   corsOrigins: ['http://localhost:8081'],
 } as const;
@@ -34,7 +37,11 @@ export interface Settings {
   maxUploadBytes: number;
   limits: ConnectionLimits;
   dbBusyTimeoutMs: number;
+  maxStagedBytes: number;
+  maxUnauthenticatedConnections: number;
   corsOrigins: string[];
+  /** The browser journeys' movable clock; refused unless the server listens on loopback only. */
+  testClock: boolean;
 }
 
 function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
@@ -84,11 +91,27 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     limits: {
       headersTimeoutMs: positiveInt(env, 'NEVORA_HEADERS_TIMEOUT_MS', DEFAULTS.limits.headersTimeoutMs),
       bodyTimeoutMs: positiveInt(env, 'NEVORA_BODY_TIMEOUT_MS', DEFAULTS.limits.bodyTimeoutMs),
+      minBodyBytesPerSecond: positiveInt(env, 'NEVORA_MIN_BODY_RATE', DEFAULTS.limits.minBodyBytesPerSecond),
       idleTimeoutMs: positiveInt(env, 'NEVORA_IDLE_TIMEOUT_MS', DEFAULTS.limits.idleTimeoutMs),
     },
     corsOrigins: origins(env, 'NEVORA_CORS_ORIGINS', DEFAULTS.corsOrigins),
     dbBusyTimeoutMs: positiveInt(env, 'NEVORA_DB_BUSY_TIMEOUT_MS', DEFAULTS.dbBusyTimeoutMs, 60_000),
+    testClock: testClockSetting(env),
+    maxStagedBytes: positiveInt(env, 'NEVORA_MAX_STAGED_BYTES', DEFAULTS.maxStagedBytes),
+    maxUnauthenticatedConnections: positiveInt(env, 'NEVORA_MAX_UNAUTHENTICATED_CONNECTIONS', DEFAULTS.maxUnauthenticatedConnections),
   };
+}
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
+
+// Anyone who can reach a movable clock can expire every session; it exists for the browser journeys only.
+function testClockSetting(env: NodeJS.ProcessEnv): boolean {
+  const raw = env.NEVORA_TEST_CLOCK;
+  if (raw === undefined || raw === '' || raw === '0') return false;
+  if (raw !== '1') throw new Error(`NEVORA_TEST_CLOCK must be 1 or 0, got "${raw}"`);
+  const host = text(env, 'HOST', DEFAULTS.host);
+  if (!LOOPBACK.has(host)) throw new Error(`NEVORA_TEST_CLOCK needs HOST on loopback, got "${host}"`);
+  return true;
 }
 
 /** The settings as they may be printed: secrets only say whether they keep their demo value. */
@@ -107,8 +130,12 @@ export function describeSettings(s: Settings): string[] {
     `NEVORA_MAX_UPLOAD_BYTES=${s.maxUploadBytes}`,
     `NEVORA_HEADERS_TIMEOUT_MS=${s.limits.headersTimeoutMs}`,
     `NEVORA_BODY_TIMEOUT_MS=${s.limits.bodyTimeoutMs}`,
+    `NEVORA_MIN_BODY_RATE=${s.limits.minBodyBytesPerSecond}`,
     `NEVORA_IDLE_TIMEOUT_MS=${s.limits.idleTimeoutMs}`,
     `NEVORA_DB_BUSY_TIMEOUT_MS=${s.dbBusyTimeoutMs}`,
+    `NEVORA_MAX_STAGED_BYTES=${s.maxStagedBytes}`,
+    `NEVORA_MAX_UNAUTHENTICATED_CONNECTIONS=${s.maxUnauthenticatedConnections}`,
     `NEVORA_CORS_ORIGINS=${s.corsOrigins.join(',')}`,
+    ...(s.testClock ? ['NEVORA_TEST_CLOCK=1 (tests only: POST /__test__/clock moves the clock forward)'] : []),
   ];
 }

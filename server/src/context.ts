@@ -29,4 +29,6 @@ export interface AppContext {
   now: Clock;
   /** Scheme, host and port that absolute file addresses start with, for this request. */
   baseUrl(request: FastifyRequest): string;
+  /** The request proved it is the app's: its connection leaves the cap on connections without a token. */
+  trustConnection(request: FastifyRequest): void;
 }

@@ -4,7 +4,8 @@ import path from 'node:path';
 
 import { buildApp } from './app';
 import { DEFAULTS, describeSettings, REPO_DIR, settingsFromEnv } from './config';
-import { DEMO_ROLE_NAMES, DEMO_USERS } from './db/seed';
+import { DEMO_ROLE_NAMES, DEMO_USERS } from './demo/seed';
+import { createTestClock } from './testClock';
 
 const USAGE = `Usage: tsx server/src/index.ts [--reset]
 
@@ -12,8 +13,9 @@ const USAGE = `Usage: tsx server/src/index.ts [--reset]
 
 Settings come from the environment: PORT, HOST, NEVORA_DATA_DIR, NEVORA_TOKEN_TTL, NEVORA_SERVICE_EMAIL,
 NEVORA_SERVICE_PASSWORD_HASH, NEVORA_DEMO_PASSWORD, NEVORA_PUBLIC_URL, NEVORA_MAX_UPLOAD_BYTES,
-NEVORA_HEADERS_TIMEOUT_MS, NEVORA_BODY_TIMEOUT_MS, NEVORA_IDLE_TIMEOUT_MS, NEVORA_DB_BUSY_TIMEOUT_MS,
-NEVORA_CORS_ORIGINS.`;
+NEVORA_HEADERS_TIMEOUT_MS, NEVORA_BODY_TIMEOUT_MS, NEVORA_MIN_BODY_RATE, NEVORA_IDLE_TIMEOUT_MS,
+NEVORA_DB_BUSY_TIMEOUT_MS, NEVORA_MAX_STAGED_BYTES, NEVORA_MAX_UNAUTHENTICATED_CONNECTIONS, NEVORA_CORS_ORIGINS;
+NEVORA_TEST_CLOCK=1 only for the browser tests.`;
 
 async function main(argv: string[]): Promise<void> {
   if (argv.includes('--help') || argv.includes('-h')) {
@@ -51,7 +53,10 @@ async function main(argv: string[]): Promise<void> {
     maxUploadBytes: settings.maxUploadBytes,
     limits: settings.limits,
     dbBusyTimeoutMs: settings.dbBusyTimeoutMs,
+    maxStagedBytes: settings.maxStagedBytes,
+    maxUnauthenticatedConnections: settings.maxUnauthenticatedConnections,
     corsOrigins: settings.corsOrigins,
+    ...(settings.testClock ? { testClock: createTestClock() } : {}),
     logger: true,
   });
 

@@ -9,20 +9,20 @@ import { SignJWT } from 'jose';
 
 import { buildApp } from '../src/app';
 import { ALL_PERMISSION_KEYS } from '../src/services/auth';
-import { DEMO_PASSWORD, GUARDED, makeApp, SERVICE, serviceToken, TOKEN_MESSAGE, USERS } from './helpers';
+import { appForEachRow, DEMO_PASSWORD, GUARDED, makeApp, SERVICE, serviceToken, TOKEN_MESSAGE, USERS } from './helpers';
 
 describe('service authentication', () => {
-  it('hands out a signed token with its lifetime for the service account only', async () => {
-    const t = await makeApp({ tokenTtlSeconds: 120 });
-    const cases: [Record<string, string>, number][] = [
-      [SERVICE, 200],
-      [{ ...SERVICE, password: 'demo-service-has' }, 401],
-      [{ ...SERVICE, email: 'otro@demo.nevora' }, 401],
-      [{ email: SERVICE.email }, 400],
-      [{}, 400],
-    ];
-    for (const [fields, status] of cases) {
-      const res = await t.post('/api/authentication/', fields, '');
+  const app = appForEachRow({ tokenTtlSeconds: 120 });
+  const cases: [string, Record<string, string>, number][] = [
+    ['the service account', SERVICE, 200],
+    ['a wrong password', { ...SERVICE, password: 'demo-service-has' }, 401],
+    ['another e-mail', { ...SERVICE, email: 'otro@demo.nevora' }, 401],
+    ['no password', { email: SERVICE.email }, 400],
+    ['nothing', {}, 400],
+  ];
+  for (const [name, fields, status] of cases) {
+    it(`hands out a signed token with its lifetime for the service account only: ${name} gets ${status}`, async () => {
+      const res = await app().post('/api/authentication/', fields, '');
       assert.equal(res.statusCode, status, JSON.stringify(fields));
       const body = res.json();
       if (status === 200) {
@@ -32,8 +32,8 @@ describe('service authentication', () => {
         assert.equal(typeof body.mensaje, 'string');
         assert.equal(body.token, undefined);
       }
-    }
-  });
+    });
+  }
 
   it('keeps the signing secret in the data folder, owner-only, so tokens survive a restart', async () => {
     const t = await makeApp();
@@ -50,10 +50,18 @@ describe('service authentication', () => {
 });
 
 describe('bearer token', () => {
-  it('is required by every other operation, answering the exact expiry message', async () => {
-    const t = await makeApp();
-    for (const [url, fields] of GUARDED) {
-      for (const authorization of [undefined, 'Bearer ', `Bearer ${t.token}x`, t.token]) {
+  const app = appForEachRow();
+  const kinds: [string, (token: string) => string | undefined][] = [
+    ['no header', () => undefined],
+    ['an empty bearer', () => 'Bearer '],
+    ['a damaged token', (token) => `Bearer ${token}x`],
+    ['a token without "Bearer"', (token) => token],
+  ];
+  for (const [url, fields] of GUARDED) {
+    for (const [kind, header] of kinds) {
+      it(`is required by ${url}, answering the exact expiry message to ${kind}`, async () => {
+        const t = app();
+        const authorization = header(t.token);
         const res = await t.app.inject({
           method: 'POST',
           url,
@@ -65,9 +73,9 @@ describe('bearer token', () => {
         });
         assert.equal(res.statusCode, 401, `${url} with ${String(authorization)}`);
         assert.deepEqual(res.json(), { mensaje: TOKEN_MESSAGE });
-      }
+      });
     }
-  });
+  }
 
   it('expires after its lifetime', async () => {
     const t = await makeApp({ tokenTtlSeconds: 60 });
@@ -83,46 +91,52 @@ describe('bearer token', () => {
     assert.equal((await t.post('/api/maquinas/', undefined, await serviceToken(t.app))).statusCode, 200);
   });
 
-  it('is refused when signed with another key or algorithm', async () => {
-    const t = await makeApp();
-    const now = Math.floor(Date.now() / 1000);
-    const forged = await new SignJWT({})
-      .setProtectedHeader({ alg: 'HS256' })
-      .setIssuer('nevora-zedezud')
-      .setAudience('nevora-zedezud-app')
-      .setIssuedAt(now)
-      .setExpirationTime(now + 600)
-      .sign(new Uint8Array(48));
-    const unsigned = `${Buffer.from('{"alg":"none"}').toString('base64url')}.${t.token.split('.')[1]}.`;
-    for (const token of [forged, unsigned]) {
+  for (const kind of ['signed with another key', 'unsigned ("alg": "none")'] as const) {
+    it(`is refused when ${kind}`, async () => {
+      const t = await makeApp();
+      const now = Math.floor(Date.now() / 1000);
+      const token =
+        kind === 'signed with another key'
+          ? await new SignJWT({})
+              .setProtectedHeader({ alg: 'HS256' })
+              .setIssuer('nevora-zedezud')
+              .setAudience('nevora-zedezud-app')
+              .setIssuedAt(now)
+              .setExpirationTime(now + 600)
+              .sign(new Uint8Array(48))
+          : `${Buffer.from('{"alg":"none"}').toString('base64url')}.${t.token.split('.')[1]}.`;
       assert.equal((await t.post('/api/maquinas/', undefined, token)).statusCode, 401);
-    }
-  });
+    });
+  }
 });
 
 describe('login_zedezud', () => {
-  it('signs in each demo user and refuses a wrong password or an unknown e-mail', async () => {
-    const t = await makeApp();
-    for (const [name, id] of Object.entries(USERS)) {
-      const res = await t.post('/api/login_zedezud/', { email: `${name}@demo.nevora`, password: DEMO_PASSWORD });
+  const app = appForEachRow();
+  for (const [name, id] of Object.entries(USERS)) {
+    it(`signs in the demo user ${name}`, async () => {
+      const res = await app().post('/api/login_zedezud/', { email: `${name}@demo.nevora`, password: DEMO_PASSWORD });
       assert.equal(res.statusCode, 200);
       const data = res.json().data;
       assert.equal(data.idusuario, id);
       assert.ok(Number(data.idrol) > 0);
       assert.equal(data.correo_electronico, `${name}@demo.nevora`);
       assert.ok(data.username.length > 0);
-    }
-    const refused: Record<string, string>[] = [
-      { email: 'operador@demo.nevora', password: 'nevora2025' },
-      { email: 'operador@demo.nevora', password: '' },
-      { email: 'nadie@demo.nevora', password: DEMO_PASSWORD },
-    ];
-    for (const fields of refused) {
-      const res = await t.post('/api/login_zedezud/', fields);
+    });
+  }
+  const refused: [string, Record<string, string>][] = [
+    ['a wrong password', { email: 'operador@demo.nevora', password: 'nevora2025' }],
+    ['an empty password', { email: 'operador@demo.nevora', password: '' }],
+    ['an unknown e-mail', { email: 'nadie@demo.nevora', password: DEMO_PASSWORD }],
+  ];
+  for (const [name, fields] of refused) {
+    it(`refuses ${name}`, async () => {
+      const res = await app().post('/api/login_zedezud/', fields);
       assert.equal(res.statusCode, 401, JSON.stringify(fields));
       assert.equal(res.json().data, undefined);
-    }
-    assert.equal((await t.post('/api/login_zedezud/', { email: 'operador@demo.nevora' })).statusCode, 400);
+    });
+  }
+  it('refuses a sign-in without a password field as malformed', async () => {
+    assert.equal((await app().post('/api/login_zedezud/', { email: 'operador@demo.nevora' })).statusCode, 400);
   });
 
   it('uses the password setting and keeps only scrypt hashes', async () => {

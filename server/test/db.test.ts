@@ -41,7 +41,7 @@ describe('database', () => {
     const second = await buildApp({ dbPath, dataDir: dir, demoPassword: 'cambiada' });
     const orders = (await post(second, '/api/pedidos_repartidor/', 'id_ruta=1')).json().data as Record<string, unknown>[];
     assert.equal(orders.find((o) => o.id_orden === 5007)?.id_status_venta, '3');
-    assert.equal(orders.length, 15, 'not seeded twice');
+    assert.equal(orders.length, 18, 'not seeded twice');
     const login = await post(second, '/api/login_zedezud/', 'email=admin%40demo.nevora&password=nevora2026');
     assert.equal(login.statusCode, 200, 'the users of the first seeding stay');
     await second.close();
@@ -60,7 +60,7 @@ describe('demo data seeded on any day', () => {
       assert.deepEqual([...standings].sort(), ['al_dia', 'proximo', 'sin_pdf', 'vencido']);
 
       const service = await t.data('/api/mantenimientosxtecnico/', { id_tecnico: '3' });
-      assert.deepEqual(service.filter((o) => String(o.fecha_asignacion).startsWith(today(now))).map((o) => o.status), ['5', '1', '2', '3']);
+      assert.deepEqual(service.filter((o) => String(o.fecha_asignacion).startsWith(today(now))).map((o) => o.status), ['5', '2', '2', '3']);
       const orders = await t.data('/api/pedidos_repartidor/', { id_ruta: '1' });
       assert.equal(orders.filter((o) => o.fecha_entrega === today(now)).length, 9);
       const history = await t.data('/api/historial_produccion_bolsas/', { id_usuario: '2' });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
-import { makeApp, serviceToken, shiftDays, today, USERS } from './helpers';
+import { appForEachRow, makeApp, serviceToken, shiftDays, today, USERS } from './helpers';
 
 type Row = Record<string, unknown>;
 const ROUTE = '1';
@@ -18,13 +18,14 @@ describe('rutaxrepartidor', () => {
 });
 
 describe("the route's orders", () => {
-  it('cover yesterday, today in every sale status, and tomorrow', async () => {
+  it('cover yesterday, today and tomorrow, and every sale status', async () => {
     const t = await makeApp();
     const orders = await t.data('/api/pedidos_repartidor/', { id_ruta: ROUTE });
     const ofDay = (d: Date) => orders.filter((o) => o.fecha_entrega === today(d));
     const todays = ofDay(t.clock.now);
+    assert.deepEqual([...new Set(todays.map((o) => o.nombre_status_venta))].sort(), ['Aprobado', 'Cancelado', 'En transito', 'Finalizado']);
     assert.deepEqual(
-      [...new Set(todays.map((o) => o.nombre_status_venta))].sort(),
+      [...new Set(orders.map((o) => o.nombre_status_venta))].sort(),
       ['Aprobado', 'Cancelado', 'En proceso', 'En transito', 'Finalizado', 'Pre-cotizacion', 'Re-agendado'],
     );
     assert.ok(todays.some((o) => o.hora === '9:30:00'));
@@ -57,30 +58,41 @@ describe("the route's orders", () => {
     assert.deepEqual(await t.data('/api/pedidos_detalle_repartidor/', { id_orden: '1' }), []);
   });
 
-  it('take a new sale status that sticks, and refuse unknown ones', async () => {
-    const t = await makeApp();
-    const orders = await t.data('/api/pedidos_repartidor/', { id_ruta: ROUTE });
-    const open = orders.find((o) => o.id_status_venta === '1' && o.fecha_entrega === today(t.clock.now)) as Row;
+  describe('take a new sale status that sticks, and refuse unknown ones', () => {
+    const app = appForEachRow();
+    let open: Row = {};
+    before(async () => {
+      const t = app();
+      const orders = await t.data('/api/pedidos_repartidor/', { id_ruta: ROUTE });
+      open = orders.find((o) => o.id_status_venta === '1' && o.fecha_entrega === today(t.clock.now)) as Row;
+    });
     const statusOf = async () =>
-      ((await t.data('/api/pedidos_repartidor/', { id_ruta: ROUTE })).find((o) => o.id_orden === open.id_orden) as Row)
+      ((await app().data('/api/pedidos_repartidor/', { id_ruta: ROUTE })).find((o) => o.id_orden === open.id_orden) as Row)
         .nombre_status_venta;
 
-    for (const [id, name] of [['3', 'En transito'], ['4', 'Finalizado']]) {
-      const res = await t.post('/api/status_venta/', { id_orden: String(open.id_orden), id_status_venta: id as string });
-      assert.equal(res.statusCode, 200);
-      assert.equal(res.json().data.nombre_status_venta, name);
-      assert.equal(await statusOf(), name);
+    for (const [id, name] of [['3', 'En transito'], ['4', 'Finalizado']] as const) {
+      it(`takes ${id}, "${name}"`, async () => {
+        const res = await app().post('/api/status_venta/', { id_orden: String(open.id_orden), id_status_venta: id });
+        assert.equal(res.statusCode, 200);
+        assert.equal(res.json().data.nombre_status_venta, name);
+        assert.equal(await statusOf(), name);
+      });
     }
-    const refused: [Record<string, string>, number][] = [
-      [{ id_orden: String(open.id_orden), id_status_venta: '42' }, 400],
-      [{ id_orden: String(open.id_orden), id_status_venta: 'x' }, 400],
-      [{ id_orden: String(open.id_orden) }, 400],
-      [{ id_orden: '1', id_status_venta: '3' }, 404],
+    const refused: [string, (order: string) => Record<string, string>, number][] = [
+      ['an unknown status', (order) => ({ id_orden: order, id_status_venta: '42' }), 400],
+      ['a status in letters', (order) => ({ id_orden: order, id_status_venta: 'x' }), 400],
+      ['no status', (order) => ({ id_orden: order }), 400],
+      ['an order of no route of this server', () => ({ id_orden: '1', id_status_venta: '3' }), 404],
     ];
-    for (const [fields, status] of refused) {
-      assert.equal((await t.post('/api/status_venta/', fields)).statusCode, status, JSON.stringify(fields));
+    for (const [name, fields, status] of refused) {
+      it(`refuses ${name}: ${status}`, async () => {
+        const sent = fields(String(open.id_orden));
+        assert.equal((await app().post('/api/status_venta/', sent)).statusCode, status, JSON.stringify(sent));
+      });
     }
-    assert.equal(await statusOf(), 'Finalizado');
+    it('keeps the last status taken', async () => {
+      assert.equal(await statusOf(), 'Finalizado');
+    });
   });
 });
 

@@ -2,14 +2,14 @@ import assert from 'node:assert/strict';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import { PDFDocument } from 'pdf-lib';
 import QRCode from 'qrcode';
 
 import { drawEvidencePicture } from '../src/files/evidencePictures';
 import { startServer } from '../src/start';
-import { DEMO_PASSWORD, makeApp, multipart, SERVICE, type FilePart, type TestApp } from './helpers';
+import { appForEachRow, DEMO_PASSWORD, makeApp, multipart, SERVICE, type FilePart, type TestApp } from './helpers';
 
 type Row = Record<string, unknown>;
 
@@ -59,9 +59,12 @@ describe('evidence uploads', () => {
       assert.ok(images.every((i) => String(i.nombre_imagen).startsWith('http://127.0.0.1/uploads/')));
     });
 
-    it(`${kind.upload} refuses what is not one image of an existing record, leaving no file behind`, async () => {
-      const t = await makeApp({ maxUploadBytes: 4096 });
-      const files = t.uploadedFiles();
+    describe(`${kind.upload} refuses what is not one image of an existing record, leaving no file behind`, () => {
+      const app = appForEachRow({ maxUploadBytes: 4096 });
+      let files: string[] = [];
+      before(() => {
+        files = app().uploadedFiles();
+      });
       const big = Buffer.concat([PNG.subarray(0, 8), Buffer.alloc(5000, 7)]);
       const cases: [string, Record<string, string>, FilePart[], number][] = [
         ['text named .jpg', { [kind.owner]: kind.id }, [image(Buffer.from('no soy una imagen'))], 415],
@@ -75,13 +78,19 @@ describe('evidence uploads', () => {
         ['an unknown owner', { [kind.owner]: '999999' }, [image(JPEG)], 404],
       ];
       for (const [name, fields, parts, status] of cases) {
-        const res = await upload(t, kind.upload, fields, parts);
-        assert.equal(res.statusCode, status, `${name}: ${res.body}`);
-        assert.equal(typeof res.json().mensaje, 'string', name);
+        it(`${name}: ${status}`, async () => {
+          const res = await upload(app(), kind.upload, fields, parts);
+          assert.equal(res.statusCode, status, `${name}: ${res.body}`);
+          assert.equal(typeof res.json().mensaje, 'string', name);
+        });
       }
-      const form = await t.post(kind.upload, { [kind.owner]: kind.id });
-      assert.equal(form.statusCode, 400);
-      assert.deepEqual(t.uploadedFiles(), files);
+      it('a form instead of a multipart: 400', async () => {
+        const form = await app().post(kind.upload, { [kind.owner]: kind.id });
+        assert.equal(form.statusCode, 400);
+      });
+      it('keeps no file of any of them', () => {
+        assert.deepEqual(app().uploadedFiles(), files);
+      });
     });
   }
 

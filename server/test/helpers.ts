@@ -2,10 +2,11 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after } from 'node:test';
+import { after, before } from 'node:test';
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
+import { _getMaintenanceStatus, type MaintenanceStatus } from '../../src/view/mantenimientos/mantenimientos_maquinarias/maintenance_status';
 import { buildApp, type AppOptions } from '../src/app';
 
 export const DEMO_PASSWORD = 'nevora2026';
@@ -28,6 +29,28 @@ export interface TestApp {
 
 /** A fresh app on an in-memory database with the demo data, a temporary data folder and a movable clock. */
 export async function makeApp(options: Partial<AppOptions> = {}, start = new Date()): Promise<TestApp> {
+  const t = await createTestApp(options, start);
+  after(t.close);
+  return t;
+}
+
+/**
+ * One app for the tests of a table, one test per row, so that a failure names its row: call it in the
+ * `describe`, read the app in each test. The rows run in their order and share the app's state.
+ */
+export function appForEachRow(options: Partial<AppOptions> = {}, start = new Date()): () => TestApp {
+  let shared: (TestApp & { close(): Promise<void> }) | undefined;
+  before(async () => {
+    shared = await createTestApp(options, start);
+  });
+  after(async () => shared?.close());
+  return () => {
+    if (!shared) throw new Error('the app of this table is not built yet');
+    return shared;
+  };
+}
+
+async function createTestApp(options: Partial<AppOptions>, start: Date): Promise<TestApp & { close(): Promise<void> }> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'nevora-test-'));
   const clock = {
     now: new Date(start),
@@ -36,10 +59,10 @@ export async function makeApp(options: Partial<AppOptions> = {}, start = new Dat
     },
   };
   const app = await buildApp({ dbPath: ':memory:', dataDir, now: () => clock.now, ...options });
-  after(async () => {
+  const close = async () => {
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });
-  });
+  };
   const token = await serviceToken(app);
   const post = (pathName: string, fields?: Record<string, string>, useToken = token) =>
     app.inject({
@@ -63,6 +86,7 @@ export async function makeApp(options: Partial<AppOptions> = {}, start = new Dat
       return (res.json() as { data: T }).data;
     },
     uploadedFiles: () => readdirSync(path.join(dataDir, 'uploads')).sort(),
+    close,
   };
 }
 
@@ -110,18 +134,9 @@ export const today = (d = new Date()): string =>
 
 export const shiftDays = (d: Date, days: number): Date => new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, 12);
 
-/** How the machinery screen classifies a machine record, to check the demo data against it. */
-export function standingOf(m: Record<string, unknown>, now: Date): string {
-  if (!m.nombre_pdf) return 'sin_pdf';
-  if (!m.ultima_fecha_mantenimiento || m.tiempo_manteniemiento === null) return 'vencido';
-  const period = Number.parseInt(String(m.tiempo_manteniemiento), 10) || 0;
-  const parts = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}))?/.exec(String(m.ultima_fecha_mantenimiento));
-  if (!parts || period === 0) return 'vencido';
-  const [, y, mo, d, h = '0', mi = '0'] = parts;
-  const due = new Date(Number(y), Number(mo) - 1 + period, Number(d), Number(h), Number(mi));
-  const diff = due.getTime() - now.getTime();
-  if (diff < 0) return 'vencido';
-  return Math.trunc(diff / 86_400_000) > 7 ? 'al_dia' : 'proximo';
+/** How the machinery screen classifies a machine record: the app's own rule, to check the demo data against it. */
+export function standingOf(m: Record<string, unknown>, now: Date): MaintenanceStatus {
+  return _getMaintenanceStatus(m, now);
 }
 
 // Every operation but the service authentication, with a body that would be valid.

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { closeSync, mkdirSync, mkdtempSync, openSync, readdirSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { Readable, Writable } from 'node:stream';
 import { after, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
@@ -10,6 +12,7 @@ import Database from 'better-sqlite3';
 import { startServer, type RunningServer } from '../src/start';
 import { buildApp } from '../src/app';
 import { settingsFromEnv } from '../src/config';
+import { createUploadStore } from '../src/files/uploadStore';
 import { makeApp, multipart, serviceToken } from './helpers';
 
 // Attacks and bad networks: slow clients, floods, broken uploads, a busy database.
@@ -89,7 +92,8 @@ describe('slow clients', () => {
     await withServer({}, async (server) => {
       const res = await fetch(`${server.url}/api/nada/`, { method: 'POST' });
       assert.equal(res.status, 404);
-      assert.equal(server.app.server.requestTimeout, 60_000);
+      // Bodies are cut when they stall or crawl, never on a total.
+      assert.equal(server.app.server.requestTimeout, 0);
       assert.equal(server.app.server.headersTimeout, 20_000);
     });
   });
@@ -118,7 +122,8 @@ describe('slow clients', () => {
 });
 
 describe('sign-in floods', () => {
-  const signIn = (t: Awaited<ReturnType<typeof makeApp>>, email: string, password: string, remoteAddress = '10.0.0.7') =>
+  type T = Awaited<ReturnType<typeof makeApp>>;
+  const signIn = (t: T, email: string, password: string, remoteAddress = '10.0.0.7') =>
     t.app.inject({
       method: 'POST',
       url: '/api/login_zedezud/',
@@ -126,72 +131,232 @@ describe('sign-in floods', () => {
       headers: { authorization: `Bearer ${t.token}`, 'content-type': 'application/x-www-form-urlencoded' },
       payload: new URLSearchParams({ email, password }).toString(),
     });
+  const service = (t: T, password: string, remoteAddress: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/authentication/',
+      remoteAddress,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ email: 'app@demo.nevora', password }).toString(),
+    });
+  const ACCOUNTS = ['admin@demo.nevora', 'operador@demo.nevora', 'tecnico@demo.nevora', 'repartidor@demo.nevora'];
+  const waitOf = (res: { headers: Record<string, unknown> }) => Number(res.headers['retry-after']);
 
-  it('answer 429 with Retry-After long before 400 guesses at one account', async () => {
-    const t = await makeApp();
-    const statuses: number[] = [];
-    // Parallel, as a flood of connections would send them.
-    for (let round = 0; round < 8; round++) {
-      const replies = await Promise.all(
-        Array.from({ length: 50 }, (_, i) => signIn(t, 'operador@demo.nevora', `guess-${round}-${i}`, `10.0.${round}.${i}`)),
-      );
-      statuses.push(...replies.map((r) => r.statusCode));
-    }
-    assert.equal(statuses.filter((s) => s === 401).length, 5, 'only five guesses are checked');
-    assert.equal(statuses.filter((s) => s === 429).length, 395);
-    const blocked = await signIn(t, 'operador@demo.nevora', 'nevora2026');
-    assert.equal(blocked.statusCode, 429, 'even the right password waits for the block to lift');
-    const retryAfter = Number(blocked.headers['retry-after']);
-    assert.ok(retryAfter >= 1 && retryAfter <= 60, String(blocked.headers['retry-after']));
-    assert.match(String(blocked.json().mensaje), /Demasiados intentos/);
+  const cases: [string, () => Promise<void>][] = [
+    ['34 wrong passwords at the four demo accounts do not keep their owners out', async () => {
+      const t = await makeApp();
+      for (let i = 0; i < 34; i++) await signIn(t, ACCOUNTS[i % 4] as string, `guess-${i}`, '10.6.6.6');
+      for (const email of ACCOUNTS) {
+        assert.equal((await signIn(t, email, 'nevora2026', '10.0.0.50')).statusCode, 200, `${email} from its own phone`);
+      }
+      // From the attacker's address the owner waits a few minutes at most, then gets in too.
+      const slowed = await signIn(t, 'admin@demo.nevora', 'nevora2026', '10.6.6.6');
+      assert.equal(slowed.statusCode, 429);
+      assert.ok(waitOf(slowed) <= 15 * 60, String(waitOf(slowed)));
+      t.clock.advance(waitOf(slowed) * 1000);
+      assert.equal((await signIn(t, 'admin@demo.nevora', 'nevora2026', '10.6.6.6')).statusCode, 200);
+    }],
+    ['a guesser at one account from one address waits longer each time, never past 15 minutes, briefly before the 10th', async () => {
+      const t = await makeApp();
+      const waits: number[] = [];
+      for (let i = 0; i < 30; i++) {
+        let res = await signIn(t, 'operador@demo.nevora', `guess-${i}`);
+        if (res.statusCode === 429) {
+          waits[i] = waitOf(res);
+          t.clock.advance(waitOf(res) * 1000);
+          res = await signIn(t, 'operador@demo.nevora', `guess-${i}`);
+        }
+        assert.equal(res.statusCode, 401, `guess ${i + 1}`);
+      }
+      assert.ok(waits.slice(0, 10).every((w) => w === undefined || w < 60), JSON.stringify(waits));
+      const counted = waits.filter((w) => w !== undefined);
+      assert.deepEqual(counted, [...counted].sort((a, b) => a - b), 'the waits only grow');
+      assert.equal(Math.max(...counted), 15 * 60);
+    }],
+    ['a flood from 400 addresses at one account is cut off at the account-wide count', async () => {
+      const t = await makeApp();
+      const statuses: number[] = [];
+      // Parallel, as a flood of connections would send them.
+      for (let round = 0; round < 8; round++) {
+        const replies = await Promise.all(
+          Array.from({ length: 50 }, (_, i) => signIn(t, 'operador@demo.nevora', `guess-${round}-${i}`, `10.0.${round}.${i}`)),
+        );
+        statuses.push(...replies.map((r) => r.statusCode));
+      }
+      assert.equal(statuses.filter((s) => s === 401).length, 50, 'only the account-wide count of guesses is checked');
+      assert.equal(statuses.filter((s) => s === 429).length, 350);
+      const blocked = await signIn(t, 'operador@demo.nevora', 'nevora2026', '10.9.9.9');
+      assert.equal(blocked.statusCode, 429, 'even the right password waits for the block to lift');
+      assert.ok(waitOf(blocked) >= 1 && waitOf(blocked) <= 60, String(blocked.headers['retry-after']));
+      assert.equal(blocked.json().mensaje, 'Demasiados intentos. Intente de nuevo en 1 minuto.');
+      t.clock.advance(waitOf(blocked) * 1000);
+      assert.equal((await signIn(t, 'operador@demo.nevora', 'nevora2026', '10.9.9.9')).statusCode, 200);
+      assert.equal((await signIn(t, 'tecnico@demo.nevora', 'nevora2026', '10.9.9.8')).statusCode, 200, 'other accounts never waited');
+    }],
+    ['a flood of new e-mails does not make the throttle forget a waiting account', async () => {
+      const t = await makeApp({ signInLimits: { maxEntries: 20, perAccount: 10 } });
+      for (let i = 0; i < 10; i++) await signIn(t, 'admin@demo.nevora', `guess-${i}`, `10.1.0.${i}`);
+      const before = await signIn(t, 'admin@demo.nevora', 'nevora2026', '10.1.9.9');
+      assert.equal(before.statusCode, 429);
+      for (let i = 0; i < 120; i++) await signIn(t, `nuevo${i}@demo.nevora`, 'x', `10.2.${i >> 4}.${i & 15}`);
+      const after_ = await signIn(t, 'admin@demo.nevora', 'nevora2026', '10.1.9.9');
+      assert.equal(after_.statusCode, 429, 'still waiting');
+      assert.ok(waitOf(after_) <= waitOf(before));
+      // Pairs that wait are kept too: the first guesser's address still waits for that account.
+      t.clock.advance(waitOf(after_) * 1000);
+      assert.equal((await signIn(t, 'admin@demo.nevora', 'nevora2026', '10.1.9.9')).statusCode, 200);
+    }],
+    ['a user who mistypes a few times at a human pace signs in and the mistakes are forgotten', async () => {
+      const t = await makeApp();
+      for (let round = 0; round < 3; round++) {
+        for (let i = 0; i < 4; i++) {
+          assert.equal((await signIn(t, 'admin@demo.nevora', 'casi')).statusCode, 401);
+          t.clock.advance(5000);
+        }
+        assert.equal((await signIn(t, 'admin@demo.nevora', 'nevora2026')).statusCode, 200);
+      }
+    }],
+    ['one address guessing at many accounts waits, longer each time', async () => {
+      const t = await makeApp({ signInLimits: { perAddress: 20 } });
+      for (let i = 0; i < 20; i++) assert.equal((await signIn(t, `nadie${i}@demo.nevora`, 'x')).statusCode, 401);
+      const first = await signIn(t, 'admin@demo.nevora', 'nevora2026');
+      assert.equal(first.statusCode, 429);
+      assert.equal((await signIn(t, 'admin@demo.nevora', 'nevora2026', '10.0.0.8')).statusCode, 200, 'other addresses go on');
+      t.clock.advance(waitOf(first) * 1000);
+      for (let i = 0; i < 20; i++) await signIn(t, `otro${i}@demo.nevora`, 'x');
+      const second = await signIn(t, 'admin@demo.nevora', 'nevora2026');
+      assert.equal(second.statusCode, 429);
+      assert.ok(waitOf(second) > waitOf(first));
+      assert.equal(second.json().mensaje, 'Demasiados intentos. Intente de nuevo en 2 minutos.');
+    }],
+    ['25 wrong service sign-ins from one address, then a phone renews its token from it', async () => {
+      const t = await makeApp();
+      for (let i = 0; i < 25; i++) assert.equal((await service(t, `x${i}`, '10.1.1.1')).statusCode, 401);
+      // Wrong user passwords from the same address never count against the service sign-in.
+      for (let i = 0; i < 30; i++) await signIn(t, ACCOUNTS[i % 4] as string, 'x', '10.1.1.1');
+      assert.equal((await service(t, 'demo-service-hash', '10.1.1.1')).statusCode, 200);
+    }],
+    ['a plant of 200 phones behind one address renews every hour without meeting the service limit', async () => {
+      const t = await makeApp();
+      for (let hour = 0; hour < 3; hour++) {
+        for (let phone = 0; phone < 200; phone++) assert.equal((await service(t, 'demo-service-hash', '10.3.3.3')).statusCode, 200);
+        t.clock.advance(3_600_000);
+      }
+    }],
+    ['guesses at the service account wait per address, and the phones elsewhere keep working', async () => {
+      const t = await makeApp({ signInLimits: { perServiceAddress: 30 } });
+      const replies = [];
+      for (let i = 0; i < 35; i++) replies.push((await service(t, `x${i}`, '10.1.1.1')).statusCode);
+      assert.deepEqual([...new Set(replies)], [401, 429]);
+      const refused = await service(t, 'demo-service-hash', '10.1.1.1');
+      assert.equal(refused.statusCode, 429);
+      assert.match(refused.json().mensaje, /^Demasiados intentos\. Intente de nuevo en \d+ minutos?\.$/);
+      assert.equal((await service(t, 'demo-service-hash', '10.1.1.2')).statusCode, 200);
+    }],
+  ];
+  for (const [name, run] of cases) it(name, run);
+});
 
-    t.clock.advance(retryAfter * 1000);
-    const ok = await signIn(t, 'operador@demo.nevora', 'nevora2026');
-    assert.equal(ok.statusCode, 200, ok.body);
-    // Other accounts were never blocked.
-    assert.equal((await signIn(t, 'tecnico@demo.nevora', 'nevora2026', '10.9.9.9')).statusCode, 200);
-  });
+describe('what clients without a token can hold', () => {
+  const connections = (server: RunningServer) =>
+    new Promise<number>((resolve, reject) => server.app.server.getConnections((err, n) => (err ? reject(err) : resolve(n))));
 
-  it('block one address that guesses at many accounts, and block longer each time', async () => {
-    const t = await makeApp();
-    for (let i = 0; i < 20; i++) assert.equal((await signIn(t, `nadie${i}@demo.nevora`, 'x')).statusCode, 401);
-    const first = await signIn(t, 'admin@demo.nevora', 'nevora2026');
-    assert.equal(first.statusCode, 429);
-    assert.equal((await signIn(t, 'admin@demo.nevora', 'nevora2026', '10.0.0.8')).statusCode, 200, 'other addresses go on');
-    t.clock.advance(Number(first.headers['retry-after']) * 1000);
-    for (let i = 0; i < 20; i++) await signIn(t, `otro${i}@demo.nevora`, 'x');
-    const second = await signIn(t, 'admin@demo.nevora', 'nevora2026');
-    assert.equal(second.statusCode, 429);
-    assert.ok(Number(second.headers['retry-after']) > Number(first.headers['retry-after']));
-  });
+  it('past the cap a new connection gets 503 with Retry-After; a connection that shows a token leaves the count', { timeout: 15_000 }, async () => {
+    await withServer({ seed: true, maxUnauthenticatedConnections: 3 }, async (server) => {
+      const token = await serviceToken(server.app);
+      const idle = [rawConnection(server.port), rawConnection(server.port), rawConnection(server.port)];
+      for (let i = 0; i < 200 && (await connections(server)) < 3; i++) await wait(10);
+      const refused = rawConnection(server.port);
+      await refused.closed;
+      assert.match(refused.received(), /^HTTP\/1\.1 503 /);
+      assert.match(refused.received(), /\r\nRetry-After: 5\r\n/);
+      assert.match(refused.received(), /\r\nConnection: close\r\n/);
+      assert.match(refused.received(), /\r\nX-Content-Type-Options: nosniff\r\n/);
 
-  it('let a user who mistyped a few times sign in, and forget the mistakes', async () => {
-    const t = await makeApp();
-    for (let round = 0; round < 3; round++) {
-      for (let i = 0; i < 4; i++) assert.equal((await signIn(t, 'admin@demo.nevora', 'casi')).statusCode, 401);
-      assert.equal((await signIn(t, 'admin@demo.nevora', 'nevora2026')).statusCode, 200);
-    }
-  });
-
-  it('throttle guesses at the service account by address only', async () => {
-    const t = await makeApp();
-    const service = (password: string, remoteAddress: string) =>
-      t.app.inject({
-        method: 'POST',
-        url: '/api/authentication/',
-        remoteAddress,
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams({ email: 'app@demo.nevora', password }).toString(),
-      });
-    const replies = [];
-    for (let i = 0; i < 25; i++) replies.push((await service(`x${i}`, '10.1.1.1')).statusCode);
-    assert.deepEqual([...new Set(replies)], [401, 429]);
-    assert.equal((await service('demo-service-hash', '10.1.1.1')).statusCode, 429);
-    assert.equal((await service('demo-service-hash', '10.1.1.2')).statusCode, 200, 'the phones elsewhere keep working');
+      // One of the three shows a token: it is the app's, and a new connection is let in.
+      const phone = idle[0] as ReturnType<typeof rawConnection>;
+      phone.socket.write(`POST /api/maquinas/ HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\nContent-Length: 0\r\n\r\n`);
+      await eventually('the phone answered', () => phone.received().includes('\r\n\r\n{'));
+      assert.match(phone.received(), /^HTTP\/1\.1 200 /);
+      const next = rawConnection(server.port);
+      next.socket.write('GET /api/nada HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
+      await next.closed;
+      assert.match(next.received(), /^HTTP\/1\.1 404 /);
+      for (const c of idle) c.socket.destroy();
+    });
   });
 });
 
+describe('replies made before routing', () => {
+  const cases: [string, string, RegExp][] = [
+    ['headers too large', `GET /etiquetas HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, /^HTTP\/1\.1 431 /],
+    ['a request that is not HTTP', 'HELLO THERE\r\n\r\n', /^HTTP\/1\.1 400 /],
+    ['headers that never end', 'GET /etiquetas HTTP/1.1\r\nHost: 127.0.0.1\r\n', /^HTTP\/1\.1 408 /],
+  ];
+  for (const [name, bytes, status] of cases) {
+    it(`carry the security headers too: ${name}`, { timeout: 15_000 }, async () => {
+      await withServer({ limits: { headersTimeoutMs: 300 } }, async (server) => {
+        const c = rawConnection(server.port);
+        c.socket.write(bytes);
+        await c.closed;
+        const head = c.received();
+        assert.match(head, status);
+        assert.match(head, /\r\nConnection: close\r\n/);
+        for (const header of [
+          "Content-Security-Policy: default-src 'self';script-src 'self' 'wasm-unsafe-eval';",
+          'X-Content-Type-Options: nosniff',
+          'X-Frame-Options: SAMEORIGIN',
+          'Referrer-Policy: same-origin',
+        ]) {
+          assert.ok(head.includes(`\r\n${header}`), `${header} in ${head}`);
+        }
+      });
+    });
+  }
+});
+
 describe('a busy database', () => {
+  it('keeps answering reads while 20 clients write and another process holds the write lock', { timeout: 15_000 }, async () => {
+    const dir = tempDataDir();
+    const dbPath = path.join(dir, 'nevora.db');
+    const t = await makeApp({ dbPath, dbBusyTimeoutMs: 250 });
+    const other = new Database(dbPath);
+    after(() => other.close());
+    other.exec('BEGIN IMMEDIATE');
+    other.prepare("UPDATE congeladores SET numero_congelador = 'CG-101-N' WHERE id_congelador = 101").run();
+
+    const order: string[] = [];
+    const writes = Array.from({ length: 20 }, (_, i) =>
+      t.post('/api/maquinarias_ultima_fecha/', { id_maquina: String((i % 10) + 1) }).then((r) => (order.push('write'), r)),
+    );
+    const reads = Array.from({ length: 20 }, (_, i) =>
+      t.post(i % 2 ? '/api/maquinas/' : '/api/pedidos_repartidor/', i % 2 ? undefined : { id_ruta: '1' }).then((r) => (order.push('read'), r)),
+    );
+    const [written, read] = await Promise.all([Promise.all(writes), Promise.all(reads)]);
+    assert.deepEqual(read.map((r) => r.statusCode), Array(20).fill(200));
+    // Every read was answered while the writes were still waiting for the lock.
+    assert.deepEqual(order.slice(0, 20), Array(20).fill('read'));
+    for (const w of written) {
+      assert.equal(w.statusCode, 503, w.body);
+      assert.equal(w.headers['retry-after'], '2');
+    }
+    other.exec('ROLLBACK');
+  });
+
+  it('lets a write that waited go through once the lock is let go within the wait', async () => {
+    const dir = tempDataDir();
+    const dbPath = path.join(dir, 'nevora.db');
+    const t = await makeApp({ dbPath, dbBusyTimeoutMs: 5000 });
+    const other = new Database(dbPath);
+    after(() => other.close());
+    other.exec('BEGIN IMMEDIATE');
+    const write = t.post('/api/status_venta/', { id_orden: '5007', id_status_venta: '3' });
+    assert.equal((await t.post('/api/maquinas/')).statusCode, 200, 'a read meanwhile');
+    other.exec('COMMIT');
+    const res = await write;
+    assert.equal(res.statusCode, 200, res.body);
+  });
+
   it('answers a write 503 with Retry-After while another connection holds the lock, and keeps serving reads', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'nevora-busy-'));
     const dbPath = path.join(dir, 'nevora.db');
@@ -258,6 +423,7 @@ describe('loosely typed input', () => {
     for (const password of ['nevora2026\0', 'nevora2026\0\0\0', 'nevora2026 ', '\0nevora2026']) {
       const res = await t.post('/api/login_zedezud/', { email: 'admin@demo.nevora', password });
       assert.equal(res.statusCode, 401, JSON.stringify(password));
+      t.clock.advance(5000);
     }
     const service = await t.app.inject({
       method: 'POST',
@@ -294,6 +460,47 @@ describe('addresses handed out', () => {
       assert.ok(machines.includes(`"nombre_pdf":"${server.url}/reportes/`), machines);
     });
   });
+});
+
+describe('addresses handed out at the names the page was opened at', () => {
+  /** POSTs with the given Host header, as a browser that opened the page at that name sends it. */
+  function postAs(server: RunningServer, host: string, pathName: string, token: string, body: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const req = httpRequest(
+        { host: '127.0.0.1', port: server.port, method: 'POST', path: pathName, headers: {
+          host, authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) } },
+        (res) => {
+          let text = '';
+          res.on('data', (c: Buffer) => (text += c.toString('utf8')));
+          res.on('end', () => resolve(text));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
+  const cases: [string, string | undefined, (port: number) => string, (port: number) => string][] = [
+    ['localhost, as the README says', undefined, (p) => `localhost:${p}`, (p) => `http://localhost:${p}`],
+    ['127.0.0.1', undefined, (p) => `127.0.0.1:${p}`, (p) => `http://127.0.0.1:${p}`],
+    ['a foreign Host: the connection\'s own address', undefined, () => 'evil.example', (p) => `http://127.0.0.1:${p}`],
+    ['localhost on another port: the connection\'s own address', undefined, () => 'localhost:1', (p) => `http://127.0.0.1:${p}`],
+    ['the public address', 'https://demo.nevora.example', () => 'demo.nevora.example', () => 'https://demo.nevora.example'],
+    ['localhost with a public address set', 'https://demo.nevora.example', (p) => `localhost:${p}`, (p) => `http://localhost:${p}`],
+    ['a foreign Host with a public address set', 'https://demo.nevora.example', () => 'evil.example', () => 'https://demo.nevora.example'],
+  ];
+  for (const [name, publicUrl, host, base] of cases) {
+    it(`opened at ${name}`, async () => {
+      await withServer({ seed: true, publicUrl }, async (server) => {
+        const token = await serviceToken(server.app);
+        const images = await postAs(server, host(server.port), '/api/obt_imagenesxpedidos/', token, 'id_orden=5004');
+        assert.ok(images.includes(`"nombre_imagen":"${base(server.port)}/uploads/`), images);
+        assert.ok(!images.includes('evil.example'));
+        const machines = await postAs(server, host(server.port), '/api/maquinarias_mantenimiento/', token, '');
+        assert.ok(machines.includes(`"nombre_pdf":"${base(server.port)}/reportes/`), machines);
+      });
+    });
+  }
 });
 
 const PNG_HEAD = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
@@ -368,6 +575,62 @@ describe('uploads on disk', () => {
     });
   });
 
+  it('say that the connection closes when an upload is refused before its body is all in', { timeout: 15_000 }, async () => {
+    await withServer({ seed: true }, async (server) => {
+      const b = 'nevoraRechazo';
+      const c = rawConnection(server.port);
+      // An expired token: refused from the headers, while most of the photo is still to come.
+      c.socket.write(
+        `POST /api/imagenesxpedidos/ HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer caducado\r\n` +
+          `Content-Type: multipart/form-data; boundary=${b}\r\nContent-Length: 5000000\r\n\r\n`,
+      );
+      c.socket.write(Buffer.concat([Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="imagenes"; filename="a.png"\r\n\r\n`), PNG_HEAD, Buffer.alloc(100_000, 7)]));
+      await c.closed;
+      assert.match(c.received(), /^HTTP\/1\.1 401 /);
+      assert.match(c.received(), /\r\nConnection: close\r\n/i);
+      assert.match(c.received(), /"mensaje":"El token JWT enviado no es válido o ha expirado\."/);
+    });
+  });
+
+  it('answer a file part with repeated headers, and keep the connection only when the reply says so', { timeout: 15_000 }, async () => {
+    await withServer({ seed: true }, async (server) => {
+      const token = await serviceToken(server.app);
+      const b = 'nevoraRepetido';
+      const variants = [
+        `Content-Disposition: form-data; name="imagenes"; filename="a.png"\r\nContent-Disposition: form-data; name="imagenes"; filename="b.png"\r\n`,
+        `Content-Disposition: form-data; name="imagenes"; filename="a.png"\r\nContent-Disposition: form-data; name="otro"\r\n`,
+        `Content-Disposition: form-data; name="otro"\r\nContent-Disposition: form-data; name="imagenes"; filename="a.png"\r\n`,
+        `Content-Disposition: form-data; name="imagenes"; filename="a.png"\r\nContent-Type: image/png\r\nContent-Type: text/plain\r\n`,
+      ];
+      for (const headers of variants) {
+        const body = Buffer.concat([
+          Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="id_orden"\r\n\r\n5004\r\n--${b}\r\n${headers}\r\n`),
+          PNG_HEAD,
+          Buffer.alloc(200_000, 7),
+          Buffer.from(`\r\n--${b}--\r\n`),
+        ]);
+        const c = rawConnection(server.port);
+        const request =
+          `POST /api/imagenesxpedidos/ HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n` +
+          `Content-Type: multipart/form-data; boundary=${b}\r\nContent-Length: ${body.length}\r\n\r\n`;
+        c.socket.write(request);
+        c.socket.write(body);
+        await eventually('a reply', () => /\r\n\r\n\{.*\}$/s.test(c.received()));
+        const first = c.received();
+        assert.match(first, /^HTTP\/1\.1 (200|400) /);
+        assert.match(first, /\r\n\r\n\{"(data|mensaje)":/);
+        if (/\r\nConnection: close\r\n/i.test(first)) {
+          await c.closed;
+        } else {
+          // Kept alive: the connection carries the next request.
+          c.socket.write('GET /api/nada HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
+          await c.closed;
+          assert.match(c.received().slice(first.length), /^HTTP\/1\.1 404 /);
+        }
+      }
+    });
+  });
+
   it('leave nothing staged when refused', async () => {
     const t = await makeApp({ maxUploadBytes: 4096 });
     const send = (fields: Record<string, string>, bytes: Buffer) => {
@@ -403,6 +666,154 @@ describe('uploads on disk', () => {
     assert.deepEqual(files(path.join(dataDir, 'uploads')), recorded);
     assert.deepEqual(files(path.join(dataDir, 'incoming')), []);
   });
+});
+
+describe('uploads under pressure', () => {
+  const image = (size: number) => Buffer.concat([PNG_HEAD, Buffer.alloc(size - PNG_HEAD.length, 7)]);
+
+  /** A disk of `capacity` bytes for the staging files: past it every write fails as a full disk does. */
+  function diskOf(capacity: number) {
+    let used = 0;
+    return (file: string): Writable => {
+      const fd = openSync(file, 'wx');
+      return new Writable({
+        write(chunk: Buffer, _encoding, done) {
+          used += chunk.length;
+          if (used > capacity) return done(Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' }));
+          writeSync(fd, chunk);
+          done();
+        },
+        destroy: (err, done) => {
+          closeSync(fd);
+          done(err);
+        },
+      });
+    };
+  }
+
+  /** Opens an upload over a raw connection and sends its head: headers, the id field and the file part's start. */
+  async function openUpload(server: RunningServer, bytes: Buffer) {
+    const token = await serviceToken(server.app);
+    const body = multipart({ id_orden: '5004' }, [{ field: 'imagenes', filename: 'foto.png', contentType: 'image/png', bytes }]);
+    const c = rawConnection(server.port);
+    c.socket.write(
+      `POST /api/imagenesxpedidos/ HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n` +
+        `Content-Type: ${body.contentType}\r\nContent-Length: ${body.payload.length}\r\n\r\n`,
+    );
+    const start = body.payload.indexOf(bytes.subarray(0, 16));
+    c.socket.write(body.payload.subarray(0, start));
+    return { c, imageAt: start, payload: body.payload };
+  }
+
+  /** Size of the one staging file, once there is one. */
+  const stagedSize = (dataDir: string): number => {
+    const names = files(path.join(dataDir, 'incoming'));
+    return names.length === 1 ? statSync(path.join(dataDir, 'incoming', names[0] as string)).size : -1;
+  };
+
+  const cases: [string, () => Promise<void>][] = [
+    ['a full disk answers 507, removes the staged file and takes the next upload once there is room', async () => {
+      const t = await makeApp({ openStagingFile: diskOf(64 * 1024) });
+      const send = (bytes: Buffer) => {
+        const body = multipart({ id_orden: '5004' }, [{ field: 'imagenes', filename: 'x.png', bytes }]);
+        return t.app.inject({
+          method: 'POST',
+          url: '/api/imagenesxpedidos/',
+          headers: { authorization: `Bearer ${t.token}`, 'content-type': body.contentType },
+          payload: body.payload,
+        });
+      };
+      const before = t.uploadedFiles();
+      const full = await send(image(200 * 1024));
+      assert.equal(full.statusCode, 507, full.body);
+      assert.equal(full.json().mensaje, 'Espacio insuficiente en el servidor');
+      assert.equal(full.headers.connection, 'close');
+      assert.deepEqual(files(path.join(t.dataDir, 'incoming')), []);
+      assert.deepEqual(t.uploadedFiles(), before);
+    }],
+    ['a full disk is logged once a minute with the free space', async () => {
+      const dataDir = tempDataDir();
+      const clock = { now: new Date(2026, 0, 5, 9) };
+      const warnings: string[] = [];
+      const store = createUploadStore(dataDir, { openFile: diskOf(1000), warn: (m) => warnings.push(m), now: () => clock.now });
+      const upload = () => store.receive(Readable.from([Buffer.alloc(4096)]));
+      for (let i = 0; i < 3; i++) await assert.rejects(upload(), { statusCode: 507 });
+      assert.equal(warnings.length, 1);
+      assert.match(warnings[0] as string, /^disk full: upload refused with 507, \d+ bytes free in /);
+      clock.now = new Date(clock.now.getTime() + 60_000);
+      await assert.rejects(upload(), { statusCode: 507 });
+      assert.equal(warnings.length, 2);
+      assert.deepEqual(files(path.join(dataDir, 'incoming')), []);
+    }],
+    ['a 10 MiB photo arriving steadily at 64 kbit/s is never cut, however long it takes', async () => {
+      const dataDir = tempDataDir();
+      const clock = { now: new Date(2026, 0, 5, 9) };
+      const limits = { bodyTimeoutMs: 30_000 };
+      await withServer({ seed: true, dataDir, limits, now: () => clock.now }, async (server) => {
+        const photo = image(10 * 1024 * 1024);
+        const { c, imageAt, payload } = await openUpload(server, photo);
+        const step = 64 * 1024;
+        for (let at = imageAt; at < payload.length; at += step) {
+          const end = Math.min(payload.length, at + step);
+          c.socket.write(payload.subarray(at, end));
+          // Once the server holds these bytes, the clock moves as long as 64 kbit/s takes to bring them.
+          if (end - imageAt <= photo.length) await eventually('the bytes staged', () => stagedSize(dataDir) >= end - imageAt, 2000);
+          clock.now = new Date(clock.now.getTime() + ((end - at) / 8000) * 1000);
+        }
+        await eventually('the reply', () => c.received().includes('\r\n\r\n{'), 2000);
+        assert.match(c.received(), /^HTTP\/1\.1 200 /);
+        assert.ok(clock.now.getTime() - new Date(2026, 0, 5, 9).getTime() > 20 * 60_000, 'over 20 minutes on the clock');
+        c.socket.destroy();
+      });
+    }],
+    ['an upload that stops is cut after the stall limit with 408, and nothing stays staged', async () => {
+      const dataDir = tempDataDir();
+      const clock = { now: new Date(2026, 0, 5, 9) };
+      await withServer({ seed: true, dataDir, limits: { bodyTimeoutMs: 30_000 }, now: () => clock.now }, async (server) => {
+        const photo = image(1024 * 1024);
+        const { c, imageAt, payload } = await openUpload(server, photo);
+        c.socket.write(payload.subarray(imageAt, imageAt + 100_000));
+        await eventually('the bytes staged', () => stagedSize(dataDir) === 100_000);
+        let closed = false;
+        void c.closed.then(() => (closed = true));
+        for (let i = 0; i < 100 && !closed; i++) {
+          clock.now = new Date(clock.now.getTime() + 5000);
+          await wait(50);
+        }
+        await c.closed;
+        assert.match(c.received(), /^HTTP\/1\.1 408 /);
+        assert.match(c.received(), /\r\nConnection: close\r\n/i);
+        assert.match(c.received(), /"mensaje":"La solicitud tardó demasiado en llegar"/);
+        assert.match(c.received(), /\r\nContent-Security-Policy: default-src 'self'/i);
+        await eventually('the staged file removed', () => files(path.join(dataDir, 'incoming')).length === 0);
+      });
+    }],
+    ['past the staging cap a new upload gets 503 with Retry-After before its body is read', async () => {
+      const dataDir = tempDataDir();
+      await withServer({ seed: true, dataDir, maxStagedBytes: 3 * 1024 * 1024 }, async (server) => {
+        const first = await openUpload(server, image(2 * 1024 * 1024));
+        first.c.socket.write(first.payload.subarray(first.imageAt, first.imageAt + 1000));
+        await eventually('the first upload staged', () => stagedSize(dataDir) === 1000);
+        const second = await openUpload(server, image(2 * 1024 * 1024));
+        await second.c.closed;
+        assert.match(second.c.received(), /^HTTP\/1\.1 503 /);
+        assert.match(second.c.received(), /\r\nretry-after: 5\r\n/i);
+        assert.match(second.c.received(), /\r\nconnection: close\r\n/i);
+        assert.equal(stagedSize(dataDir), 1000, 'nothing of the second one was staged');
+        // The first one goes on, and its room is given back when it ends.
+        first.c.socket.write(first.payload.subarray(first.imageAt + 1000));
+        await eventually('the reply', () => first.c.received().includes('\r\n\r\n{'));
+        assert.match(first.c.received(), /^HTTP\/1\.1 200 /);
+        first.c.socket.destroy();
+        const third = await openUpload(server, image(2 * 1024 * 1024));
+        third.c.socket.write(third.payload.subarray(third.imageAt));
+        await eventually('the reply', () => third.c.received().includes('\r\n\r\n{'));
+        assert.match(third.c.received(), /^HTTP\/1\.1 200 /);
+        third.c.socket.destroy();
+      });
+    }],
+  ];
+  for (const [name, run] of cases) it(name, { timeout: 60_000 }, run);
 });
 
 describe('files the server writes', () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
-import { makeApp, shiftDays, standingOf, today, USERS } from './helpers';
+import { appForEachRow, makeApp, shiftDays, standingOf, today, USERS } from './helpers';
 
 type Row = Record<string, unknown>;
 const TECHNICIAN = String(USERS.tecnico);
@@ -42,11 +42,11 @@ describe('machines for maintenance', () => {
 });
 
 describe("technician's service orders", () => {
-  it('span yesterday, today (statuses 5, 1, 2, 3 in list order) and tomorrow', async () => {
+  it('span yesterday, today (statuses 5, 2, 2, 3 in list order) and tomorrow', async () => {
     const t = await makeApp();
     const orders = await t.data('/api/mantenimientosxtecnico/', { id_tecnico: TECHNICIAN });
     const ofDay = (d: Date) => orders.filter((o) => String(o.fecha_asignacion).slice(0, 10) === today(d));
-    assert.deepEqual(ofDay(t.clock.now).map((o) => o.status), ['5', '1', '2', '3']);
+    assert.deepEqual(ofDay(t.clock.now).map((o) => o.status), ['5', '2', '2', '3']);
     assert.ok(ofDay(shiftDays(t.clock.now, -1)).length > 0);
     assert.ok(ofDay(shiftDays(t.clock.now, 1)).length > 0);
     for (const o of orders) {
@@ -62,10 +62,14 @@ describe("technician's service orders", () => {
     assert.deepEqual(await t.data('/api/mantenimientosxtecnico/', { id_tecnico: String(USERS.repartidor) }), []);
   });
 
-  it('change status with the notes of the last change, and the change sticks', async () => {
-    const t = await makeApp();
-    const list = () => t.data('/api/mantenimientosxtecnico/', { id_tecnico: TECHNICIAN });
-    const active = (await list()).find((o) => o.status === '2') as Row;
+  describe('change status with the notes of the last change, and the change sticks', () => {
+    const app = appForEachRow();
+    const list = () => app().data('/api/mantenimientosxtecnico/', { id_tecnico: TECHNICIAN });
+    let active: Row = {};
+    let now: Row = {};
+    before(async () => {
+      active = (await list()).find((o) => o.status === '2') as Row;
+    });
     // An undefined field is left out of the form.
     const change = (fields: Record<string, string | undefined>) => {
       const all: Record<string, string | undefined> = {
@@ -76,34 +80,44 @@ describe("technician's service orders", () => {
         notas: '',
         ...fields,
       };
-      return t.post('/api/statusxmantenimientoxtecnico/', Object.fromEntries(Object.entries(all).filter(([, v]) => v !== undefined)) as Record<string, string>);
+      return app().post('/api/statusxmantenimientoxtecnico/', Object.fromEntries(Object.entries(all).filter(([, v]) => v !== undefined)) as Record<string, string>);
     };
 
-    const started = await change({});
-    assert.equal(started.statusCode, 200, started.body);
-    let now = (await list()).find((o) => o.id_mantenimiento === active.id_mantenimiento) as Row;
-    assert.equal(now.status, '3');
-    assert.notEqual(now.id_status, active.id_status);
-    assert.equal(now.notas_status, '');
+    it('starts it: a new status record without notes', async () => {
+      const started = await change({});
+      assert.equal(started.statusCode, 200, started.body);
+      now = (await list()).find((o) => o.id_mantenimiento === active.id_mantenimiento) as Row;
+      assert.equal(now.status, '3');
+      assert.notEqual(now.id_status, active.id_status);
+      assert.equal(now.notas_status, '');
+    });
 
-    const finished = await change({ id_status: String(now.id_status), status: '5', status_zedezud: '5', notas: 'Se cambió el empaque.' });
-    assert.equal(finished.statusCode, 200);
-    now = (await list()).find((o) => o.id_mantenimiento === active.id_mantenimiento) as Row;
-    assert.equal(now.status, '5');
-    assert.equal(now.notas_status, 'Se cambió el empaque.');
+    it('finishes it with its notes', async () => {
+      const finished = await change({ id_status: String(now.id_status), status: '5', status_zedezud: '5', notas: 'Se cambió el empaque.' });
+      assert.equal(finished.statusCode, 200);
+      now = (await list()).find((o) => o.id_mantenimiento === active.id_mantenimiento) as Row;
+      assert.equal(now.status, '5');
+      assert.equal(now.notas_status, 'Se cambió el empaque.');
+    });
 
-    const other = (await list()).find((o) => o.id_mantenimiento !== active.id_mantenimiento) as Row;
-    const refused: [Record<string, string | undefined>, number][] = [
-      [{ status: '6', status_zedezud: '6' }, 400],
-      [{ status: '' }, 400],
-      [{ id_status: String(other.id_status) }, 400], // a status record of another order
-      [{ id_mantenimiento: '999' }, 404],
-      [{ notas: undefined }, 400],
+    const refused: [string, (other: Row) => Record<string, string | undefined>, number][] = [
+      ['an unknown status', () => ({ status: '6', status_zedezud: '6' }), 400],
+      ['an empty status', () => ({ status: '' }), 400],
+      ["a status record of another order", (other) => ({ id_status: String(other.id_status) }), 400],
+      ['an unknown order', () => ({ id_mantenimiento: '999' }), 404],
+      ['no notes field', () => ({ notas: undefined }), 400],
     ];
-    for (const [fields, status] of refused) {
-      const res = await change({ id_status: String(now.id_status), ...fields });
-      assert.equal(res.statusCode, status, JSON.stringify(fields));
+    for (const [name, fields, status] of refused) {
+      it(`refuses ${name}: ${status}`, async () => {
+        const other = (await list()).find((o) => o.id_mantenimiento !== active.id_mantenimiento) as Row;
+        const sent = { id_status: String(now.id_status), ...fields(other) };
+        const res = await change(sent);
+        assert.equal(res.statusCode, status, JSON.stringify(sent));
+      });
     }
-    assert.equal(((await list()).find((o) => o.id_mantenimiento === active.id_mantenimiento) as Row).status, '5');
+
+    it('keeps the finish', async () => {
+      assert.equal(((await list()).find((o) => o.id_mantenimiento === active.id_mantenimiento) as Row).status, '5');
+    });
   });
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
-import { makeApp, shiftDays, today, USERS, type TestApp } from './helpers';
+import { appForEachRow, makeApp, shiftDays, today, USERS, type TestApp } from './helpers';
 
 type Row = Record<string, unknown>;
 const OPERATOR = String(USERS.operador);
@@ -70,37 +70,46 @@ describe('bag shifts', () => {
     assert.equal(shifts.filter((s) => s.status === '1').length, 1);
   });
 
-  it('refuse a production entry that does not fit the shift, machine or product, and store nothing', async () => {
-    const t = await makeApp();
-    const shift = await startBagShift(t);
-    const cases: [Record<string, string>, number][] = [
-      [{ id_producto: '6' }, 400], // a block product is not made on the bagging machine
-      [{ id_maquina: '2' }, 404], // a block machine
-      [{ id_maquina: '999' }, 404],
-      [{ id_usuario: String(USERS.tecnico) }, 403],
-      [{ id_almacen: '9' }, 404],
-      [{ id_turno: '999' }, 404],
-      [{ cantidad: '0', cantidad_producida: '0' }, 400],
-      [{ cantidad: '-5' }, 400],
-      [{ cantidad: 'diez' }, 400],
-      [{ tipo: '' }, 400],
+  describe('refuse a production entry that does not fit the shift, machine or product, and store nothing', () => {
+    const app = appForEachRow();
+    let shift: Row = {};
+    before(async () => {
+      shift = await startBagShift(app());
+    });
+    const cases: [string, Record<string, string>, number][] = [
+      ['a block product on the bagging machine', { id_producto: '6' }, 400],
+      ['a block machine', { id_maquina: '2' }, 404],
+      ['an unknown machine', { id_maquina: '999' }, 404],
+      ['another user', { id_usuario: String(USERS.tecnico) }, 403],
+      ['an unknown warehouse', { id_almacen: '9' }, 404],
+      ['an unknown shift', { id_turno: '999' }, 404],
+      ['nothing produced', { cantidad: '0', cantidad_producida: '0' }, 400],
+      ['a negative quantity', { cantidad: '-5' }, 400],
+      ['a quantity in words', { cantidad: 'diez' }, 400],
+      ['no kind', { tipo: '' }, 400],
     ];
-    for (const [overrides, status] of cases) {
-      const res = await t.post('/api/agregar_produccion/', production(shift, overrides));
-      assert.equal(res.statusCode, status, JSON.stringify(overrides));
-      assert.equal(typeof res.json().mensaje, 'string');
+    for (const [name, overrides, status] of cases) {
+      it(`${name}: ${status}`, async () => {
+        const res = await app().post('/api/agregar_produccion/', production(shift, overrides));
+        assert.equal(res.statusCode, status, JSON.stringify(overrides));
+        assert.equal(typeof res.json().mensaje, 'string');
+      });
     }
-    const missing = production(shift);
-    delete (missing as Partial<typeof missing>).id_turno;
-    const res = await t.post('/api/agregar_produccion/', missing);
-    assert.equal(res.statusCode, 400);
-    assert.equal(res.json().mensaje, 'Falta el campo id_turno');
-    const history = await t.data('/api/historial_produccion_bolsas/', { id_usuario: OPERATOR });
-    assert.ok(history.every((e) => e.id_turno !== shift.id_turno));
+    it('no shift: 400 naming the field', async () => {
+      const missing = production(shift);
+      delete (missing as Partial<typeof missing>).id_turno;
+      const res = await app().post('/api/agregar_produccion/', missing);
+      assert.equal(res.statusCode, 400);
+      assert.equal(res.json().mensaje, 'Falta el campo id_turno');
+    });
+    it('stores none of them', async () => {
+      const history = await app().data('/api/historial_produccion_bolsas/', { id_usuario: OPERATOR });
+      assert.ok(history.every((e) => e.id_turno !== shift.id_turno));
+    });
   });
 
-  it('refuse malformed starts and ends', async () => {
-    const t = await makeApp();
+  describe('refuse malformed starts and ends', () => {
+    const app = appForEachRow();
     const cases: [string, Record<string, string>, number][] = [
       ['/api/iniciar_turno/', { id_usuario: OPERATOR, inicio_bolsas: 'abc' }, 400],
       ['/api/iniciar_turno/', { id_usuario: OPERATOR, inicio_bolsas: '' }, 400],
@@ -110,9 +119,13 @@ describe('bag shifts', () => {
       ['/api/terminar_turno/', { id_turno: '1', fin_bolsas: '2.5' }, 400],
     ];
     for (const [url, fields, status] of cases) {
-      assert.equal((await t.post(url, fields)).statusCode, status, `${url} ${JSON.stringify(fields)}`);
+      it(`${url} ${JSON.stringify(fields)}: ${status}`, async () => {
+        assert.equal((await app().post(url, fields)).statusCode, status, `${url} ${JSON.stringify(fields)}`);
+      });
     }
-    assert.equal(openShift(await t.data('/api/obtener_turno/', { id_usuario: OPERATOR })), undefined);
+    it('leaves no shift open', async () => {
+      assert.equal(openShift(await app().data('/api/obtener_turno/', { id_usuario: OPERATOR })), undefined);
+    });
   });
 });
 
@@ -198,41 +211,56 @@ describe('block shifts and the production table', () => {
     assert.equal((await t.data('/api/obtener_tabla_produccion/', { id_maquina: '1' })).find((r) => r.fila === 7)?.espacio_2, 3);
   });
 
-  it('refuse a bad product list without closing the shift', async () => {
-    const t = await makeApp();
-    const shift = (await t.post('/api/iniciar_turno_maqueta/', { id_usuario: OPERATOR, id_maquina: '2' })).json().data as Row;
-    const lists = [
-      'no es json',
-      '{"id_producto": 6}',
-      '[{"id_maquina": 2, "id_producto": 6, "cantidad": 0}]',
-      '[{"id_maquina": 2, "id_producto": 6, "cantidad": 2.5}]',
-      '[{"id_maquina": 2, "id_producto": true, "cantidad": 3}]',
-      '[{"id_maquina": 2, "id_producto": 2, "cantidad": 3}]', // a bag product
-      '[{"id_maquina": 2, "id_producto": 6, "cantidad": 3}, {"id_maquina": 2, "id_producto": 999, "cantidad": 1}]',
+  describe('refuse a bad product list without closing the shift', () => {
+    const app = appForEachRow();
+    let shift: Row = {};
+    let before_: Row[] = [];
+    before(async () => {
+      shift = (await app().post('/api/iniciar_turno_maqueta/', { id_usuario: OPERATOR, id_maquina: '2' })).json().data as Row;
+      before_ = await app().data('/api/historial_produccion_maquetas/', { id_usuario: OPERATOR });
+    });
+    const lists: [string, string][] = [
+      ['not JSON', 'no es json'],
+      ['not a list', '{"id_producto": 6}'],
+      ['nothing made', '[{"id_maquina": 2, "id_producto": 6, "cantidad": 0}]'],
+      ['a fraction', '[{"id_maquina": 2, "id_producto": 6, "cantidad": 2.5}]'],
+      ['a product that is not a number', '[{"id_maquina": 2, "id_producto": true, "cantidad": 3}]'],
+      ['a bag product', '[{"id_maquina": 2, "id_producto": 2, "cantidad": 3}]'],
+      ['one unknown product among good ones', '[{"id_maquina": 2, "id_producto": 6, "cantidad": 3}, {"id_maquina": 2, "id_producto": 999, "cantidad": 1}]'],
     ];
-    const before = await t.data('/api/historial_produccion_maquetas/', { id_usuario: OPERATOR });
-    for (const json_maquetas of lists) {
-      const res = await t.post('/api/terminar_turno_maqueta/', { id_turno: String(shift.id_turno), id_usuario: OPERATOR, json_maquetas });
-      assert.equal(res.statusCode, 400, json_maquetas);
+    for (const [name, json_maquetas] of lists) {
+      it(`${name}: 400`, async () => {
+        const res = await app().post('/api/terminar_turno_maqueta/', { id_turno: String(shift.id_turno), id_usuario: OPERATOR, json_maquetas });
+        assert.equal(res.statusCode, 400, json_maquetas);
+      });
     }
-    const other = await t.post('/api/terminar_turno_maqueta/', { id_turno: String(shift.id_turno), id_usuario: String(USERS.admin), json_maquetas: '[]' });
-    assert.equal(other.statusCode, 403);
-    assert.equal((await t.data('/api/historial_produccion_maquetas/', { id_usuario: OPERATOR })).length, before.length);
-    assert.equal(openShift(await t.data('/api/obtener_turno/', { id_usuario: OPERATOR }))?.id_turno, shift.id_turno);
-    const empty = await t.post('/api/terminar_turno_maqueta/', { id_turno: String(shift.id_turno), id_usuario: OPERATOR, json_maquetas: '[]' });
-    assert.equal(empty.statusCode, 200);
+    it("another user's end: 403", async () => {
+      const other = await app().post('/api/terminar_turno_maqueta/', { id_turno: String(shift.id_turno), id_usuario: String(USERS.admin), json_maquetas: '[]' });
+      assert.equal(other.statusCode, 403);
+    });
+    it('stored nothing and kept the shift open, which an empty list then closes', async () => {
+      const t = app();
+      assert.equal((await t.data('/api/historial_produccion_maquetas/', { id_usuario: OPERATOR })).length, before_.length);
+      assert.equal(openShift(await t.data('/api/obtener_turno/', { id_usuario: OPERATOR }))?.id_turno, shift.id_turno);
+      const empty = await t.post('/api/terminar_turno_maqueta/', { id_turno: String(shift.id_turno), id_usuario: OPERATOR, json_maquetas: '[]' });
+      assert.equal(empty.statusCode, 200);
+    });
   });
 
-  it('keep one open shift per block machine', async () => {
-    const t = await makeApp();
-    assert.equal((await t.post('/api/iniciar_turno_maqueta/', { id_usuario: OPERATOR, id_maquina: '3' })).statusCode, 200);
-    const cases: [Record<string, string>, number][] = [
-      [{ id_usuario: String(USERS.admin), id_maquina: '3' }, 409],
-      [{ id_usuario: String(USERS.admin), id_maquina: '4' }, 404], // a bagging machine
-      [{ id_usuario: String(USERS.admin) }, 400],
+  describe('keep one open shift per block machine', () => {
+    const app = appForEachRow();
+    before(async () => {
+      assert.equal((await app().post('/api/iniciar_turno_maqueta/', { id_usuario: OPERATOR, id_maquina: '3' })).statusCode, 200);
+    });
+    const cases: [string, Record<string, string>, number][] = [
+      ['the same machine for another user', { id_usuario: String(USERS.admin), id_maquina: '3' }, 409],
+      ['a bagging machine', { id_usuario: String(USERS.admin), id_maquina: '4' }, 404],
+      ['no machine', { id_usuario: String(USERS.admin) }, 400],
     ];
-    for (const [fields, status] of cases) {
-      assert.equal((await t.post('/api/iniciar_turno_maqueta/', fields)).statusCode, status, JSON.stringify(fields));
+    for (const [name, fields, status] of cases) {
+      it(`${name}: ${status}`, async () => {
+        assert.equal((await app().post('/api/iniciar_turno_maqueta/', fields)).statusCode, status, JSON.stringify(fields));
+      });
     }
   });
 

@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { GUARDED, makeApp, multipart } from './helpers';
+import { appForEachRow, GUARDED, multipart } from './helpers';
 
 // Whatever arrives, the answer is a reply with a reason, never a server error.
 describe('malformed input', () => {
-  it('never makes any operation fail with a 5xx', async () => {
-    const t = await makeApp();
-    const bodies: [string, string | Buffer, string | undefined][] = [
+  const app = appForEachRow();
+  const bodies: [string, string | Buffer, string | undefined][] = [
       ['no body', '', undefined],
       ['empty form', '', 'application/x-www-form-urlencoded'],
       ['repeated fields', 'id_usuario=1&id_usuario=2&id_maquina=1&id_maquina=2&id_orden=1&id_orden=2', 'application/x-www-form-urlencoded'],
@@ -20,8 +19,10 @@ describe('malformed input', () => {
       ['an empty multipart', multipart({}).payload, multipart({}).contentType],
       ['a multipart without a boundary', '--x\r\n', 'multipart/form-data'],
     ];
-    for (const [url] of GUARDED) {
-      for (const [name, payload, contentType] of bodies) {
+  for (const [url] of GUARDED) {
+    for (const [name, payload, contentType] of bodies) {
+      it(`never makes ${url} fail with a 5xx: ${name}`, async () => {
+        const t = app();
         const res = await t.app.inject({
           method: 'POST',
           url,
@@ -30,7 +31,7 @@ describe('malformed input', () => {
         });
         assert.ok(res.statusCode < 500, `${url} with ${name}: ${res.statusCode} ${res.body}`);
         assert.doesNotThrow(() => res.json(), `${url} with ${name} answers JSON`);
-      }
+      });
     }
-  });
+  }
 });

@@ -93,12 +93,12 @@ describe('an expired token', () => {
     expect(await AsyncStorage.getItem('correo')).toBe('operador@demo.nevora');
   });
 
-  it('is renewed for a signed-in user, and the next request goes through', async () => {
+  it('is renewed for a signed-in user, and the request that met the expiry goes through', async () => {
     await signIn('tecnico@demo.nevora');
     await api.savepassword(PASSWORD);
     const before = await AsyncStorage.getItem('token');
     await new Promise((r) => setTimeout(r, 3_000));
-    expect(await api.cliente()).toBeNull();
+    expect(api.text(await api.cliente(), 'correo_electronico')).toBe('tecnico@demo.nevora');
     expect(logs.lines).toContain('Token renovado con éxito');
     expect(await AsyncStorage.getItem('token')).not.toBe(before);
     expect(api.text(await api.cliente(), 'correo_electronico')).toBe('tecnico@demo.nevora');

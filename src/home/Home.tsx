@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PrefKey, readPref } from '@/session/session';
-import { colors, spacing } from '@/ui/colors';
+import { colors, spacing, textSize } from '@/ui/colors';
 import { GradientBackground } from '@/ui/GradientBackground';
 import { useMounted } from '@/ui/useMounted';
 import { homeDateLine, homeGreeting } from './home_rules';
@@ -56,8 +56,8 @@ function useNombre(): string {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.md },
-  greeting: { color: colors.white, fontSize: 26, fontWeight: '700', textAlign: 'center' },
-  date: { color: colors.white, fontSize: 16, textAlign: 'center' },
+  greeting: { color: colors.white, fontSize: textSize.display, fontWeight: '700', textAlign: 'center' },
+  date: { color: colors.white, fontSize: textSize.large, textAlign: 'center' },
   picture: { width: '100%', flex: 1, maxHeight: 360, opacity: 0.95 },
   emblem: { width: 96, height: 96, alignSelf: 'center', marginBottom: spacing.xl },
 });

@@ -1,4 +1,4 @@
-import type { ApiRecord } from '@/functions/functions_api';
+import type { ApiRecord } from './record';
 
 /** Every screen of the root stack with its parameters. */
 export type RootStackParamList = {
@@ -9,7 +9,6 @@ export type RootStackParamList = {
   CodeVerification: undefined;
   RestorePassword: undefined;
   Account: undefined;
-  Proximamente: { title: string };
   Production: undefined;
   ProductosIn: { idTurno: string };
   Productionmaquetas: undefined;
@@ -17,6 +16,7 @@ export type RootStackParamList = {
   Orders: { pedido: Record<string, unknown>; resultId?: string };
   Cargaxrepartidor: undefined;
   QrScannerScreen: { resultId?: string } | undefined;
+  CameraCapture: { resultId?: string } | undefined;
   MantenimientosMaquinarias: undefined;
   PDFScreenZedezud: { path: string };
   Technicals: undefined;

@@ -3,22 +3,31 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { colors, radius, spacing } from '@/ui/colors';
+import { EvidenceCaption } from '@/ui/EvidenceCaption';
 import { IconAction } from '@/ui/IconAction';
-import { Icon, type IconName } from '@/ui/icons';
-import { EVIDENCE_MESSAGES, type Evidence } from './useEvidence';
+import { Glyph, Icon, type IconName } from '@/ui/icons';
+import { EVIDENCE_MESSAGES, type Evidence, SIGNATURE_LABEL } from './useEvidence';
 
 interface Props {
   evidence: Evidence;
   attachIcon: IconName;
   attachColor?: string;
+  /** The driver's "Firma del cliente": the customer's signature as one more picture of the order. */
+  withSignature?: boolean;
 }
 
 /**
- * The photos of an order not yet on the server and the "Adjuntar Imágenes" button. Drafts can be removed;
+ * The photos of an order not yet on the server, each with its capture time or "Firma", and the ways to add
+ * one: "Adjuntar Imágenes", "Tomar foto" and, for the driver, "Firma del cliente". Drafts can be removed;
  * queued photos show a clock mark, and while the order has queued work nothing can be added.
  */
-export function EvidencePhotos({ evidence, attachIcon, attachColor }: Props) {
+export function EvidencePhotos({ evidence, attachIcon, attachColor, withSignature = false }: Props) {
   const { photos, queued, refused, finishing } = evidence;
+  const locked = finishing || queued;
+  const buttonIcon = (name: IconName) =>
+    function ButtonIcon({ size, color }: { size: number; color: string }) {
+      return <Glyph name={name} size={size} color={color} />;
+    };
   return (
     <View style={styles.box}>
       {photos.length > 0 ? (
@@ -32,6 +41,7 @@ export function EvidencePhotos({ evidence, attachIcon, attachColor }: Props) {
                 accessibilityLabel={`${photo.label ? `${photo.label}: ` : ''}${photo.name}${queued ? ' (envío pendiente)' : ''}`}
                 accessibilityIgnoresInvertColors
               />
+              <EvidenceCaption photo={{ takenAt: photo.takenAt, signature: photo.label === SIGNATURE_LABEL }} />
               {queued ? (
                 <View style={styles.clock} accessibilityLabel="Envío pendiente" role="img">
                   <Icon name="schedule" size={16} color={colors.white} />
@@ -58,21 +68,41 @@ export function EvidencePhotos({ evidence, attachIcon, attachColor }: Props) {
           {refused ? EVIDENCE_MESSAGES.refused : EVIDENCE_MESSAGES.pending}
         </Text>
       ) : null}
-      <Button
-        mode="outlined"
-        textColor={attachColor}
-        icon={({ size, color }) => <Icon name={attachIcon} size={size} color={color} />}
-        disabled={finishing || queued}
-        onPress={() => void evidence.pickPhotos()}
-      >
-        Adjuntar Imágenes
-      </Button>
+      <View style={styles.buttons}>
+        <Button
+          mode="outlined"
+          textColor={attachColor}
+          icon={buttonIcon(attachIcon)}
+          disabled={locked}
+          onPress={() => void evidence.pickPhotos()}
+          style={styles.button}
+        >
+          Adjuntar Imágenes
+        </Button>
+        <Button
+          mode="outlined"
+          textColor={attachColor}
+          icon={buttonIcon('photo-camera')}
+          disabled={locked}
+          onPress={() => void evidence.takePhotos()}
+          style={styles.button}
+        >
+          Tomar foto
+        </Button>
+      </View>
+      {withSignature ? (
+        <Button mode="outlined" textColor={attachColor} icon={buttonIcon('draw')} disabled={locked} onPress={() => void evidence.sign()}>
+          Firma del cliente
+        </Button>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { gap: spacing.md },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  button: { flexGrow: 1 },
   strip: { gap: spacing.sm, height: 100, paddingTop: 2 },
   thumbBox: { width: 100, height: 100 },
   thumb: { width: 100, height: 100, borderRadius: radius.sm },

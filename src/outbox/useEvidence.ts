@@ -5,8 +5,10 @@ import {
   obt_imagenes_mantenimiento_r_outcome,
   obt_imagenes_pedidos_r_outcome,
 } from '@/functions/functions_api';
-import { type OpenedPhoto } from '@/platform/outboxStorage';
+import type { EvidencePhoto } from '@/platform/imageEncode';
 import { pickImages, releaseImages } from '@/platform/imagePicker';
+import { evidenceIntakeSettled, prepareEvidencePhotos, signatureEvidence } from '@/res/evidence_capture/intake';
+import { takePhotos as openCamera } from '@/res/evidence_capture/takePhotos';
 import { isAllowedImage } from '@/rules/evidence_photos';
 import { showMessageBar } from '@/ui/messageBar';
 import { useStore } from '@/ui/store';
@@ -15,6 +17,7 @@ import { useScreenData } from '@/ui/useScreenData';
 import { startSender } from './appSender';
 import { outbox } from './outbox';
 import type { CloseRequest, OwnerKind, PhotoInput } from './types';
+import { useOpenedPhotos } from './useOpenedPhotos';
 
 export const EVIDENCE_MESSAGES = {
   onlyImages: 'Solo se permiten imágenes (JPG, PNG)',
@@ -31,12 +34,27 @@ export interface ShownPhoto {
   id: string;
   name: string;
   label?: string;
+  /** Capture time (epoch ms), for the thumbnail's caption. */
+  takenAt: number | null;
   /** Where the thumbnail reads it; empty until its copy is opened. */
   uri: string;
 }
 
 /** What a finish did: the server took it all, it is queued for later, or the server refused it. */
 export type FinishResult = 'done' | 'queued' | 'refused';
+
+/** The label of the customer's signature among an order's photos. */
+export const SIGNATURE_LABEL = 'Firma';
+
+/** A re-encoded photo (or the signature) as the outbox keeps it. */
+export function photoInputOf(photo: EvidencePhoto): PhotoInput {
+  return {
+    uri: photo.uri,
+    name: photo.name,
+    ...(photo.takenAt !== null ? { takenAt: new Date(photo.takenAt).toISOString() } : {}),
+    ...(photo.signature ? { label: SIGNATURE_LABEL } : {}),
+  };
+}
 
 /**
  * The evidence of one order, shared by the driver's and the technician's details: the drafts (photos from any
@@ -65,43 +83,8 @@ export function useEvidence(kind: OwnerKind, id: string) {
     [id, kind, reloadServerImages],
   );
 
-  // Thumbnails: each kept copy opened once while the screen shows it, let go when it leaves.
-  const opened = useRef(new Map<string, OpenedPhoto>());
-  const [uris, setUris] = useState<ReadonlyMap<string, string>>(new Map());
   const unsent = entry?.photos.filter((p) => !p.sent) ?? [];
-  const unsentIds = unsent.map((p) => p.id).join(',');
-  useEffect(() => {
-    const wanted = new Set(unsentIds.split(',').filter(Boolean));
-    for (const [photoId, photo] of opened.current) {
-      if (!wanted.has(photoId)) {
-        photo.release();
-        opened.current.delete(photoId);
-      }
-    }
-    void (async () => {
-      const storage = await outbox.ready();
-      for (const photoId of wanted) {
-        if (opened.current.has(photoId)) continue;
-        const ref = outbox.get(kind, id)?.photos.find((p) => p.id === photoId)?.file;
-        if (!ref) continue;
-        try {
-          const photo = await storage.openPhoto(ref);
-          if (!isMounted() || opened.current.has(photoId)) photo.release();
-          else opened.current.set(photoId, photo);
-        } catch (error) {
-          console.log(`Error in openPhoto(): ${error instanceof Error ? error.message : String(error)}`);
-        }
-      }
-      if (isMounted()) setUris(new Map([...opened.current].map(([k, v]) => [k, v.uri])));
-    })();
-  }, [id, isMounted, kind, unsentIds]);
-  useEffect(
-    () => () => {
-      for (const photo of opened.current.values()) photo.release();
-      opened.current.clear();
-    },
-    [],
-  );
+  const uris = useOpenedPhotos(kind, id, unsent);
 
   // Notes: shown as typed, stored after a pause and when the screen closes.
   const [typedText, setTypedText] = useState<string | null>(null);
@@ -126,30 +109,54 @@ export function useEvidence(kind: OwnerKind, id: string) {
   );
   useEffect(() => () => void flushNotes(), [flushNotes]);
 
+  // Stores still under way: a finish waits for them, so no photo handed over is left out.
+  const storing = useRef<Promise<unknown>>(Promise.resolve());
   /** Keeps photos from any source (gallery, camera, signature pad) as drafts of this order. */
   const addPhotos = useCallback(
-    async (photos: readonly PhotoInput[]) => {
-      if (photos.length === 0) return;
-      const { failed } = await outbox.addPhotos(kind, id, photos);
-      if (failed > 0 && isMounted()) showMessageBar(EVIDENCE_MESSAGES.noRoom, 'orange', 4);
+    (photos: readonly PhotoInput[]): Promise<void> => {
+      if (photos.length === 0) return Promise.resolve();
+      const run = storing.current.then(async () => {
+        const { failed } = await outbox.addPhotos(kind, id, photos);
+        if (failed > 0 && isMounted()) showMessageBar(EVIDENCE_MESSAGES.noRoom, 'orange', 4);
+      });
+      storing.current = run.catch(() => undefined);
+      return run;
     },
     [id, isMounted, kind],
   );
+  /** Re-encoded pictures stored as drafts, each let go once the outbox holds its copy. */
+  const keepPrepared = useCallback(
+    (photos: readonly EvidencePhoto[]) => addPhotos(photos.map(photoInputOf)).finally(() => releaseImages(photos)),
+    [addPhotos],
+  );
+  const canAdd = useCallback(() => !finishingRef.current && !outbox.get(kind, id)?.job, [id, kind]);
 
-  /** "Adjuntar Imágenes": pictures from the gallery; only JPG and PNG are kept. */
+  /** "Adjuntar Imágenes": pictures from the gallery, JPG and PNG only, each re-encoded and shown once ready. */
   const pickPhotos = useCallback(async () => {
-    if (finishingRef.current || outbox.get(kind, id)?.job) return;
+    if (!canAdd()) return;
     const chosen = await pickImages();
     if (chosen.length === 0) return;
     const kept = chosen.filter((image) => isAllowedImage(image.name));
-    if (kept.length < chosen.length && isMounted()) showMessageBar(EVIDENCE_MESSAGES.onlyImages, 'orange', 4);
-    try {
-      await addPhotos(kept);
-    } finally {
-      // The outbox holds its own copies now.
-      releaseImages(chosen);
-    }
-  }, [addPhotos, id, isMounted, kind]);
+    releaseImages(chosen.filter((image) => !kept.includes(image)));
+    const undecodable = await prepareEvidencePhotos(kept, (photo) => void keepPrepared([photo]), isMounted);
+    if (kept.length - undecodable < chosen.length && isMounted()) showMessageBar(EVIDENCE_MESSAGES.onlyImages, 'orange', 4);
+  }, [canAdd, isMounted, keepPrepared]);
+
+  /** "Tomar foto": the in-app camera; its photos come back re-encoded, with their capture time. */
+  const takePhotos = useCallback(async () => {
+    if (!canAdd()) return;
+    await keepPrepared(await openCamera());
+  }, [canAdd, keepPrepared]);
+
+  /** "Firma del cliente": one signature per order, a new one replaces the last. */
+  const sign = useCallback(async () => {
+    if (!canAdd()) return;
+    const firma = await signatureEvidence(id);
+    if (!firma) return;
+    const previous = outbox.get(kind, id)?.photos.filter((p) => !p.sent && p.label === SIGNATURE_LABEL) ?? [];
+    for (const p of previous) await outbox.removePhoto(kind, id, p.id);
+    await keepPrepared([firma]);
+  }, [canAdd, id, keepPrepared, kind]);
 
   const removePhoto = useCallback((photoId: string) => outbox.removePhoto(kind, id, photoId), [id, kind]);
 
@@ -163,6 +170,8 @@ export function useEvidence(kind: OwnerKind, id: string) {
       finishingRef.current = true;
       setFinishing(true);
       try {
+        await evidenceIntakeSettled();
+        await storing.current;
         await flushNotes();
         await outbox.queue(kind, id, close);
         const result = await startSender().sendNow(kind, id);
@@ -179,7 +188,13 @@ export function useEvidence(kind: OwnerKind, id: string) {
     [flushNotes, id, isMounted, kind, reloadServerImages],
   );
 
-  const photos: ShownPhoto[] = unsent.map((p) => ({ id: p.id, name: p.name, label: p.label, uri: uris.get(p.id) ?? '' }));
+  const photos: ShownPhoto[] = unsent.map((p) => ({
+    id: p.id,
+    name: p.name,
+    label: p.label,
+    takenAt: p.takenAt ? Date.parse(p.takenAt) : null,
+    uri: uris.get(p.id) ?? '',
+  }));
   const job = entry?.job ?? null;
   return {
     photos,
@@ -193,6 +208,8 @@ export function useEvidence(kind: OwnerKind, id: string) {
     finishing,
     addPhotos,
     pickPhotos,
+    takePhotos,
+    sign,
     removePhoto,
     finish,
   };

@@ -6,7 +6,6 @@ import {
   dayPosition,
   formatDisplayDate,
   nextDay,
-  parseDayText,
   previousDay,
   startOfDay,
 } from './day_navigation';
@@ -21,8 +20,16 @@ describe('availableDays', () => {
     ['only other days: today among them', ['2025-06-09', '2025-06-03'], ['2025-06-03', '2025-06-04', '2025-06-09']],
     ['repeated days and today once', ['2025-06-04', '2025-06-02', '2025-06-02'], ['2025-06-02', '2025-06-04']],
     ['a date with a time part still names its day', ['2025-06-05 08:00:00'], ['2025-06-04', '2025-06-05']],
-    ['an unparsable text stands for now', ['mañana'], ['2025-06-04', '2025-06-04']],
+    ['an unparsable text adds no second today', ['mañana'], ['2025-06-04']],
     ['a date with a T separator', ['2025-06-01T23:15:00'], ['2025-06-01', '2025-06-04']],
+    ['a day with and without its time is one day', ['2025-06-05', '2025-06-05 08:00:00', '2025-06-05T17:45'], ['2025-06-04', '2025-06-05']],
+    ['today written with a time is today', ['2025-06-04 07:00:00'], ['2025-06-04']],
+    ['a compact day', ['20250606'], ['2025-06-04', '2025-06-06']],
+    [
+      'malformed dates among good ones',
+      ['2025-06-03', '', '04/06/2025', '2025-06-09 08:00:00', 'null', '2025-13-01', '2025-06-09'],
+      ['2025-06-03', '2025-06-04', '2025-06-09'],
+    ],
   ])('%s', (_name, texts, expected) => {
     expect(keys(availableDays(texts, NOW))).toEqual(expected);
   });
@@ -33,18 +40,28 @@ describe('availableDays', () => {
   });
 });
 
-describe('parseDayText', () => {
-  it.each<[string, Date | null]>([
-    ['2025-06-04', new Date(2025, 5, 4)],
-    ['2025-06-04 08:30:00', new Date(2025, 5, 4, 8, 30)],
-    ['20250604', new Date(2025, 5, 4)],
-    ['2025-06-04T08:30:00Z', new Date(Date.UTC(2025, 5, 4, 8, 30))],
-    ['2025-06-04T08:30:00+02:00', new Date(Date.UTC(2025, 5, 4, 6, 30))],
-    ['04/06/2025', null],
-    ['', null],
-    ['2025-6-4', null],
-  ])('%j', (value, expected) => {
-    expect(parseDayText(value)).toEqual(expected);
+describe('the arrows never stick', () => {
+  it.each<[string, string[]]>([
+    ['a malformed date', ['2025-06-02', 'sin fecha', '2025-06-07']],
+    ['one day with and without a time', ['2025-06-02', '2025-06-07 08:00:00', '2025-06-07', '2025-06-11']],
+    ['today with a time among the orders', ['2025-06-04 16:00:00', '2025-06-05']],
+  ])('with %s, the right arrow walks from the first day to the last and back', (_name, texts) => {
+    const days = availableDays(texts, NOW);
+    let day: Date | null = days[0] ?? null;
+    const seen: string[] = [];
+    while (day) {
+      seen.push(dayKey(day));
+      day = nextDay(days, day);
+    }
+    expect(seen).toEqual(keys(days));
+    expect(new Set(seen).size).toBe(seen.length);
+    let back: Date | null = days[days.length - 1] ?? null;
+    let steps = 0;
+    while (back && canGoPrevious(days, back)) {
+      back = previousDay(days, back);
+      steps += 1;
+    }
+    expect(steps).toBe(days.length - 1);
   });
 });
 

@@ -1,54 +1,27 @@
 import { formatDate } from '@/platform/dates/format';
 
+import { dateTextMoment, dayKey, shortDate, startOfDay, textDayKey } from './dates';
+
+export { dayKey, startOfDay, textDayKey };
+
 const DAY_MS = 86_400_000;
 
-// Dates as the server writes them: a calendar day, optionally a time and a zone.
-const DATE_TEXT =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s*(Z|z|[+-]\d\d(?::?\d\d)?)?)?$/;
-
-/** A day as it is compared everywhere: the local calendar date as "yyyy-MM-dd". */
-export function dayKey(date: Date): string {
-  return formatDate(date, 'yyyy-MM-dd');
-}
-
-/** Midnight of the given moment's local day. */
-export function startOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-/** Reads a server date text; null when it is not one. */
-export function parseDayText(value: string): Date | null {
-  const match = DATE_TEXT.exec(value.trim());
-  if (!match) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
-  const ms = Math.round(Number(`0.${fraction || '0'}`) * 1000);
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-  let date: Date;
-  if (zone === undefined) {
-    date = new Date(...parts);
-    // Years 0-99 would otherwise be read as 1900-1999.
-    date.setFullYear(parts[0]);
-  } else {
-    let utc = Date.UTC(...parts);
-    const offset = /^([+-])(\d\d):?(\d\d)?$/.exec(zone);
-    if (offset) {
-      const minutes = Number(offset[2]) * 60 + Number(offset[3] ?? '0');
-      utc -= (offset[1] === '-' ? -1 : 1) * minutes * 60_000;
-    }
-    date = new Date(utc);
-  }
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
 /**
- * The days one can move to: each distinct day text once, in first-appearance order, plus today
- * (always there, with or without orders), parsed and sorted ascending. A text that does not parse
- * stands for the current moment, as it always has.
+ * The days one can move to, ascending, each once however its texts write it ("2026-12-21" and
+ * "2026-12-21 08:00:00" are one day), each at its midnight, and today always among them. A text
+ * that is no date adds no day: two entries for one day would stop the arrows on it.
  */
 export function availableDays(dayTexts: readonly string[], now: Date): Date[] {
-  const texts = [...new Set([...dayTexts, dayKey(now)])];
-  const days = texts.map((value) => parseDayText(value) ?? new Date(now.getTime()));
-  return days.sort((a, b) => a.getTime() - b.getTime());
+  const days = new Map<string, Date>();
+  const today = startOfDay(now);
+  days.set(dayKey(today), today);
+  for (const value of dayTexts) {
+    const moment = dateTextMoment(value);
+    if (!moment) continue;
+    const day = startOfDay(moment);
+    if (!days.has(dayKey(day))) days.set(dayKey(day), day);
+  }
+  return [...days.values()].sort((a, b) => a.getTime() - b.getTime());
 }
 
 /** Position of the selected day among the available days; -1 when it is not among them. */
@@ -80,7 +53,7 @@ export function nextDay(days: readonly Date[], selected: Date): Date | null {
 /** The heading of a day: "Hoy - ", "Ayer - ", "Mañana - " and the date, otherwise the weekday. */
 export function formatDisplayDate(day: Date, now: Date): string {
   const key = dayKey(day);
-  const shown = formatDate(day, 'dd/MM/yyyy');
+  const shown = shortDate(day);
   if (key === dayKey(now)) return `Hoy - ${shown}`;
   if (key === dayKey(new Date(now.getTime() - DAY_MS))) return `Ayer - ${shown}`;
   if (key === dayKey(new Date(now.getTime() + DAY_MS))) return `Mañana - ${shown}`;

@@ -1,4 +1,4 @@
-import { isAllowedImage, shownImages } from './evidence_photos';
+import { evidenceCaption, isAllowedImage, shownImages } from './evidence_photos';
 
 describe('isAllowedImage', () => {
   it.each([
@@ -20,5 +20,17 @@ describe('shownImages', () => {
       'http://h/a.jpg',
       'http://h/b.png',
     ]);
+  });
+});
+
+describe('evidenceCaption', () => {
+  const at1432 = new Date(2026, 11, 20, 14, 32, 40).getTime();
+  it.each([
+    ['a photo with its time', { takenAt: at1432 }, '14:32'],
+    ['a signature, whatever its time', { takenAt: at1432, signature: true }, 'Firma'],
+    ['no time known', { takenAt: null }, null],
+    ['an old picked photo without the field', {}, null],
+  ])('%s', (_name, photo, caption) => {
+    expect(evidenceCaption(photo)).toBe(caption);
   });
 });

@@ -1,4 +1,5 @@
 import { type ApiRecord, text } from '@/functions/api/records';
+import { captureTimeLabel } from '@/platform/imageEncode/encode_rules';
 
 const IMAGE_EXTENSIONS = ['.jpg', '.jpeg', '.png'];
 
@@ -11,4 +12,10 @@ export function isAllowedImage(name: string): boolean {
 /** The evidence images that have an address to load; a record without one takes no room. */
 export function shownImages(imagenes: readonly ApiRecord[]): string[] {
   return imagenes.map((i) => text(i, 'nombre_imagen')).filter((url) => url !== '');
+}
+
+/** What a picked or taken evidence picture's thumbnail says: "Firma", its capture time ("14:32"), or nothing. */
+export function evidenceCaption(photo: { takenAt?: number | null; signature?: boolean }): string | null {
+  if (photo.signature) return 'Firma';
+  return typeof photo.takenAt === 'number' && Number.isFinite(photo.takenAt) ? captureTimeLabel(photo.takenAt) : null;
 }

@@ -32,6 +32,8 @@ describe('filteredHistory', () => {
     entry('today', '2026-12-20'),
     entry('today with time', '2026-12-20T23:59:00'),
     entry('today with a space', '2026-12-20 08:00:00'),
+    entry('today compact', '20261220'),
+    entry('today, an hour without minutes', '2026-12-20 08'),
     entry('yesterday', '2026-12-19'),
     entry('yesterday late', '2026-12-19T23:59:59'),
     entry('two days ago', '2026-12-18T23:59:58'),
@@ -42,7 +44,7 @@ describe('filteredHistory', () => {
   ];
 
   it.each<[HistoryFilter, string[]]>([
-    ['Hoy', ['today', 'today with time', 'today with a space']],
+    ['Hoy', ['today', 'today with time', 'today with a space', 'today compact', 'today, an hour without minutes']],
     ['Ayer', ['yesterday', 'yesterday late']],
     ['Todos', history.map((e) => e.id)],
   ])('%s keeps %j in their order', (filter, ids) => {

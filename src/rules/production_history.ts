@@ -1,6 +1,6 @@
-import { parseISO } from 'date-fns/parseISO';
-
 import { type ApiRecord, num, text } from '@/functions/api/records';
+
+import { dateTextMoment, startOfDay } from './dates';
 
 /** The day filter of a production history. */
 export type HistoryFilter = 'Hoy' | 'Ayer' | 'Todos';
@@ -20,7 +20,7 @@ export function newestFirst(reply: readonly ApiRecord[]): ApiRecord[] {
 
 /** The local midnight that starts the day of `now`, in ms. */
 export function startOfToday(now = new Date()): number {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  return startOfDay(now).getTime();
 }
 
 /** The day a filter keeps, as [start, end) in ms; null for "Todos". */
@@ -32,14 +32,14 @@ export function filterWindow(filter: HistoryFilter, now: Date): { start: number;
 }
 
 /**
- * An entry's `fecha` as a time: ISO 8601, local unless it names a zone; a bare date is that day's
- * midnight. Throws for a `fecha` that is missing, not text or unparsable.
+ * An entry's `fecha` as a time: the server's date text, local unless it names a zone; a bare date is
+ * that day's midnight. Throws for a `fecha` that is missing, not text or unparsable.
  */
 export function entryTime(entry: ApiRecord): number {
   const fecha = entry.fecha;
   if (typeof fecha !== 'string') throw new TypeError(`fecha no es texto: ${JSON.stringify(fecha ?? null)}`);
-  const time = parseISO(fecha.trim()).getTime();
-  if (Number.isNaN(time)) throw new RangeError(`fecha no válida: "${fecha}"`);
+  const time = dateTextMoment(fecha)?.getTime();
+  if (time === undefined) throw new RangeError(`fecha no válida: "${fecha}"`);
   return time;
 }
 

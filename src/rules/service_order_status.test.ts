@@ -10,6 +10,9 @@ describe('service order status', () => {
     ['N/A', '---', '#9E9E9E'],
     ['6', '---', '#9E9E9E'],
     [' 1', '---', '#9E9E9E'],
+    ['constructor', '---', '#9E9E9E'],
+    ['__proto__', '---', '#9E9E9E'],
+    ['toString', '---', '#9E9E9E'],
   ])('%p reads %s in %s', (status, label, color) => {
     expect(_getStatusText(status)).toBe(label);
     expect(_getStatusColor(status)).toBe(color);

@@ -2,7 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
-import { colors, spacing } from './colors';
+import { colors, MIN_TOUCH, spacing } from './colors';
 import { openDialog } from './dialogs';
 import { Icon, type IconName } from './icons';
 
@@ -47,7 +47,7 @@ function ChoiceRow({ item, chosen, onPress }: { item: ChoiceItem; chosen: boolea
       style={styles.row}
     >
       {item.icon ? <Icon name={item.icon} size={22} color={colors.textMuted} /> : null}
-      <Text style={[styles.rowText, chosen && styles.chosen]} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={[styles.rowText, chosen && styles.chosen]}>
         {item.label}
       </Text>
       {chosen ? <Icon name="check" size={22} color={colors.primary} /> : null}
@@ -91,7 +91,7 @@ export function Dropdown({ label, hint, items, value, onChange, disabled = false
         style={[styles.anchor, bordered && styles.bordered]}
       >
         {leading}
-        <Text style={[styles.text, !chosen && styles.hint]} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={[styles.text, !chosen && styles.hint]}>
           {shown}
         </Text>
         <Icon
@@ -123,10 +123,10 @@ export function Dropdown({ label, hint, items, value, onChange, disabled = false
 
 const styles = StyleSheet.create({
   area: { maxHeight: 420, paddingHorizontal: 0 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 48, paddingHorizontal: spacing.md },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: MIN_TOUCH, paddingHorizontal: spacing.md },
   rowText: { flex: 1, fontSize: 16, color: colors.text },
   chosen: { fontWeight: '700', color: colors.primary },
-  anchor: { flexDirection: 'row', alignItems: 'center', minHeight: 44, gap: spacing.sm },
+  anchor: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH, gap: spacing.sm },
   bordered: { borderWidth: 1, borderColor: colors.divider, borderRadius: 8, paddingHorizontal: spacing.md },
   text: { flex: 1, color: colors.text, fontSize: 16 },
   hint: { color: colors.textMuted },

@@ -1,6 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { errorText } from '@/functions/api/transport';
+
 import { colors, radius, spacing } from './colors';
 
 interface FailureProps {
@@ -53,8 +55,7 @@ export class RenderErrorBoundary extends Component<{ children: ReactNode }, Boun
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     const where = info.componentStack?.trim().split('\n')[0]?.trim() ?? '';
-    const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-    console.log(`Error in render(): ${text}${where ? ` (${where})` : ''}`);
+    console.log(`Error in render(): ${errorText(error)}${where ? ` (${where})` : ''}`);
   }
 
   private readonly retry = () => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));

@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { type KeyboardTypeOptions, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
-import { colors, radius, spacing } from './colors';
+import { colors, MIN_TOUCH, radius, spacing } from './colors';
 import { IconAction } from './IconAction';
 import { Icon, type IconName } from './icons';
 
@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   boxError: { borderColor: colors.danger },
-  input: { flex: 1, paddingVertical: spacing.md, fontSize: 16, color: colors.text },
+  input: { flex: 1, minHeight: MIN_TOUCH, paddingVertical: spacing.md, fontSize: 16, color: colors.text },
   eye: { margin: 0 },
   error: { color: colors.danger, fontSize: 12 },
 });

@@ -12,9 +12,45 @@ export const colors = {
   danger: '#D32F2F',
   warning: '#EF6C00',
   messageDefault: '#323232',
+  /** A go-ahead action: start, finish, confirm a start. */
+  go: '#388E3C',
+  /** A blue action that opens or saves: a report, a detail, a save. */
+  action: '#1E88E5',
+  /** The grey panel that groups details inside a card or dialog. */
+  panel: '#F5F5F5',
+  /** Text on a panel, a shade softer than `text`. */
+  panelText: '#424242',
+  /** The darker blue of arrows, clocks and card icons. */
+  primaryDark: '#1976D2',
+  /** The green of a card's start and finish, and of what is up to date. */
+  positive: '#43A047',
+  /** The red of a card's cancel, and of what is overdue. */
+  negative: '#E53935',
+  /** The orange of what is under way or due soon. */
+  attention: '#F57C00',
+} as const;
+
+/**
+ * The type scale: every font size a screen uses, by role. A size outside it is a decision to
+ * write down here first.
+ */
+export const textSize = {
+  caption: 11,
+  small: 12,
+  note: 13,
+  body: 14,
+  bodyLarge: 15,
+  large: 16,
+  subtitle: 18,
+  title: 20,
+  headline: 22,
+  display: 26,
 } as const;
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+
+/** The smallest area a control takes taps in, in dp (Android's guideline; gloves need no less). */
+export const MIN_TOUCH = 48;
 
 export const radius = { sm: 8, md: 12, lg: 20, round: 999 } as const;
 

@@ -5,7 +5,8 @@ import { Button } from 'react-native-paper';
 
 import { pop, push, replaceAll } from '@/library/library';
 import { flush, renderApp, stackRoutes } from '@/test/render';
-import { confirmDialog, openDialog, showLoading } from './dialogs';
+import { openDialog, showLoading } from './dialogs';
+import { askQuestion, QuestionDetails } from './question';
 
 // Android's back button, so that dialogs and the navigator meet it as on a phone.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
@@ -25,8 +26,9 @@ async function start<T>(show: () => Promise<T>) {
   return outcome;
 }
 
-const ask = () => confirmDialog({ title: '¿Cerrar turno?', confirmText: 'Cerrar' });
-const tapOutside = () => fireEvent.press(screen.getByLabelText('Close modal'));
+const ask = () => askQuestion({ title: 'Cerrar turno', question: '¿Cerrar turno?', yesText: 'Sí, cerrar' });
+// The backdrop speaks Spanish too: a screen reader names it, and Paper's own name is English.
+const tapOutside = () => fireEvent.press(screen.getByLabelText('Cerrar'));
 const pressBack = () => DeviceEventEmitter.emit('hardwareBackPress');
 
 beforeEach(async () => {
@@ -35,9 +37,9 @@ beforeEach(async () => {
   await flush();
 });
 
-describe('confirmDialog', () => {
+describe('askQuestion', () => {
   it.each([
-    ['Cerrar', true],
+    ['Sí, cerrar', true],
     ['Cancelar', false],
   ])('answers "%s" with %s', async (button, answer) => {
     const outcome = await start(ask);
@@ -57,6 +59,33 @@ describe('confirmDialog', () => {
     expect(outcome).toEqual({ settled: true, value: false });
     expect(screen.queryByText('¿Cerrar turno?')).toBeNull();
     expect(stackRoutes()).toEqual(['RecoverPassword', 'CodeVerification']);
+  });
+});
+
+describe('the question', () => {
+  it.each([
+    [
+      'every piece given',
+      { title: 'Comenzar Ruta', icon: 'directions-car', color: '#388E3C', question: '¿Comenzar?', note: 'El status cambiará', yesText: 'Sí, comenzar', noText: 'No, volver' },
+      ['Comenzar Ruta', '¿Comenzar?', 'El status cambiará'],
+      ['Sí, comenzar', 'No, volver'],
+    ],
+    ['the defaults', { title: 'Cerrar turno', question: '¿Cerrar turno?' }, ['Cerrar turno', '¿Cerrar turno?'], ['Aceptar', 'Cancelar']],
+  ] as const)('shows %s: its heading, question and note, and its two answers', async (_case, options, texts, buttons) => {
+    await start(() => askQuestion(options));
+    expect(screen.getByRole('heading', { name: options.title })).toBeTruthy();
+    for (const t of texts) expect(screen.getByText(t)).toBeTruthy();
+    for (const b of buttons) expect(screen.getByRole('button', { name: b })).toBeTruthy();
+  });
+
+  it('shows what it concerns in its details', async () => {
+    const details = (
+      <QuestionDetails>
+        <Text>Sucursal: Centro</Text>
+      </QuestionDetails>
+    );
+    await start(() => askQuestion({ title: 'Comenzar Ruta', question: '¿Comenzar?', details }));
+    expect(screen.getByText('Sucursal: Centro')).toBeTruthy();
   });
 });
 

@@ -1,7 +1,8 @@
-import { Fragment, isValidElement, type ReactNode } from 'react';
+import { Children, cloneElement, Fragment, isValidElement, type ReactNode } from 'react';
 // React Native's Image draws these bundled pictures; expo-image would add ~30 KB to the login bundle.
-import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from '@/ui/paper';
+import { Image, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Dialog, Modal as PaperModal, Portal, Text } from '@/ui/paper';
 
 import { navigatorKey } from '@/library/library';
 import { colors, radius, spacing } from './colors';
@@ -83,43 +84,6 @@ export function dismissAllDialogs(): void {
   open.get().forEach((d) => d.dismiss());
 }
 
-interface ConfirmOptions {
-  title: string;
-  message?: string;
-  confirmText?: string;
-  cancelText?: string;
-  /** Shows the confirming action in red. */
-  destructive?: boolean;
-  confirmIcon?: string;
-}
-
-/** A yes/no question; dismissing it answers no. */
-export function confirmDialog(options: ConfirmOptions): Promise<boolean> {
-  return openDialog<boolean>(
-    (close) => (
-      <>
-        <Dialog.Title>{options.title}</Dialog.Title>
-        {options.message ? (
-          <Dialog.Content>
-            <Text variant="bodyMedium">{options.message}</Text>
-          </Dialog.Content>
-        ) : null}
-        <Dialog.Actions>
-          <Button onPress={() => close(false)}>{options.cancelText ?? 'Cancelar'}</Button>
-          <Button
-            onPress={() => close(true)}
-            icon={options.confirmIcon}
-            textColor={options.destructive ? colors.danger : undefined}
-          >
-            {options.confirmText ?? 'Aceptar'}
-          </Button>
-        </Dialog.Actions>
-      </>
-    ),
-    { dismissValue: false, label: options.title },
-  );
-}
-
 /** The blocking "Cargando..." dialog; call the returned function to close it. */
 export function showLoading(): () => void {
   void openDialog<void>(
@@ -168,6 +132,29 @@ function dialogChildren(content: ReactNode): ReactNode {
   return isValidElement<{ children?: ReactNode }>(content) && content.type === Fragment ? content.props.children : content;
 }
 
+/**
+ * A dialog box as Paper's `Dialog` draws it, on Paper's own modal: `Dialog` gives its backdrop the
+ * English name "Close modal", which a screen reader would read out to our users.
+ */
+function DialogBox({ entry }: { entry: OpenDialog }) {
+  const { left, right } = useSafeAreaInsets();
+  const content = Children.toArray(dialogRole(dialogChildren(entry.render(entry.close)), entry.label)).map((child, i) =>
+    i === 0 && isValidElement<{ style?: unknown }>(child) ? cloneElement(child, { style: [styles.first, child.props.style] }) : child,
+  );
+  return (
+    <PaperModal
+      visible
+      dismissable={entry.dismissable}
+      dismissableBackButton={entry.dismissable}
+      onDismiss={entry.dismiss}
+      overlayAccessibilityLabel="Cerrar"
+      contentContainerStyle={[styles.dialog, { marginHorizontal: Math.max(left, right, 26) }]}
+    >
+      {content}
+    </PaperModal>
+  );
+}
+
 /** Renders the open dialogs; mounted once at the root, inside the Paper provider. */
 export function DialogHost() {
   const dialogs = useStore(open);
@@ -180,16 +167,7 @@ export function DialogHost() {
         entry.kind === 'sheet' ? (
           <Sheet key={entry.id} entry={entry} />
         ) : (
-          <Dialog
-            key={entry.id}
-            visible
-            dismissable={entry.dismissable}
-            dismissableBackButton={entry.dismissable}
-            onDismiss={entry.dismiss}
-            style={styles.dialog}
-          >
-            {dialogRole(dialogChildren(entry.render(entry.close)), entry.label)}
-          </Dialog>
+          <DialogBox key={entry.id} entry={entry} />
         ),
       )}
     </Portal>
@@ -197,7 +175,15 @@ export function DialogHost() {
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: radius.lg, backgroundColor: colors.surface },
+  dialog: {
+    borderRadius: radius.lg,
+    backgroundColor: colors.surface,
+    elevation: 24,
+    justifyContent: 'flex-start',
+    // Paper keeps the shadow from being clipped on Android this way.
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+  },
+  first: { marginTop: 24 },
   loading: { alignItems: 'center', gap: spacing.md, paddingTop: spacing.xl },
   loader: { width: 96, height: 96 },
   sheetRoot: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },

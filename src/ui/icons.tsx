@@ -5,3 +5,11 @@ import type { ComponentProps } from 'react';
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export { MaterialIcons as Icon };
+
+/**
+ * An icon that only decorates a text or a named control: hidden from screen readers, so that a
+ * button is read (and found) by its words alone.
+ */
+export function Glyph(props: ComponentProps<typeof MaterialIcons>) {
+  return <MaterialIcons {...props} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />;
+}

@@ -8,8 +8,8 @@ declare module 'react-native-paper/lib/module/components/Dialog/Dialog' {
 declare module 'react-native-paper/lib/module/components/Divider' {
   export { Divider as default } from 'react-native-paper';
 }
-declare module 'react-native-paper/lib/module/components/IconButton/IconButton' {
-  export { IconButton as default } from 'react-native-paper';
+declare module 'react-native-paper/lib/module/components/Modal' {
+  export { Modal as default } from 'react-native-paper';
 }
 declare module 'react-native-paper/lib/module/components/List/ListItem' {
   import type { List } from 'react-native-paper';

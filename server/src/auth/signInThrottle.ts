@@ -2,27 +2,36 @@ import type { Clock } from '../clock';
 import { ApiError } from '../errors';
 
 export interface SignInLimits {
-  /** Wrong passwords in a row for one e-mail before it is blocked. */
+  /** Wrong passwords for one account from one address that cost nothing; each further one makes that pair wait. */
+  perPair: number;
+  /** The pair's first wait; it doubles with each further wrong password, up to `maxBlockMs`. */
+  pairDelayMs: number;
+  /** Wrong passwords for one account from every address together before the account waits. */
   perAccount: number;
-  /** Wrong passwords in a row from one client address before it is blocked. */
+  /** Wrong user passwords from one address, whatever the accounts, before the address waits. */
   perAddress: number;
-  /** First block; each further block of the same key doubles it, up to `maxBlockMs`. */
+  /** Wrong service credentials from one address before the address waits for the service sign-in. */
+  perServiceAddress: number;
+  /** First wait of an account or an address; each further one of the same key doubles it, up to `maxBlockMs`. */
   blockMs: number;
   maxBlockMs: number;
-  /** A key without a failure for this long is forgotten. */
+  /** A key without a wrong password for this long is forgotten. */
   forgetMs: number;
+  /** Keys kept that hold no wait; past it the stalest go first. Keys that hold a wait are kept until it ends. */
+  maxEntries: number;
 }
 
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
-  perAccount: 5,
-  perAddress: 20,
+  perPair: 3,
+  pairDelayMs: 1000,
+  perAccount: 50,
+  perAddress: 100,
+  perServiceAddress: 100,
   blockMs: 60_000,
   maxBlockMs: 15 * 60_000,
   forgetMs: 30 * 60_000,
+  maxEntries: 10_000,
 };
-
-// Enough for every account and address of a plant; past it the stalest keys go first.
-const MAX_KEYS = 10_000;
 
 interface Entry {
   failures: number;
@@ -37,86 +46,150 @@ export interface SignInAttempt {
 }
 
 export interface SignInThrottle {
-  /** Throws the 429 while the account or the address is blocked; otherwise counts the attempt as begun. */
-  begin(account: string | undefined, address: string): SignInAttempt;
+  /** A user's sign-in: throws the 429 while the pair, the account or the address waits; else counts the attempt. */
+  begin(account: string, address: string): SignInAttempt;
+  /** The service sign-in: its own count, per address only, never touched by users' passwords. */
+  beginService(address: string): SignInAttempt;
 }
 
-export const tooManyAttempts = (retryAfterSeconds: number): ApiError =>
-  new ApiError(
+export function tooManyAttempts(retryAfterSeconds: number): ApiError {
+  const minutes = Math.max(1, Math.ceil(retryAfterSeconds / 60));
+  return new ApiError(
     429,
-    `Demasiados intentos de inicio de sesión. Intenta de nuevo en ${retryAfterSeconds} segundos.`,
+    `Demasiados intentos. Intente de nuevo en ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`,
     { 'Retry-After': String(retryAfterSeconds) },
   );
+}
+
+type Rule = 'pair' | 'threshold';
+
+interface Counted {
+  key: string;
+  entry: Entry;
+  rule: Rule;
+  limit: number;
+  startedBlock: boolean;
+}
 
 /**
- * Counts wrong passwords per e-mail and per client address. An attempt is counted before the password is
- * checked, so a burst of parallel guesses is refused as soon as the count is reached, not after every hash.
+ * Counts wrong passwords per (account, address) pair, per account and per address. A wrong password slows the
+ * next tries of its pair at once and only much later the account everywhere, so somebody who knows an e-mail
+ * cannot keep its owner out from the owner's own phone. An attempt is counted before the password is checked,
+ * so a burst of parallel guesses is cut off as soon as the count is reached, not after every hash.
  */
 export function createSignInThrottle(limits: SignInLimits, now: Clock): SignInThrottle {
-  const entries = new Map<string, Entry>();
+  // Keys without a wait, stalest first (a touched key is re-inserted), bounded by `maxEntries`.
+  const open = new Map<string, Entry>();
+  // Keys that hold a wait: never evicted, so no flood of new keys makes the table forget one. Each wait ends
+  // within `maxBlockMs`, and only attempts that were let through start one, so this stays small too.
+  const waiting = new Map<string, Entry>();
+  let sweptAtSize = 0;
 
-  function entryOf(key: string, at: number): Entry {
-    let entry = entries.get(key);
-    if (entry && at - entry.lastAt > limits.forgetMs && entry.blockedUntil <= at) {
-      entries.delete(key);
-      entry = undefined;
-    }
-    if (!entry) {
-      if (entries.size >= MAX_KEYS) prune(at);
-      entry = { failures: 0, blocks: 0, blockedUntil: 0, lastAt: at };
-    }
-    // Re-inserted so the map stays ordered from the stalest key to the freshest.
-    entries.delete(key);
-    entries.set(key, entry);
+  const stale = (e: Entry, at: number): boolean => at - e.lastAt > limits.forgetMs && e.blockedUntil <= at;
+
+  /** The entry of a key as it stands, without recording anything. */
+  function peek(key: string, at: number): Entry | undefined {
+    const entry = waiting.get(key) ?? open.get(key);
+    return entry && !stale(entry, at) ? entry : undefined;
+  }
+
+  /** The entry of a key, made when missing, as the freshest of the open ones unless it waits. */
+  function touch(key: string, at: number): Entry {
+    let entry = waiting.get(key) ?? open.get(key);
+    if (entry && stale(entry, at)) entry = undefined;
+    entry ??= { failures: 0, blocks: 0, blockedUntil: 0, lastAt: at };
+    place(key, entry, at);
     return entry;
   }
 
-  function prune(at: number): void {
-    for (const [key, e] of entries) {
-      if (at - e.lastAt > limits.forgetMs && e.blockedUntil <= at) entries.delete(key);
+  /** Files the entry under the map its wait calls for. */
+  function place(key: string, entry: Entry, at: number): void {
+    open.delete(key);
+    waiting.delete(key);
+    if (entry.blockedUntil > at) {
+      waiting.set(key, entry);
+      if (waiting.size > 2 * sweptAtSize + 64) sweepWaiting(at);
+      return;
     }
-    for (const key of entries.keys()) {
-      if (entries.size < MAX_KEYS) break;
-      entries.delete(key);
-    }
+    open.set(key, entry);
+    while (open.size > limits.maxEntries) open.delete(open.keys().next().value as string);
   }
 
-  /** Counts one attempt; true when it is the one that starts a block. */
-  function count(entry: Entry, limit: number, at: number): boolean {
+  // Ended waits go back among the open keys, where the bound applies to them again.
+  function sweepWaiting(at: number): void {
+    for (const [key, entry] of waiting) {
+      if (entry.blockedUntil <= at) {
+        waiting.delete(key);
+        if (!stale(entry, at)) place(key, entry, at);
+      }
+    }
+    sweptAtSize = waiting.size;
+  }
+
+  function wait(base: number, doublings: number): number {
+    return Math.min(limits.maxBlockMs, base * 2 ** Math.min(doublings, 30));
+  }
+
+  /** Records one wrong password, provisionally: a right one takes it back. */
+  function count(key: string, rule: Rule, limit: number, at: number): Counted {
+    const entry = touch(key, at);
     entry.failures += 1;
     entry.lastAt = at;
-    if (entry.failures < limit) return false;
-    entry.blockedUntil = at + Math.min(limits.maxBlockMs, limits.blockMs * 2 ** entry.blocks);
-    entry.blocks += 1;
-    entry.failures = 0;
-    return true;
+    let startedBlock = false;
+    if (rule === 'pair') {
+      if (entry.failures > limit) entry.blockedUntil = at + wait(limits.pairDelayMs, entry.failures - limit - 1);
+    } else if (entry.failures >= limit) {
+      entry.blockedUntil = at + wait(limits.blockMs, entry.blocks);
+      entry.blocks += 1;
+      entry.failures = 0;
+      startedBlock = true;
+    }
+    place(key, entry, at);
+    return { key, entry, rule, limit, startedBlock };
+  }
+
+  function takeBack(c: Counted, at: number): void {
+    if (c.rule === 'pair') {
+      // The right password from this address: its earlier mistakes were the owner's.
+      Object.assign(c.entry, { failures: 0, blocks: 0, blockedUntil: 0 });
+    } else if (c.startedBlock) {
+      c.entry.blockedUntil = 0;
+      c.entry.blocks -= 1;
+      c.entry.failures = c.limit - 1;
+    } else {
+      // Only this attempt's count: what others guessed at the account or from the address stays.
+      c.entry.failures = Math.max(0, c.entry.failures - 1);
+    }
+    place(c.key, c.entry, at);
+  }
+
+  function attempt(keys: [string, Rule, number][]): SignInAttempt {
+    const at = now().getTime();
+    // Looked up before anything is recorded: a refused attempt changes nothing.
+    const blockedUntil = Math.max(0, ...keys.map(([key]) => peek(key, at)?.blockedUntil ?? 0));
+    if (blockedUntil > at) throw tooManyAttempts(Math.max(1, Math.ceil((blockedUntil - at) / 1000)));
+    const counted = keys.map(([key, rule, limit]) => count(key, rule, limit, at));
+    let done = false;
+    return {
+      finish(ok) {
+        if (done) return;
+        done = true;
+        if (ok) for (const c of counted) takeBack(c, now().getTime());
+      },
+    };
   }
 
   return {
     begin(account, address) {
-      const at = now().getTime();
-      const keys: [Entry, number][] = [[entryOf(`ip:${address}`, at), limits.perAddress]];
-      if (account !== undefined) keys.push([entryOf(`user:${account.trim().toLowerCase()}`, at), limits.perAccount]);
-      const blockedUntil = Math.max(...keys.map(([e]) => e.blockedUntil));
-      if (blockedUntil > at) throw tooManyAttempts(Math.max(1, Math.ceil((blockedUntil - at) / 1000)));
-      const [address_, user] = keys.map(([entry, limit]) => ({ entry, limit, started: count(entry, limit, at) }));
-      let done = false;
-      return {
-        finish(ok) {
-          if (done || !ok) return;
-          done = true;
-          // A right password takes back its own count; it does not clear what others guessed from the address.
-          const ip = address_ as { entry: Entry; limit: number; started: boolean };
-          if (ip.started) {
-            ip.entry.blockedUntil = 0;
-            ip.entry.blocks -= 1;
-            ip.entry.failures = ip.limit - 1;
-          } else {
-            ip.entry.failures = Math.max(0, ip.entry.failures - 1);
-          }
-          if (user) Object.assign(user.entry, { failures: 0, blocks: 0, blockedUntil: 0 });
-        },
-      };
+      const user = account.trim().toLowerCase();
+      return attempt([
+        [`pair:${user}\n${address}`, 'pair', limits.perPair],
+        [`user:${user}`, 'threshold', limits.perAccount],
+        [`ip:${address}`, 'threshold', limits.perAddress],
+      ]);
+    },
+    beginService(address) {
+      return attempt([[`service:${address}`, 'threshold', limits.perServiceAddress]]);
     },
   };
 }

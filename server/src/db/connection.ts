@@ -31,3 +31,39 @@ export function migrate(db: Db): { from: number; to: number } {
   }
   return { from, to: migrations.length };
 }
+
+/**
+ * A second, read-only connection to the same file, for the reads made outside a transaction: in WAL mode it
+ * reads the last committed state whatever another connection or process is writing. None for ":memory:",
+ * whose data no second connection sees.
+ */
+export function openReader(dbPath: string): Db | undefined {
+  if (dbPath === ':memory:') return undefined;
+  const reader = new Database(dbPath, { readonly: true, fileMustExist: true });
+  reader.pragma('busy_timeout = 0');
+  return reader;
+}
+
+/**
+ * The writer as the repositories see it: each read-only statement is prepared on both connections and runs on
+ * the reader, unless the writer is inside a transaction, whose reads must see its own changes.
+ */
+export function splitReads(writer: Db, reader: Db | undefined): Db {
+  if (!reader) return writer;
+  const prepare = ((sql: string) => {
+    const onWriter = writer.prepare(sql);
+    if (!onWriter.reader) return onWriter;
+    const onReader = reader.prepare(sql);
+    const pick = () => (writer.inTransaction ? onWriter : onReader);
+    return new Proxy(onWriter, {
+      get(target, prop) {
+        if (prop === 'get' || prop === 'all' || prop === 'iterate') {
+          return (...args: unknown[]) => (pick()[prop] as (...a: unknown[]) => unknown)(...args);
+        }
+        const value: unknown = Reflect.get(target, prop);
+        return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+      },
+    });
+  }) as Db['prepare'];
+  return Object.assign(Object.create(writer) as Db, { prepare });
+}

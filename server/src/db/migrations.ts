@@ -250,7 +250,14 @@ export const migrations: readonly string[] = [
   CREATE INDEX turnos_usuario ON turnos (id_usuario, id_turno);
   CREATE INDEX mantenimientos_maquina_maquina ON mantenimientos_maquina (id_maquina);
   `,
-  // 3: the writes' idempotency keys: a repeat of an accepted write gets its stored reply instead of writing again.
+  // 3: the day the demo data is laid out around, moved to the day the server starts.
+  `
+  CREATE TABLE demo_anclaje (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    dia TEXT NOT NULL
+  );
+  `,
+  // 4: the writes' idempotency keys: a repeat of an accepted write gets its stored reply instead of writing again.
   `
   CREATE TABLE claves_idempotencia (
     clave TEXT PRIMARY KEY,

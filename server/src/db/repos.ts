@@ -1,4 +1,4 @@
-import type { Db } from './connection';
+import { splitReads, type Db } from './connection';
 import { createBranchesRepo } from './repos/branches';
 import { createCustomersRepo } from './repos/customers';
 import { createDeliveryRoutesRepo } from './repos/deliveryRoutes';
@@ -19,30 +19,34 @@ import { createShiftsRepo } from './repos/shifts';
 import { createTableSpacesRepo } from './repos/tableSpaces';
 import { createUsersRepo } from './repos/users';
 
-/** Every repository of one database, each with its statements prepared once. */
-export function createRepos(db: Db) {
+/**
+ * Every repository of one database, each with its statements prepared once; with a `reader`, their reads
+ * outside a transaction run on it (`splitReads`).
+ */
+export function createRepos(db: Db, reader?: Db) {
+  const prepared = splitReads(db, reader);
   return {
     db,
-    users: createUsersRepo(db),
-    permissions: createPermissionsRepo(db),
-    machines: createMachinesRepo(db),
-    machineMaintenance: createMachineMaintenanceRepo(db),
-    products: createProductsRepo(db),
-    inventory: createInventoryRepo(db),
-    shifts: createShiftsRepo(db),
-    productionMoves: createProductionMovesRepo(db),
-    tableSpaces: createTableSpacesRepo(db),
-    customers: createCustomersRepo(db),
-    branches: createBranchesRepo(db),
-    freezers: createFreezersRepo(db),
-    serviceOrders: createServiceOrdersRepo(db),
-    serviceOrderStatus: createServiceOrderStatusRepo(db),
-    serviceImages: createImagesRepo(db, 'mantenimiento'),
-    deliveryRoutes: createDeliveryRoutesRepo(db),
-    saleStatuses: createSaleStatusesRepo(db),
-    salesOrders: createSalesOrdersRepo(db),
-    orderLines: createOrderLinesRepo(db),
-    orderImages: createImagesRepo(db, 'pedido'),
+    users: createUsersRepo(prepared),
+    permissions: createPermissionsRepo(prepared),
+    machines: createMachinesRepo(prepared),
+    machineMaintenance: createMachineMaintenanceRepo(prepared),
+    products: createProductsRepo(prepared),
+    inventory: createInventoryRepo(prepared),
+    shifts: createShiftsRepo(prepared),
+    productionMoves: createProductionMovesRepo(prepared),
+    tableSpaces: createTableSpacesRepo(prepared),
+    customers: createCustomersRepo(prepared),
+    branches: createBranchesRepo(prepared),
+    freezers: createFreezersRepo(prepared),
+    serviceOrders: createServiceOrdersRepo(prepared),
+    serviceOrderStatus: createServiceOrderStatusRepo(prepared),
+    serviceImages: createImagesRepo(prepared, 'mantenimiento'),
+    deliveryRoutes: createDeliveryRoutesRepo(prepared),
+    saleStatuses: createSaleStatusesRepo(prepared),
+    salesOrders: createSalesOrdersRepo(prepared),
+    orderLines: createOrderLinesRepo(prepared),
+    orderImages: createImagesRepo(prepared, 'pedido'),
   };
 }
 

@@ -1,14 +1,20 @@
 import type {} from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 
+import { retryWhileBusy } from '../db/busy';
 import { badRequest } from '../errors';
 import type { StagedFile, UploadStore } from './uploadStore';
 
 export const IMAGE_FIELD = 'imagenes';
 
+// Room for the parts' headers and the id field around the image.
+const MULTIPART_OVERHEAD = 64 * 1024;
+
 /**
  * Reads a one-image multipart request: the owner id field and the image part, streamed to a temporary file
- * (the size limit applies while it streams). `record` stores it; whatever happens, nothing staged is left.
+ * (the size limit applies while it streams). Room for it is taken before a byte of the body is read. `record`
+ * stores it, waiting (without blocking other requests) while another process holds the write lock; whatever
+ * happens, nothing staged is left.
  */
 export async function withImageUpload<T>(
   request: FastifyRequest,
@@ -16,6 +22,9 @@ export async function withImageUpload<T>(
   store: UploadStore,
   record: (ownerId: number, image: StagedFile) => T,
 ): Promise<T> {
+  const declared = Number(request.headers['content-length']);
+  const largest = store.maxUploadBytes + MULTIPART_OVERHEAD;
+  const room = store.reserve(Number.isFinite(declared) && declared > 0 ? Math.min(declared, largest) : largest);
   let owner: string | undefined;
   let image: StagedFile | undefined;
   try {
@@ -40,8 +49,10 @@ export async function withImageUpload<T>(
     if (owner === undefined || owner === '') throw badRequest(`Falta el campo ${ownerField}`);
     if (!/^[0-9]{1,12}$/.test(owner)) throw badRequest(`El campo ${ownerField} no es válido`);
     if (image === undefined || image.size === 0) throw badRequest(`Falta la imagen (campo ${IMAGE_FIELD})`);
-    return record(Number(owner), image);
+    const staged = image;
+    return await retryWhileBusy(() => record(Number(owner), staged), store.busyWaitMs);
   } finally {
     if (image) store.discard(image);
+    room.release();
   }
 }

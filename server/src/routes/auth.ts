@@ -19,13 +19,14 @@ export async function serviceAuthRoutes(app: FastifyInstance, ctx: AppContext): 
     },
     async (request) => {
       const { email, password } = request.body;
-      // By address only: a block of the one service account would lock every phone out.
-      const attempt = ctx.signInThrottle.begin(undefined, request.ip);
+      // By address only, apart from users' passwords: a block of the one service account would lock every phone out.
+      const attempt = ctx.signInThrottle.beginService(request.ip);
       // Both comparisons run, so the time taken says nothing about which one failed.
       const emailOk = sameSecret(email, ctx.serviceEmail);
       const passwordOk = sameSecret(password, ctx.servicePasswordHash);
       attempt.finish(emailOk && passwordOk);
       if (!emailOk || !passwordOk) throw new ApiError(401, 'Credenciales de servicio incorrectas');
+      ctx.trustConnection(request);
       const { token, expiresIn } = await ctx.tokens.issue(email);
       return { token, expires_in: expiresIn };
     },

@@ -1,9 +1,9 @@
 import { PrefKey, readPref, writePref } from '@/session/session';
 import { type ApiRecord, dataList } from './records';
 import type { Outcome } from './outcome';
-import { attempt, type Operation, request } from './request';
+import { attempt, logResult, type Operation, request } from './request';
 import { imageUpload } from './upload';
-import { errorText, form, parseObject, type Reply } from './transport';
+import { form, parseObject } from './transport';
 
 /**
  * The driver's routes; the first route's id is stored for the delivery screens. A 401 here is
@@ -108,8 +108,8 @@ function imagenes_pedidos_oOp(idOrden: string, filePath: string, idempotencyKey?
     empty: false,
     statusLine: (status) => `Error en imagenes_pedidos_o: ${status}`,
     body: () => imageUpload({ id_orden: idOrden }, 'imagenes', filePath),
-    onReply: (reply) => accepted(reply, 'imagenes_pedidos_o', (data) => console.log(`Resultado: ${JSON.stringify(data)}`)),
-    read: () => true,
+    accepted: true,
+    logAccepted: logResult,
     headers: idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined,
   };
 }
@@ -130,8 +130,9 @@ function actualizar_pedido_oOp(idOrden: string, idStatusVenta: string, idempoten
     log: 'actualizar_pedido',
     empty: false,
     body: () => form({ id_orden: idOrden, id_status_venta: idStatusVenta }),
-    onReply: (reply) => accepted(reply, 'actualizar_pedido'),
-    read: () => true,
+    accepted: true,
+    // Its body is read and not used: a malformed one is only a console line.
+    logAccepted: (reply) => void parseObject(reply.text),
     headers: idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined,
   };
 }
@@ -143,21 +144,6 @@ export function actualizar_pedido_o(idOrden: string, idStatusVenta: string): Pro
 /** As `actualizar_pedido_o`, with what the request met; the key makes a repeat of the same write safe. */
 export function actualizar_pedido_o_outcome(idOrden: string, idStatusVenta: string, idempotencyKey?: string): Promise<Outcome<boolean>> {
   return attempt(actualizar_pedido_oOp(idOrden, idStatusVenta, idempotencyKey));
-}
-
-/**
- * A write's 200 means the server has done it: an unreadable body is logged, but the write is
- * reported as done, so that a retry does not send it again. Other statuses go on to the status line.
- */
-function accepted(reply: Reply, log: string, show?: (data: unknown) => void): { value: boolean } | undefined {
-  if (reply.status !== 200) return undefined;
-  try {
-    const data = parseObject(reply.text).data;
-    if (data !== null && data !== undefined) show?.(data);
-  } catch (error) {
-    console.log(`Error in ${log}(): ${errorText(error)}`);
-  }
-  return { value: true };
 }
 
 /** The load lines of the route, as the server decides the day. */

@@ -112,12 +112,19 @@ describe('writers', () => {
   it.each([
     ['a refusal', (res: Parameters<typeof reply>[0]) => reply(res, 400, { mensaje: 'no' }), /^Error: 400$/],
     ['a dropped connection', (res: Parameters<typeof reply>[0]) => res.socket?.destroy(), /^Error in actualizar_mantenimiento\(\): /],
-    ['a reply that is not JSON', (res: Parameters<typeof reply>[0]) => reply(res, 200, '<html>', 'text/html'), /^Error in actualizar_mantenimiento\(\): SyntaxError/],
   ])('actualizar_mantenimiento_o reports false for %s', async (_name, answer, line) => {
     t.server.answer((_req, res) => answer(res));
     expect(await actualizar_mantenimiento_o('1', '2', '3', '3', '')).toBe(false);
     expect(t.logs.lines).toHaveLength(1);
     expect(t.logs.lines[0]).toMatch(line);
+  });
+
+  // The server has changed the status: a retry would change it again.
+  it('actualizar_mantenimiento_o reports true for a 200 whose body is not JSON, with the exception line', async () => {
+    t.server.answer((_req, res) => reply(res, 200, '<html>', 'text/html'));
+    expect(await actualizar_mantenimiento_o('1', '2', '3', '3', '')).toBe(true);
+    expect(t.logs.lines).toHaveLength(1);
+    expect(t.logs.lines[0]).toMatch(/^Error in actualizar_mantenimiento\(\): SyntaxError/);
   });
 
   it.each([

@@ -1,14 +1,9 @@
 import { PrefKey, readPref } from '@/session/session';
 import { type ApiRecord, dataList } from './records';
 import type { Outcome } from './outcome';
-import { attempt, type Operation, request } from './request';
+import { attempt, logResult, type Operation, request } from './request';
 import { form } from './transport';
 import { imageUpload } from './upload';
-
-function logResult(reply: ApiRecord): void {
-  const data = reply.data;
-  if (data !== null && data !== undefined) console.log(`Resultado: ${JSON.stringify(data)}`);
-}
 
 /** Every machine of the plant with its maintenance data. The request carries no body at all. */
 function obt_maquinarias_mantenimientoOp(): Operation<ApiRecord[]> {
@@ -39,10 +34,8 @@ export function actualizar_maquinarias_ultima_fecha(idMaquina: string): Promise<
     log: 'actualizar_maquinarias_ultima_fecha',
     empty: false,
     body: () => form({ id_maquina: idMaquina }),
-    read(reply) {
-      logResult(reply);
-      return true;
-    },
+    accepted: true,
+    logAccepted: logResult,
   });
 }
 
@@ -87,10 +80,8 @@ function actualizar_mantenimiento_oOp(
         status_zedezud: statusZedezud,
         notas,
       }),
-    read(reply) {
-      logResult(reply);
-      return true;
-    },
+    accepted: true,
+    logAccepted: logResult,
     headers: idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined,
   };
 }
@@ -145,10 +136,8 @@ function imagenes_mantenimiento_oOp(idMantenimiento: string, path: string, idemp
     empty: false,
     statusLine: (status) => `Error en imagenes_mantenimiento: ${status}`,
     body: () => imageUpload({ id_mantenimiento: idMantenimiento }, 'imagenes', path),
-    read(reply) {
-      logResult(reply);
-      return true;
-    },
+    accepted: true,
+    logAccepted: logResult,
     headers: idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined,
   };
 }

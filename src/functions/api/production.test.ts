@@ -7,11 +7,15 @@ import {
   finalizar_turno_a,
   finalizar_turno_m,
   historial_produccion_1,
+  historial_produccion_1_outcome,
   historial_produccion_2,
+  historial_produccion_2_outcome,
   iniciar_turno_a,
   iniciar_turno_m,
   maquinas,
+  maquinas_outcome,
   obt_maquinas_barra,
+  obt_maquinas_barra_outcome,
   obt_productos_categoria,
   obt_tabla_produccion,
   obtener_turno_a,
@@ -329,5 +333,31 @@ describe('with a signed-in operator', () => {
       expect(await add()).toEqual({});
       expect(t.logs.lines).toEqual([expect.stringMatching(/^Error in agregarProduccion\(\): /)]);
     });
+  });
+});
+
+describe('the outcome forms of the list reads', () => {
+  const READS = [
+    ['historial_produccion_1_outcome', historial_produccion_1_outcome, '/api/historial_produccion_bolsas/', 'id_usuario=12'],
+    ['historial_produccion_2_outcome', historial_produccion_2_outcome, '/api/historial_produccion_maquetas/', 'id_usuario=12'],
+    ['maquinas_outcome', maquinas_outcome, '/api/maquinas/', ''],
+    ['obt_maquinas_barra_outcome', obt_maquinas_barra_outcome, '/api/maquinas_barras/', ''],
+  ] as const;
+  const list = [{ id: 1 }];
+
+  it.each(READS)('%s asks what its operation asks and tells a list, an empty list and a failure apart', async (_name, read, url, body) => {
+    await AsyncStorage.setItem('idcliente', '12');
+    t.server.answer((_req, res) => reply(res, 200, { data: list }));
+    expect(await read()).toEqual({ kind: 'done', value: list });
+    expect(t.server.last().url).toBe(url);
+    expect(t.server.last().body.toString()).toBe(body);
+    t.server.answer((_req, res) => reply(res, 200, { data: [] }));
+    expect(await read()).toEqual({ kind: 'done', value: [] });
+    t.server.answer((_req, res) => reply(res, 503, {}));
+    expect(await read()).toMatchObject({ kind: 'noReply', status: 503 });
+    t.server.answer((_req, res) => reply(res, 403, {}));
+    expect(await read()).toEqual({ kind: 'refused', status: 403 });
+    t.server.answer((_req, res) => reply(res, 200, { data: 'x' }));
+    expect(await read()).toMatchObject({ kind: 'malformed' });
   });
 });

@@ -1,11 +1,8 @@
 import { PrefKey, readPref } from '@/session/session';
-import { type ApiRecord, dataList } from './records';
-import { request } from './request';
-import { errorText, form, parseObject, type Reply } from './transport';
-
-function isObject(value: unknown): value is ApiRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+import { type ApiRecord, dataList, isRecord, jsonText } from './records';
+import type { Outcome } from './outcome';
+import { attempt, type Operation, request } from './request';
+import { errorText, form, parseObject, roughText } from './transport';
 
 /**
  * The user's shifts. The server sends either every shift as a list or a single shift object; a
@@ -20,7 +17,7 @@ export function obtener_turno_a(): Promise<ApiRecord[]> {
     onReply: (reply) => (reply.status === 200 ? undefined : { value: [] }),
     read({ data }) {
       if (Array.isArray(data)) return data as ApiRecord[];
-      if (isObject(data) && Object.keys(data).length > 0) return [data];
+      if (isRecord(data) && Object.keys(data).length > 0) return [data];
       return [];
     },
   });
@@ -55,18 +52,18 @@ export function agregarProduccion(
     onReply(reply) {
       if (reply.status !== 200) {
         console.log(`Error: ${reply.status}`);
-        console.log(`Response: ${reply.text}`);
+        console.log(`Response: ${roughText(reply)}`);
         return { value: {} };
       }
       try {
         const data = parseObject(reply.text).data;
         if (data === undefined || data === null) return { value: {} };
-        if (!isObject(data)) throw new TypeError("'data' is not an object");
-        console.log(JSON.stringify(data));
+        if (!isRecord(data)) throw new TypeError("'data' is not an object");
+        console.log(jsonText(data));
         return { value: { ...data } };
       } catch (error) {
         console.log(`Error decoding JSON: ${errorText(error)}`);
-        console.log(`Raw Server Response: ${reply.text}`);
+        console.log(`Raw Server Response: ${roughText(reply)}`);
         return { value: {} };
       }
     },
@@ -81,17 +78,15 @@ export function finalizar_turno_m(idTurno: string, idUsuario: string, jsonMaquet
     log: 'finalizar_turno_m',
     empty: false,
     body: () => form({ id_turno: idTurno, id_usuario: idUsuario, json_maquetas: jsonMaquetas }),
-    onReply(reply) {
-      if (reply.status !== 200) return undefined;
+    accepted: true,
+    logAccepted(reply) {
       try {
         JSON.parse(reply.text);
       } catch {
         console.log('Error al decodificar JSON');
-        console.log(reply.text);
+        console.log(roughText(reply));
       }
-      return { value: true };
     },
-    read: () => true,
   });
 }
 
@@ -121,21 +116,16 @@ export function tabla_produccion_espacios(
         maquetas_producidas: maquetasProducidas,
         id_usuario: await readPref(PrefKey.idcliente),
       }),
-    onReply(reply) {
-      if (reply.status !== 200) return undefined;
+    accepted: true,
+    logAccepted(reply) {
       try {
         parseObject(reply.text);
       } catch {
-        console.log(`Error: ${reply.text}`);
+        console.log(`Error: ${roughText(reply)}`);
       }
-      return { value: true };
     },
-    read: () => true,
   });
 }
-
-/** A 200 is success whatever the body says; the body is never read. */
-const acceptedOn200 = (reply: Reply) => (reply.status === 200 ? { value: true } : undefined);
 
 export function iniciar_turno_a(inicioBolsas: string): Promise<boolean> {
   return request({
@@ -143,8 +133,8 @@ export function iniciar_turno_a(inicioBolsas: string): Promise<boolean> {
     log: 'iniciar_turno_a',
     empty: false,
     body: async () => form({ id_usuario: await readPref(PrefKey.idcliente), inicio_bolsas: inicioBolsas }),
-    onReply: acceptedOn200,
-    read: () => true,
+    // A 200 is success whatever the body says; the body is never read.
+    accepted: true,
   });
 }
 
@@ -154,37 +144,34 @@ export function finalizar_turno_a(idTurno: string, finBolsas: string): Promise<b
     log: 'finalizar_turno_a',
     empty: false,
     body: () => form({ id_turno: idTurno, fin_bolsas: finBolsas }),
-    onReply: acceptedOn200,
-    read: () => true,
+    // A 200 is success whatever the body says; the body is never read.
+    accepted: true,
   });
+}
+
+/** A list read: with the signed-in user's `id_usuario` when `ofUser`, otherwise with no body. */
+function listOp(path: string, log: string, ofUser: boolean): Operation<ApiRecord[]> {
+  const body = ofUser ? async () => form({ id_usuario: await readPref(PrefKey.idcliente) }) : undefined;
+  return { path, log, empty: [], body, read: dataList };
 }
 
 /** Bag production movements of the user, as the server orders them. */
-export function historial_produccion_1(): Promise<ApiRecord[]> {
-  return request<ApiRecord[]>({
-    path: 'historial_produccion_bolsas',
-    log: 'historial_produccion_1',
-    empty: [],
-    body: async () => form({ id_usuario: await readPref(PrefKey.idcliente) }),
-    read: dataList,
-  });
-}
+const historial_produccion_1Op = () => listOp('historial_produccion_bolsas', 'historial_produccion_1', true);
+export const historial_produccion_1 = (): Promise<ApiRecord[]> => request(historial_produccion_1Op());
+/** As `historial_produccion_1`, with what the request met. */
+export const historial_produccion_1_outcome = (): Promise<Outcome<ApiRecord[]>> => attempt(historial_produccion_1Op());
 
 /** Block production movements of the user, as the server orders them. */
-export function historial_produccion_2(): Promise<ApiRecord[]> {
-  return request<ApiRecord[]>({
-    path: 'historial_produccion_maquetas',
-    log: 'historial_produccion_2',
-    empty: [],
-    body: async () => form({ id_usuario: await readPref(PrefKey.idcliente) }),
-    read: dataList,
-  });
-}
+const historial_produccion_2Op = () => listOp('historial_produccion_maquetas', 'historial_produccion_2', true);
+export const historial_produccion_2 = (): Promise<ApiRecord[]> => request(historial_produccion_2Op());
+/** As `historial_produccion_2`, with what the request met. */
+export const historial_produccion_2_outcome = (): Promise<Outcome<ApiRecord[]>> => attempt(historial_produccion_2Op());
 
 /** The machines of the bag line. */
-export function maquinas(): Promise<ApiRecord[]> {
-  return request<ApiRecord[]>({ path: 'maquinas', log: 'maquinas', empty: [], read: dataList });
-}
+const maquinasOp = () => listOp('maquinas', 'maquinas', false);
+export const maquinas = (): Promise<ApiRecord[]> => request(maquinasOp());
+/** As `maquinas`, with what the request met. */
+export const maquinas_outcome = (): Promise<Outcome<ApiRecord[]>> => attempt(maquinasOp());
 
 export function productosxmaquina(idMaquina: string): Promise<ApiRecord[]> {
   return request<ApiRecord[]>({
@@ -197,9 +184,10 @@ export function productosxmaquina(idMaquina: string): Promise<ApiRecord[]> {
 }
 
 /** The machines of the block line. */
-export function obt_maquinas_barra(): Promise<ApiRecord[]> {
-  return request<ApiRecord[]>({ path: 'maquinas_barras', log: 'obt_maquinas_barra', empty: [], read: dataList });
-}
+const obt_maquinas_barraOp = () => listOp('maquinas_barras', 'obt_maquinas_barra', false);
+export const obt_maquinas_barra = (): Promise<ApiRecord[]> => request(obt_maquinas_barraOp());
+/** As `obt_maquinas_barra`, with what the request met. */
+export const obt_maquinas_barra_outcome = (): Promise<Outcome<ApiRecord[]>> => attempt(obt_maquinas_barraOp());
 
 export function iniciar_turno_m(idMaquina: string): Promise<boolean> {
   return request({
@@ -207,8 +195,8 @@ export function iniciar_turno_m(idMaquina: string): Promise<boolean> {
     log: 'iniciar_turno_m',
     empty: false,
     body: async () => form({ id_usuario: await readPref(PrefKey.idcliente), id_maquina: idMaquina }),
-    onReply: acceptedOn200,
-    read: () => true,
+    // A 200 is success whatever the body says; the body is never read.
+    accepted: true,
   });
 }
 

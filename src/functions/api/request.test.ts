@@ -1,9 +1,14 @@
+import type { ServerResponse } from 'node:http';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import * as library from '@/library/library';
 import { reply, apiServerFixture } from '@/test/loopback';
+import { done, type Outcome } from './outcome';
 import { dataList } from './records';
-import { request } from './request';
-import { type Body, form, json, noBody } from './transport';
+import { attempt, logResult, request } from './request';
+import { EXPIRED_TOKEN_MESSAGE } from './token';
+import { type Body, form, json, noBody, wasRedirected } from './transport';
 
 const t = apiServerFixture();
 
@@ -85,5 +90,90 @@ describe('reading the reply', () => {
     t.server.answer((_req, res) => reply(res, 200, { data: 'nope' }));
     expect(await probe()).toEqual([]);
     expect(t.logs.lines).toEqual(["Error in probe(): TypeError: 'data' is not a list"]);
+  });
+});
+
+describe('the outcome of a request, by the reply it met', () => {
+  const records = JSON.stringify({ data: [{ id: 1 }] });
+  const read = () => attempt({ path: 'probe', log: 'probe', empty: [] as unknown[], read: dataList });
+  const write = () => attempt({ path: 'probe', log: 'probe', empty: false, accepted: true, logAccepted: logResult });
+  type Answer = (res: ServerResponse) => void;
+  const status = (code: number, body: unknown = {}): Answer => (res) => reply(res, code, body);
+
+  // What the outbox acts on: done is never sent again, refused is dropped, noReply waits for the next try.
+  it.each<[string, Answer, Outcome<unknown[]>, Outcome<boolean>]>([
+    ['a 200 with its records', (res) => reply(res, 200, records), done([{ id: 1 }]), done(true)],
+    ['a 200 that is not JSON', (res) => reply(res, 200, '<html>', 'text/html'), { kind: 'malformed', reason: expect.stringMatching(/^SyntaxError/) }, done(true)],
+    [
+      'a 200 in a charset the app cannot decode',
+      (res) => reply(res, 200, Buffer.from(records), 'application/json; charset=windows-1252'),
+      { kind: 'malformed', reason: 'Error: Unsupported charset: windows-1252' },
+      done(true),
+    ],
+    ['a 200 whose data is of the wrong type', status(200, { data: 'x' }), { kind: 'malformed', reason: "TypeError: 'data' is not a list" }, done(true)],
+    ['a 400', status(400), { kind: 'refused', status: 400 }, { kind: 'refused', status: 400 }],
+    ['a 401 that is not the expiry', status(401, { mensaje: 'Sin permiso' }), { kind: 'refused', status: 401 }, { kind: 'refused', status: 401 }],
+    ['a 404', status(404), { kind: 'refused', status: 404 }, { kind: 'refused', status: 404 }],
+    ['a 408', status(408), { kind: 'noReply', status: 408, reason: 'HTTP 408' }, { kind: 'noReply', status: 408, reason: 'HTTP 408' }],
+    ['a 429', status(429), { kind: 'noReply', status: 429, reason: 'HTTP 429' }, { kind: 'noReply', status: 429, reason: 'HTTP 429' }],
+    ['a 500', status(500), { kind: 'noReply', status: 500, reason: 'HTTP 500' }, { kind: 'noReply', status: 500, reason: 'HTTP 500' }],
+    ['a 503 in an unknown charset', (res) => reply(res, 503, 'x', 'text/html; charset=x-nevora'), { kind: 'noReply', status: 503, reason: 'HTTP 503' }, { kind: 'noReply', status: 503, reason: 'HTTP 503' }],
+    [
+      'the expiry message (no user to renew for)',
+      status(401, { mensaje: EXPIRED_TOKEN_MESSAGE }),
+      { kind: 'noReply', status: 401, reason: 'HTTP 401' },
+      { kind: 'noReply', status: 401, reason: 'HTTP 401' },
+    ],
+    [
+      'a redirect to a login page',
+      (res) => {
+        res.writeHead(302, { Location: '/portal/' });
+        res.end();
+      },
+      { kind: 'noReply', reason: 'redirect' },
+      { kind: 'noReply', reason: 'redirect' },
+    ],
+    ['a dropped connection', (res) => res.socket?.destroy(), { kind: 'noReply', reason: expect.any(String) }, { kind: 'noReply', reason: expect.any(String) }],
+  ])('%s', async (_name, answer, forRead, forWrite) => {
+    jest.spyOn(library, 'replaceAll').mockImplementation(() => {});
+    t.server.answer((req, res) => (req.url.startsWith('/portal') ? reply(res, 200, records) : answer(res)));
+    expect(await read()).toEqual(forRead);
+    expect(await write()).toEqual(forWrite);
+  });
+
+  it('an operation built on it gives its empty result for anything but done', async () => {
+    t.server.answer((_req, res) => reply(res, 409, {}));
+    expect(await request({ path: 'probe', log: 'probe', empty: false, accepted: true })).toBe(false);
+  });
+});
+
+describe('a reply that came through a redirect', () => {
+  // React Native's fetch follows redirects and sets no `redirected`: only the final address tells.
+  it.each<[string, Pick<Response, 'redirected' | 'url'>, boolean]>([
+    ['a browser that says so', { redirected: true, url: 'http://api.nevora.test/api/probe/' }, true],
+    ['a final address on another host', { redirected: false, url: 'http://portal.wifi.test/login' }, true],
+    ['a final address on another path', { redirected: false, url: 'http://api.nevora.test/login/' }, true],
+    ['the same address written otherwise', { redirected: false, url: 'HTTP://API.nevora.test:80/api/probe/' }, false],
+    ['no final address at all', { redirected: false, url: '' }, false],
+    ['the address asked', { redirected: false, url: 'http://api.nevora.test/api/probe/' }, false],
+  ])('is found for %s', (_name, response, found) => {
+    expect(wasRedirected(response, 'http://api.nevora.test/api/probe/')).toBe(found);
+  });
+
+  it('is a failure on a phone whose fetch hides the redirect', async () => {
+    const phoneFetch = jest.spyOn(globalThis, 'fetch').mockResolvedValue({
+      ...new Response('{"data":[{"id":1}]}', { status: 200 }),
+      status: 200,
+      redirected: false,
+      url: 'http://portal.wifi.test/login',
+      headers: new Headers({ 'Content-Type': 'application/json' }),
+      arrayBuffer: async () => new ArrayBuffer(0),
+    } as Response);
+    try {
+      expect(await probe()).toEqual([]);
+      expect(t.logs.lines).toEqual(['Error: redirect portal.wifi.test']);
+    } finally {
+      phoneFetch.mockRestore();
+    }
   });
 });

@@ -1,6 +1,15 @@
 import { done, isRefusal, type Outcome, valueOr } from './outcome';
-import { checkToken } from './token';
-import { errorText, noBody, parseObject, type Body, type Reply, send, UnreadableReply } from './transport';
+import { jsonText } from './records';
+import { checkToken, isExpiryReply } from './token';
+import {
+  errorText,
+  noBody,
+  parseObject,
+  RedirectedReply,
+  type Body,
+  type Reply,
+  send,
+} from './transport';
 
 export interface Operation<T> {
   /** Path name between `/api/` and the trailing slash. */
@@ -11,15 +20,30 @@ export interface Operation<T> {
   empty: T;
   /** Built inside the operation's guard, so a failing store read is logged like any other error. */
   body?: () => Body | Promise<Body>;
-  /** Turns the parsed reply of a 200 into the result; it may throw for a malformed reply. */
-  read: (reply: Record<string, unknown>) => T | Promise<T>;
+  /**
+   * A read: turns the parsed reply of a 200 into the result; it may throw for a malformed reply.
+   * A write (`accepted` set) has none.
+   */
+  read?: (reply: Record<string, unknown>) => T | Promise<T>;
+  /**
+   * Makes the operation a write, and this its result for any 200: the server has done it, whatever
+   * the body holds, and sending it again would do it twice. Its body is not decoded unless
+   * `logAccepted` reads it.
+   */
+  accepted?: T;
+  /**
+   * A write's console lines about its 200 reply. What it throws (an undecodable or malformed body)
+   * becomes the line "Error in <log>(): ..." and leaves the write done.
+   */
+  logAccepted?: (reply: Reply) => void;
   /** Whether an expired token is handled; on by default. */
   checkToken?: boolean;
   /** The console line for a status other than 200. */
   statusLine?: (status: number) => string;
   /**
    * Sees the raw reply after the token check and before the status test and the JSON parse; a
-   * value it returns ends the operation with it. It may throw, like `read`.
+   * value it returns ends the operation with it, as done whatever the status (it is for operations
+   * whose result the status alone does not give). It may throw, like `read`.
    */
   onReply?: (reply: Reply) => { value: T } | undefined | Promise<{ value: T } | undefined>;
   /** Extra request headers, e.g. the outbox's `Idempotency-Key`. */
@@ -31,29 +55,58 @@ export async function request<T>(op: Operation<T>): Promise<T> {
   return valueOr(await attempt(op), op.empty);
 }
 
-/** As `request`, telling what the request met instead of folding every failure into the empty result. */
+/**
+ * As `request`, telling what the request met instead of folding every failure into the empty result.
+ * The status decides first: a write's 200 is done before its body is looked at, a read's 200 is done
+ * only with a body it could use (else malformed). A request that met an expired token is sent once
+ * more after a successful renewal: the server did nothing with it.
+ */
 export async function attempt<T>(op: Operation<T>): Promise<Outcome<T>> {
   let status: number | undefined;
   try {
-    const body = op.body ? await op.body() : noBody;
-    const reply = await send(op.path, body, { headers: op.headers });
-    status = reply.status;
-    if (op.checkToken !== false) await checkToken(reply);
-    const ended = await op.onReply?.(reply);
-    if (ended) return done(ended.value);
-    if (reply.status !== 200) {
-      console.log(op.statusLine ? op.statusLine(reply.status) : `Error: ${reply.status}`);
-      return isRefusal(reply.status) && reply.status !== 401
-        ? { kind: 'refused', status: reply.status }
-        : { kind: 'noReply', status: reply.status, reason: `HTTP ${reply.status}` };
+    for (let renewals = 0; ; renewals += 1) {
+      const body = op.body ? await op.body() : noBody;
+      const reply = await send(op.path, body, { headers: op.headers });
+      status = reply.status;
+      const renewed = op.checkToken !== false && (await checkToken(reply));
+      if (renewed && renewals === 0) continue;
+      return await settle(op, reply);
     }
-    return done(await op.read(parseObject(reply.text)));
   } catch (error) {
-    // An expiry must not hide behind a charset we cannot read.
-    if (error instanceof UnreadableReply && op.checkToken !== false) await checkToken(error.reply);
+    if (error instanceof RedirectedReply) {
+      console.log(`Error: redirect ${error.host}`);
+      return { kind: 'noReply', reason: 'redirect' };
+    }
     console.log(`Error in ${op.log}(): ${errorText(error)}`);
-    if (error instanceof UnreadableReply) status = error.reply.status;
-    if (status === 200) return { kind: 'malformed', reason: errorText(error) };
+    if (status === 200 && op.accepted === undefined) return { kind: 'malformed', reason: errorText(error) };
     return { kind: 'noReply', reason: errorText(error), ...(status === undefined ? {} : { status }) };
   }
+}
+
+async function settle<T>(op: Operation<T>, reply: Reply): Promise<Outcome<T>> {
+  const ended = await op.onReply?.(reply);
+  if (ended) return done(ended.value);
+  if (reply.status !== 200) {
+    console.log(op.statusLine ? op.statusLine(reply.status) : `Error: ${reply.status}`);
+    // An expired token is a passing failure; any other 401 (a refused permission) is final.
+    return isRefusal(reply.status) && !isExpiryReply(reply)
+      ? { kind: 'refused', status: reply.status }
+      : { kind: 'noReply', status: reply.status, reason: `HTTP ${reply.status}` };
+  }
+  if (op.accepted !== undefined) {
+    try {
+      op.logAccepted?.(reply);
+    } catch (error) {
+      console.log(`Error in ${op.log}(): ${errorText(error)}`);
+    }
+    return done(op.accepted);
+  }
+  if (!op.read) throw new TypeError(`${op.log} declares neither read nor accepted`);
+  return done(await op.read(parseObject(reply.text)));
+}
+
+/** A write's console line about its 200: "Resultado: " and the reply's `data`, when it has one. */
+export function logResult(reply: Reply): void {
+  const data = parseObject(reply.text).data;
+  if (data !== null && data !== undefined) console.log(`Resultado: ${jsonText(data)}`);
 }

@@ -55,6 +55,27 @@ describe('login', () => {
     expect(await AsyncStorage.getItem('token')).toBe('svc');
     expect(t.server.received).toHaveLength(1);
   });
+  it.each([
+    ['its mensaje', { mensaje: 'Demasiados intentos. Intente de nuevo en 3 minutos.' }, ['Demasiados intentos. Intente de nuevo en 3 minutos.']],
+    ['no mensaje', { error: 'x' }, []],
+    ['an empty mensaje', { mensaje: ' ' }, []],
+    ['a body that is not JSON', 'Too Many Requests', []],
+  ])('hands a 429 with %s to onWait and fails the sign-in', async (_name, body, told) => {
+    backend({ status: 429, body });
+    const onWait = jest.fn();
+    expect(await login('a@b', 'secreto', onWait)).toBe(false);
+    expect(onWait.mock.calls.map(([m]) => m)).toEqual(told);
+    expect(t.logs.lines).toEqual(['Error 429']);
+    expect(await AsyncStorage.getItem('idcliente')).toBeNull();
+  });
+
+  it('tells onWait nothing for a wrong password', async () => {
+    backend({ status: 401, body: { mensaje: 'Correo o contraseña incorrectos' } });
+    const onWait = jest.fn();
+    expect(await login('a@b', 'secreto', onWait)).toBe(false);
+    expect(onWait).not.toHaveBeenCalled();
+  });
+
   it('logs a reply without data under its name', async () => {
     backend({ status: 200, body: { ok: true } });
     expect(await login('a@b', 'secreto')).toBe(false);
@@ -168,6 +189,18 @@ describe('cliente', () => {
     t.server.answer((_req, res) => reply(res, 200, body));
     expect(await cliente()).toBeNull();
     expect(t.logs.lines).toEqual(lines);
+  });
+
+  // The profile screen reads fields of a record: a number, a text or a list there is none.
+  it.each([
+    ['a number', 15],
+    ['a text', 'Ana'],
+    ['a list', [{ username: 'Ana' }]],
+    ['null', null],
+  ])('gives an empty record for a first item that is %s', async (_name, first) => {
+    t.server.answer((_req, res) => reply(res, 200, { data: [first] }));
+    expect(await cliente()).toEqual({});
+    expect(t.logs.lines).toEqual([]);
   });
 });
 

@@ -1,16 +1,20 @@
 import { allPermisos } from '@/permisos/permisos';
 import { PrefKey, readPref, SecureKey, writePref, writePrefInt, writeSecure } from '@/session/session';
-import { type ApiRecord, dataList, text } from './records';
+import { type ApiRecord, dataList, isRecord, text } from './records';
 import { request } from './request';
 import { authenticationUser, isExpiryReply } from './token';
-import { form, json } from './transport';
+import { form, json, parseObject } from './transport';
 
-/** Signs a user in and stores who they are and what they may open. */
-export function login(email: string, password: string): Promise<boolean> {
-  return signIn(email, password, true);
+/**
+ * Signs a user in and stores who they are and what they may open. When the server refuses the
+ * sign-in for too many attempts (429), `onWait` receives the server's `mensaje`, which says how
+ * long to wait; the result is false all the same.
+ */
+export function login(email: string, password: string, onWait?: (mensaje: string) => void): Promise<boolean> {
+  return signIn(email, password, true, onWait);
 }
 
-function signIn(email: string, password: string, mayRenew: boolean): Promise<boolean> {
+function signIn(email: string, password: string, mayRenew: boolean, onWait?: (mensaje: string) => void): Promise<boolean> {
   return request({
     path: 'login_zedezud',
     log: 'login',
@@ -21,9 +25,14 @@ function signIn(email: string, password: string, mayRenew: boolean): Promise<boo
     // A login screen left open outlives the service token it fetched on opening: fetch a new one
     // and sign in again, once, instead of refusing every attempt until the app restarts.
     async onReply(reply) {
+      if (reply.status === 429) {
+        const mensaje = waitMessage(reply.text);
+        if (mensaje !== null) onWait?.(mensaje);
+        return undefined;
+      }
       if (!mayRenew || !isExpiryReply(reply)) return undefined;
       await authenticationUser();
-      return { value: await signIn(email, password, false) };
+      return { value: await signIn(email, password, false, onWait) };
     },
     async read(reply) {
       const data = reply.data;
@@ -43,6 +52,16 @@ function signIn(email: string, password: string, mayRenew: boolean): Promise<boo
       return true;
     },
   });
+}
+
+/** The `mensaje` text of a refusal, or null when the reply carries none. */
+function waitMessage(text: string): string | null {
+  try {
+    const mensaje = parseObject(text).mensaje;
+    return typeof mensaje === 'string' && mensaje.trim() !== '' ? mensaje : null;
+  } catch {
+    return null;
+  }
 }
 
 function parseUserId(id: string): number | null {
@@ -80,14 +99,18 @@ export function savepassword(password: string): Promise<void> {
   return writeSecure(SecureKey.password, password);
 }
 
-/** The signed-in user's profile record, or null. */
+/** The signed-in user's profile record, or null; a first item that is not a record is an empty one. */
 export function cliente(): Promise<ApiRecord | null> {
   return request<ApiRecord | null>({
     path: 'usuario',
     log: 'cliente',
     empty: null,
     body: async () => form({ idusuario: await readPref(PrefKey.idcliente) }),
-    read: (reply) => dataList(reply)[0] ?? null,
+    read(reply) {
+      const list = dataList(reply);
+      if (list.length === 0) return null;
+      return isRecord(list[0]) ? list[0] : {};
+    },
   });
 }
 

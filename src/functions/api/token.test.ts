@@ -4,6 +4,7 @@ import { Env } from '@/env/env';
 import * as library from '@/library/library';
 import { readSecure, SecureKey, writeSecure } from '@/session/session';
 import { reply, apiServerFixture } from '@/test/loopback';
+import { type ApiRecord, dataList } from './records';
 import { request } from './request';
 import { authenticationUser, checkToken, EXPIRED_TOKEN_MESSAGE } from './token';
 
@@ -118,15 +119,67 @@ describe('checkToken', () => {
 });
 
 describe('an operation meeting an expired token', () => {
-  it('renews, then returns its own empty result without repeating the request', async () => {
+  const operation = () =>
+    request({ path: 'usuario', log: 'cliente', empty: null as ApiRecord | null, read: (reply) => dataList(reply)[0] ?? null });
+
+  it('renews, then sends the request once more with the new token and returns its result', async () => {
+    await signedIn();
+    t.server.answer((req, res) => {
+      if (req.url === '/api/authentication/') return reply(res, 200, { token: 'fresh' });
+      if (req.headers.authorization === 'Bearer fresh') return reply(res, 200, { data: [{ username: 'Ana' }] });
+      reply(res, 401, { mensaje: EXPIRED_TOKEN_MESSAGE });
+    });
+    expect(await operation()).toEqual({ username: 'Ana' });
+    expect(t.server.received.map((r) => [r.url, r.headers.authorization])).toEqual([
+      ['/api/usuario/', 'Bearer old'],
+      ['/api/authentication/', undefined],
+      ['/api/usuario/', 'Bearer fresh'],
+    ]);
+    expect(t.logs.lines).toEqual(['Token renovado con éxito']);
+  });
+
+  it('sends it again only once: a second expiry gives the empty result', async () => {
     await signedIn();
     t.server.answer((req, res) =>
       req.url === '/api/authentication/' ? reply(res, 200, { token: 'fresh' }) : reply(res, 401, { mensaje: EXPIRED_TOKEN_MESSAGE }),
     );
-    const result = await request({ path: 'usuario', log: 'cliente', empty: null, read: () => 'record' });
-    expect(result).toBeNull();
-    expect(t.server.received.map((r) => r.url)).toEqual(['/api/usuario/', '/api/authentication/']);
-    expect(await AsyncStorage.getItem('token')).toBe('fresh');
-    expect(t.logs.lines).toEqual(['Token renovado con éxito', 'Error: 401']);
+    expect(await operation()).toBeNull();
+    expect(t.server.received.map((r) => r.url)).toEqual([
+      '/api/usuario/',
+      '/api/authentication/',
+      '/api/usuario/',
+      '/api/authentication/',
+    ]);
+    expect(t.logs.lines).toEqual(['Token renovado con éxito', 'Token renovado con éxito', 'Error: 401']);
+  });
+
+  it.each([
+    ['a 500 in a charset the app cannot decode', 500, 'application/json; charset=windows-1252'],
+    ['a 403 in UTF-16', 403, 'application/json; charset=utf-16'],
+    ['a 401 with an empty charset', 401, 'application/json; charset='],
+  ])('ends the session when the renewal is %s', async (_name, status, type) => {
+    await signedIn();
+    t.server.answer((req, res) =>
+      req.url === '/api/authentication/'
+        ? reply(res, status, Buffer.from('{"mensaje":"caído"}', 'latin1'), type)
+        : reply(res, 401, { mensaje: EXPIRED_TOKEN_MESSAGE }),
+    );
+    expect(await operation()).toBeNull();
+    expect(await AsyncStorage.getItem('token')).toBeNull();
+    expect(replaceAll).toHaveBeenCalledWith('Login');
+    expect(t.logs.lines).toEqual([`Error: ${status}`, 'Error: 401']);
+  });
+
+  it('renews with a token sent in a charset the app cannot decode: a token is ASCII', async () => {
+    await signedIn();
+    t.server.answer((req, res) => {
+      if (req.url === '/api/authentication/') {
+        return reply(res, 200, Buffer.from('{"token":"fresh"}', 'latin1'), 'application/json; charset=windows-1252');
+      }
+      if (req.headers.authorization === 'Bearer fresh') return reply(res, 200, { data: [{ username: 'Ana' }] });
+      reply(res, 401, { mensaje: EXPIRED_TOKEN_MESSAGE });
+    });
+    expect(await operation()).toEqual({ username: 'Ana' });
+    expect(replaceAll).not.toHaveBeenCalled();
   });
 });

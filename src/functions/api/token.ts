@@ -1,7 +1,8 @@
 import { Env } from '@/env/env';
 import { replaceAll } from '@/library/library';
 import { clearSession, PrefKey, readPref, readSecure, SecureKey, writePref } from '@/session/session';
-import { errorText, form, parseObject, type Reply, send } from './transport';
+import { textOf } from './records';
+import { errorText, form, parseObject, type Reply, roughText, send } from './transport';
 
 export const EXPIRED_TOKEN_MESSAGE = 'El token JWT enviado no es válido o ha expirado.';
 
@@ -15,8 +16,10 @@ function serviceAccountRequest(): Promise<Reply> {
   });
 }
 
+// A token is ASCII: any charset that keeps ASCII reads it alike, a declared one the app cannot
+// decode included.
 function tokenOf(reply: Reply): string {
-  const token = parseObject(reply.text).token;
+  const token = parseObject(roughText(reply)).token;
   if (typeof token !== 'string') throw new TypeError("'token' is not text");
   return token;
 }
@@ -43,11 +46,14 @@ export async function authenticationUser_email_save(): Promise<string | null> {
   return token;
 }
 
-/** Whether a reply is the server's expiry message (any other reply, readable or not, is not). */
+/**
+ * Whether a reply is the server's expiry message (any other reply is not). A charset the app cannot
+ * decode does not hide it: the message is read byte per byte then.
+ */
 export function isExpiryReply(reply: Reply): boolean {
   if (reply.status !== 401) return false;
   try {
-    return parseObject(reply.text).mensaje === EXPIRED_TOKEN_MESSAGE;
+    return parseObject(roughText(reply)).mensaje === EXPIRED_TOKEN_MESSAGE;
   } catch {
     return false;
   }
@@ -55,15 +61,16 @@ export function isExpiryReply(reply: Reply): boolean {
 
 /**
  * Reacts to the server's expiry message: a user signed in during this run gets a fresh token, any
- * other session ends on the login screen. Other 401s leave the session alone.
+ * other session ends on the login screen. Other 401s leave the session alone. True when the token
+ * was renewed, so that the request that met the expiry can be sent again.
  */
-export async function checkToken(reply: Reply): Promise<void> {
-  if (reply.status !== 401) return;
+export async function checkToken(reply: Reply): Promise<boolean> {
+  if (reply.status !== 401) return false;
   try {
-    const mensaje = parseObject(reply.text).mensaje;
+    const mensaje = parseObject(roughText(reply)).mensaje;
     if (mensaje !== EXPIRED_TOKEN_MESSAGE) {
-      console.log(`Ignored 401: ${String(mensaje)}`);
-      return;
+      console.log(`Ignored 401: ${textOf(mensaje)}`);
+      return false;
     }
     const correo = await readPref(PrefKey.correo);
     const password = await readSecure(SecureKey.password);
@@ -72,7 +79,7 @@ export async function checkToken(reply: Reply): Promise<void> {
       if (token !== null) {
         await saveToken(token);
         console.log('Token renovado con éxito');
-        return;
+        return true;
       }
     }
     await clearSession();
@@ -80,4 +87,5 @@ export async function checkToken(reply: Reply): Promise<void> {
   } catch (error) {
     console.log(`Error verifying token expiration: ${errorText(error)}`);
   }
+  return false;
 }

@@ -1,11 +1,16 @@
 import { Env } from '@/env/env';
 import { PrefKey, readPref } from '@/session/session';
 import { decodeReply } from './charset';
+import { textOf } from './records';
 
-/** What a reply leaves for the handlers: its status and its decoded text. */
+/**
+ * What a reply leaves for the handlers: its status, known before anything is decoded, and its text,
+ * decoded by its declared charset when first read. Reading `text` throws `UnreadableReply` for a
+ * charset that cannot be decoded; `roughText` never throws.
+ */
 export interface Reply {
-  status: number;
-  text: string;
+  readonly status: number;
+  readonly text: string;
 }
 
 export type Fields = Record<string, string>;
@@ -47,7 +52,7 @@ export function apiAddress(path: string): string {
 
 /** The exception text of a console line. */
 export function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  return error instanceof Error ? `${error.name}: ${error.message}` : textOf(error);
 }
 
 /**
@@ -61,13 +66,12 @@ export class TimeoutError extends Error {
   override name = 'TimeoutError';
 }
 
-/**
- * A reply whose declared charset cannot be decoded. It keeps the status and a Latin-1 reading of
- * the body, so that an expiry behind it is still handled.
- */
+/** A reply whose declared charset cannot be decoded. */
 export class UnreadableReply extends Error {
   constructor(
-    readonly reply: Reply,
+    readonly status: number,
+    /** The body read byte per byte as Latin-1, for a console line or the expiry check. */
+    readonly rough: string,
     cause: unknown,
   ) {
     super(cause instanceof Error ? cause.message : String(cause));
@@ -75,9 +79,75 @@ export class UnreadableReply extends Error {
   }
 }
 
+/** The text of a reply for a console line or the expiry check: its decoded text, else a Latin-1 reading. */
+export function roughText(reply: Reply): string {
+  try {
+    return reply.text;
+  } catch (error) {
+    if (error instanceof UnreadableReply) return error.rough;
+    throw error;
+  }
+}
+
+function replyOf(status: number, bytes: Uint8Array, contentType: string | null): Reply {
+  let decoded: string | undefined;
+  return {
+    status,
+    get text() {
+      if (decoded === undefined) {
+        try {
+          decoded = decodeReply(bytes, contentType);
+        } catch (error) {
+          throw new UnreadableReply(status, decodeReply(bytes, 'text/plain'), error);
+        }
+      }
+      return decoded;
+    },
+  };
+}
+
 /**
- * One POST to the API, returning status and decoded text. It throws on transport failures,
- * undecodable bodies (`UnreadableReply`) and replies that do not arrive in time (`TimeoutError`);
+ * A reply that came through a redirect: a Wi-Fi or carrier login page, not the API. It counts as a
+ * request that met no reply, whatever the page answered.
+ */
+export class RedirectedReply extends Error {
+  override name = 'RedirectedReply';
+  constructor(readonly host: string) {
+    super(`redirected to ${host}`);
+  }
+}
+
+// React Native's URL does not normalise addresses, so both sides are compared in one plain form.
+function comparable(address: string): string {
+  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)(.*)$/i.exec(address.trim());
+  if (!match) return address.trim();
+  const scheme = (match[1] ?? '').toLowerCase();
+  let host = (match[2] ?? '').replace(/^[^@]*@/, '').toLowerCase();
+  if ((scheme === 'http' && host.endsWith(':80')) || (scheme === 'https' && host.endsWith(':443'))) {
+    host = host.replace(/:\d+$/, '');
+  }
+  return `${scheme}://${host}${match[3] || '/'}`;
+}
+
+/** The host (with its port) of an address, for the console line of a redirect. */
+export function hostOf(address: string): string {
+  const match = /^[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#]*@)?([^/?#]*)/i.exec(address);
+  return match?.[1] ?? address;
+}
+
+/**
+ * Whether a response is not the answer of the address asked: fetch followed a redirect. Browsers
+ * say so in `redirected`; React Native's fetch follows redirects whatever `redirect` says and
+ * leaves only the final address in `url`.
+ */
+export function wasRedirected(response: Pick<Response, 'redirected' | 'url'>, address: string): boolean {
+  if (response.redirected) return true;
+  return typeof response.url === 'string' && response.url !== '' && comparable(response.url) !== comparable(address);
+}
+
+/**
+ * One POST to the API, returning its status and its text to be decoded. It throws on transport
+ * failures, redirects (`RedirectedReply`) and replies that do not arrive in time (`TimeoutError`);
  * callers decide what an exception means.
  */
 export interface SendOptions {
@@ -127,13 +197,11 @@ async function exchange(path: string, body: Body, options: SendOptions, signal: 
     case 'none':
       break;
   }
-  const response = await fetch(apiAddress(path), { method: 'POST', headers, body: payload, signal });
+  const address = apiAddress(path);
+  const response = await fetch(address, { method: 'POST', headers, body: payload, signal });
+  if (wasRedirected(response, address)) throw new RedirectedReply(hostOf(response.url));
   const bytes = new Uint8Array(await response.arrayBuffer());
-  try {
-    return { status: response.status, text: decodeReply(bytes, response.headers.get('content-type')) };
-  } catch (error) {
-    throw new UnreadableReply({ status: response.status, text: decodeReply(bytes, 'text/plain') }, error);
-  }
+  return replyOf(response.status, bytes, response.headers.get('content-type'));
 }
 
 /** The reply text as a JSON object; anything else is an exception of the caller's operation. */

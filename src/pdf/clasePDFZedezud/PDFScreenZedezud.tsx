@@ -23,7 +23,7 @@ export function PDFScreenZedezud() {
     <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
       <View style={styles.bar} role="banner">
         <IconAction icon="arrow-back" label="Volver" onPress={pop} />
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        <Text style={styles.title} accessibilityRole="header">
           Reporte de Mantenimiento
         </Text>
         <View style={styles.barEnd} />

@@ -1,4 +1,4 @@
-import type { AppendFile, FileBlob, ForgetPickedFile, KeepPickedFile } from './types';
+import type { AppendFile, FileBlob, ForgetPickedFile, KeepPickedFile, KeptFile } from './types';
 
 const picked = new Map<string, Blob>();
 
@@ -9,6 +9,8 @@ export const keepPickedFile: KeepPickedFile = (uri, file) => {
 export const forgetPickedFile: ForgetPickedFile = (uri) => {
   picked.delete(uri);
 };
+
+export const keptFile: KeptFile = (uri) => picked.get(uri);
 
 function bytesOfDataAddress(uri: string): Uint8Array {
   const comma = uri.indexOf(',');

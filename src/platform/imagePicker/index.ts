@@ -5,9 +5,16 @@ import type { ImagePicker } from './types';
 
 export type { PickedImage } from './types';
 
+// A gallery that cannot open (no activity, a refused permission) is a pick of nothing, never an
+// exception in a screen's tap handler.
 export const pickImages: ImagePicker['pickImages'] = async () => {
-  const result = await launchImageLibraryAsync({ ...PICK_OPTIONS, mediaTypes: [...PICK_OPTIONS.mediaTypes] });
-  return result.canceled ? [] : result.assets.map(pickedImage);
+  try {
+    const result = await launchImageLibraryAsync({ ...PICK_OPTIONS, mediaTypes: [...PICK_OPTIONS.mediaTypes] });
+    return result.canceled ? [] : result.assets.map(pickedImage);
+  } catch (error) {
+    console.log(`Error in pickImages(): ${String(error)}`);
+    return [];
+  }
 };
 
 // The gallery's files belong to the gallery.

@@ -7,7 +7,11 @@ export interface PickedImage {
 }
 
 export interface ImagePicker {
-  /** Any number of pictures from the gallery; none when the user cancels. */
+  /**
+   * Every file chosen in the gallery, none when the user cancels or the gallery cannot open; it never
+   * rejects. The caller keeps the evidence photos among them by their names (a file that cannot be
+   * one may come back with an empty `uri`).
+   */
   pickImages(): Promise<PickedImage[]>;
   /** The screen is done with these pictures (sent, removed, or the screen closed). */
   releaseImages(images: readonly PickedImage[]): void;

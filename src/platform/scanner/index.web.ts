@@ -14,19 +14,35 @@ export type { CameraAccess, ScannedCode, ScannerCameraProps } from './types';
 const wasmUrl = Asset.fromModule(require('zxing-wasm/reader/zxing_reader.wasm')).uri;
 let decoderReady: Promise<void> | null = null;
 
+/** Where the decoder's module comes from; a setting so that tests can make its load fail. */
+export const decoderModule = { load: () => import('barcode-detector') };
+
+// A load that failed (a dropped connection while its chunk came) is forgotten, so the next opening
+// of the scanner loads it again instead of meeting the same failure for the rest of the run.
 function prepareDecoder(): Promise<void> {
-  decoderReady ??= import('barcode-detector').then(({ prepareZXingModule }) => {
-    prepareZXingModule({
-      overrides: {
-        locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
-      },
+  decoderReady ??= decoderModule
+    .load()
+    .then(({ prepareZXingModule }) => {
+      prepareZXingModule({
+        overrides: {
+          locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
+        },
+      });
+    })
+    .catch((error: unknown) => {
+      decoderReady = null;
+      throw error;
     });
-  });
   return decoderReady;
 }
 
 export const requestCameraAccess: Scanner['requestCameraAccess'] = async () => {
-  await prepareDecoder();
+  try {
+    await prepareDecoder();
+  } catch (error) {
+    console.log(`Error in requestCameraAccess(): ${String(error)}`);
+    return 'failed';
+  }
   // Absent outside a secure page (plain http on a LAN address) and in browsers without cameras.
   if (!navigator.mediaDevices?.getUserMedia) return 'missing';
   try {

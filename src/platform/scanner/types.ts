@@ -1,7 +1,10 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-/** Whether the camera can be used: granted, refused by the user, or not there at all. */
-export type CameraAccess = 'granted' | 'denied' | 'missing';
+/**
+ * Whether the camera can be used: granted, refused by the user, not there at all, or not startable
+ * this time (its decoder did not load); the next opening tries again.
+ */
+export type CameraAccess = 'granted' | 'denied' | 'missing' | 'failed';
 
 /** One code the camera read; `data` is its raw text, when it has one. */
 export interface ScannedCode {
@@ -20,5 +23,6 @@ export interface ScannerCameraProps {
 
 /** The camera barcode scanner. */
 export interface Scanner {
+  /** Never rejects: a failure is one of the answers. */
   requestCameraAccess(): Promise<CameraAccess>;
 }

@@ -6,10 +6,10 @@ import { requestCameraAccess, type ScannerCameraProps } from '@/platform/scanner
 import { flush, renderApp, stackRoutes } from '@/test/render';
 import { QrManualChoice } from './QrManualChoice';
 
-jest.mock('@/functions/functions_api', () => ({
+jest.mock('@/functions/functions_api', () => jest.requireActual('@/test/outcomes').withDoneOutcomes({
   ...jest.requireActual('@/functions/functions_api'),
   pedidosxruta_r: jest.fn(async () => []),
-}));
+}, ['pedidosxruta_r']));
 jest.mock('@/platform/haptics', () => ({ mediumPulse: jest.fn() }));
 // The camera stands still; the test hands it the frames it "reads".
 const mockCamera: { props: ScannerCameraProps | null } = { props: null };
@@ -125,6 +125,13 @@ describe('QrScannerScreen', () => {
     await flush();
     expect(stackRoutes()).toEqual(['Dealers']);
     expect(onScanned).not.toHaveBeenCalled();
+  });
+
+  it('a camera request that fails gets the message of a camera that did not start', async () => {
+    jest.mocked(requestCameraAccess).mockRejectedValue(new Error('camera module gone'));
+    await openScanner();
+    expect(screen.getByText(/No se pudo iniciar la cámara/)).toBeTruthy();
+    expect(mockCamera.props).toBeNull();
   });
 
   it('a camera that fails to start gets a message too', async () => {

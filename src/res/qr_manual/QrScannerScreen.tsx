@@ -25,7 +25,7 @@ const scannerColors = {
   loaderBox: '#FFFFFFB7',
 } as const;
 
-const PROBLEM_TEXT: Record<Exclude<CameraAccess, 'granted'> | 'failed', string> = {
+const PROBLEM_TEXT: Record<Exclude<CameraAccess, 'granted'>, string> = {
   denied: 'No hay permiso para usar la cámara. Permita el acceso a la cámara en los ajustes y vuelva a intentarlo.',
   missing: 'No se encontró una cámara disponible en este dispositivo.',
   failed: 'No se pudo iniciar la cámara. Cierre otras aplicaciones que la usen y vuelva a intentarlo.',
@@ -37,7 +37,7 @@ export function QrScannerScreen() {
   const resultId = params?.resultId;
   const insets = useSafeAreaInsets();
   const isMounted = useMounted();
-  const [access, setAccess] = useState<CameraAccess | 'asking' | 'failed'>('asking');
+  const [access, setAccess] = useState<CameraAccess | 'asking'>('asking');
   const [isProcessing, setIsProcessing] = useState(false);
   const [isTorchOn, setIsTorchOn] = useState(false);
   const [facing, setFacing] = useState<'back' | 'front'>('back');
@@ -47,9 +47,11 @@ export function QrScannerScreen() {
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
-    void requestCameraAccess().then((result) => {
-      if (isMounted()) setAccess(result);
-    });
+    void requestCameraAccess()
+      .catch((): CameraAccess => 'failed')
+      .then((result) => {
+        if (isMounted()) setAccess(result);
+      });
     return () => clearTimeout(closeTimer.current);
   }, [isMounted]);
 
@@ -154,7 +156,7 @@ export function QrScannerScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   bar: { backgroundColor: scannerColors.bar },
-  barRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  barRow: { minHeight: 56, flexDirection: 'row', alignItems: 'center' },
   side: { flex: 1, minWidth: 96, flexDirection: 'row', alignItems: 'center' },
   end: { justifyContent: 'flex-end' },
   title: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', textAlign: 'center' },

@@ -30,7 +30,10 @@ jest.mock('@/session/session', () => {
     }),
   };
 });
-jest.mock('@/functions/functions_api', () => ({
+jest.mock('@/platform/appInfo', () => ({
+  appInfo: () => ({ version: '1.0.0', build: '12', platform: 'Android', osVersion: '14 (API 34)' }),
+}));
+jest.mock('@/functions/functions_api', () => jest.requireActual('@/test/outcomes').withDoneOutcomes({
   ...jest.requireActual('@/functions/functions_api'),
   rutaxrepartidor_r: jest.fn(async () => []),
   cliente: jest.fn(async () => null),
@@ -43,7 +46,7 @@ jest.mock('@/functions/functions_api', () => ({
   obt_tabla_produccion: jest.fn(async () => []),
   pedidosxruta_r: jest.fn(async () => []),
   cargaxrepartidor_c: jest.fn(async () => []),
-}));
+}, ['obt_maquinarias_mantenimiento', 'tecnicosxmantenimiento_r', 'historial_produccion_1', 'historial_produccion_2', 'pedidosxruta_r', 'cargaxrepartidor_c']));
 // The login screen has its own tests; here it only has to be the screen that logout shows.
 jest.mock('@/view/login/Login', () => ({ Login: () => null }));
 
@@ -91,8 +94,7 @@ describe('side menu entries', () => {
     await fromMenu(entry);
     expect(stackRoutes()).toEqual(['Dashboard', routeOf(entry)]);
     expect(screen.getByRole('heading', { name: entry })).toBeTruthy();
-    if (routeOf(entry) === 'Proximamente') expect(screen.getByText('Disponible próximamente')).toBeTruthy();
-    else expect(screen.queryByText('Disponible próximamente')).toBeNull();
+    expect(screen.queryByText('Disponible próximamente')).toBeNull();
   });
 
   it.each([
@@ -106,6 +108,21 @@ describe('side menu entries', () => {
     await fromMenu(entry);
     expect(stackRoutes()).toEqual(['Dashboard', route]);
     expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+  });
+});
+
+describe('the foot of the side menu', () => {
+  it('names the version and the build, in the main menu and in the frame', async () => {
+    await signedIn(granted(Permiso.administrativo, Permiso.produccion));
+    await renderApp('Dashboard');
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir menú' }));
+    await flush();
+    expect(screen.getByTestId('menu-version').props.children).toBe('Versión 1.0.0 (12)');
+    await fromMenu('Producción Bolsas');
+    const buttons = screen.getAllByRole('button', { name: 'Abrir menú' });
+    fireEvent.press(buttons[buttons.length - 1]);
+    await flush();
+    expect(screen.getAllByText('Versión 1.0.0 (12)').length).toBeGreaterThanOrEqual(1);
   });
 });
 

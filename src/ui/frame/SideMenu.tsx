@@ -6,7 +6,9 @@ import { Drawer } from 'react-native-drawer-layout';
 import { Divider, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, radius, spacing } from '@/ui/colors';
+import { colors, MIN_TOUCH, radius, spacing } from '@/ui/colors';
+import { appInfo } from '@/platform/appInfo';
+import { versionLabel } from '@/rules/app_version';
 import { Icon, type IconName } from '@/ui/icons';
 import { goHome, logout, type MenuVariant, openEntry, openProfile } from './menu_actions';
 import { menuColors, visibleSections } from './menu_rules';
@@ -28,7 +30,7 @@ export function SideMenu({ variant, records, close }: SideMenuProps) {
   };
 
   return (
-    <ScrollView style={styles.menu} contentContainerStyle={{ paddingBottom: insets.bottom + spacing.lg }}>
+    <ScrollView style={styles.menu} contentContainerStyle={[styles.menuContent, { paddingBottom: insets.bottom + spacing.lg }]}>
       <LinearGradient
         colors={[colors.primary, colors.primaryLight]}
         start={{ x: 0, y: 0 }}
@@ -66,6 +68,10 @@ export function SideMenu({ variant, records, close }: SideMenuProps) {
 
       <MenuItem icon="person" title="Perfil" onPress={then(openProfile)} />
       <MenuItem icon="logout" title="Cerrar sesión" onPress={then(() => void logout(variant))} danger />
+      {/* What a user reads out to the support desk. */}
+      <Text style={styles.version} testID="menu-version">
+        {versionLabel(appInfo())}
+      </Text>
     </ScrollView>
   );
 }
@@ -123,6 +129,7 @@ const styles = StyleSheet.create({
   drawer: { backgroundColor: colors.white },
   fill: { flex: 1 },
   menu: { flex: 1, backgroundColor: colors.white },
+  menuContent: { flexGrow: 1 },
   header: { alignItems: 'center', paddingBottom: spacing.xl, gap: spacing.md },
   logoBoxMain: { backgroundColor: 'transparent' },
   logoBoxFrame: { backgroundColor: colors.white, borderRadius: radius.md, padding: spacing.sm },
@@ -130,7 +137,7 @@ const styles = StyleSheet.create({
   logoFrame: { width: 60, height: 60 },
   brand: { color: colors.white, fontWeight: '700', fontSize: 20 },
   divider: { marginVertical: spacing.xs },
-  item: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  item: { minHeight: MIN_TOUCH, justifyContent: 'center', paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
   itemRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xl },
   itemText: { fontSize: 16 },
   heading: {
@@ -142,6 +149,14 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.xs,
   },
   headingText: { color: menuColors.heading, fontWeight: '700', fontSize: 16 },
-  entry: { paddingLeft: spacing.lg + spacing.xxl, paddingRight: spacing.lg, paddingVertical: spacing.sm },
+  entry: {
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+    paddingLeft: spacing.lg + spacing.xxl,
+    paddingRight: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
   entryText: { fontSize: 14 },
+  // At the foot of the menu, however few entries it shows.
+  version: { marginTop: 'auto', color: colors.textMuted, fontSize: 13, paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
 });

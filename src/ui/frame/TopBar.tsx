@@ -26,7 +26,7 @@ export function TopBar({ title, leading, actions, shadow = false }: Props) {
       <View style={styles.row}>
         {/* Equal flexible sides keep the title centred whatever sits beside it. */}
         <View style={styles.side}>{leading}</View>
-        <Text style={styles.title} numberOfLines={1} role="heading">
+        <Text style={styles.title} role="heading">
           {title}
         </Text>
         <View style={[styles.side, styles.end]}>
@@ -54,7 +54,8 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 2 },
   },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  // At least the bar's height: a title in large text wraps onto a second line rather than being cut.
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center' },
   side: { flex: 1, minWidth: 48, flexDirection: 'row', alignItems: 'center' },
   end: { justifyContent: 'flex-end' },
   title: {

@@ -16,9 +16,7 @@ export function openProfile(): void {
 }
 
 export function openEntry(entry: MenuEntry): void {
-  const route = entryRoutes[entry.screen];
-  if (route === 'Proximamente') push('Proximamente', { title: entry.title });
-  else push(route);
+  push(entryRoutes[entry.screen]);
 }
 
 /**

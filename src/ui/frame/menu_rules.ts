@@ -78,11 +78,8 @@ export const menuSections: readonly MenuSection[] = [
 
 type ParamlessRoute = { [R in RouteName]: RootStackParamList[R] extends undefined ? R : never }[RouteName];
 
-/**
- * Where each entry leads. A screen not built yet opens "Proximamente" under the entry's title;
- * once it exists, its line here names its own route.
- */
-export const entryRoutes: Record<EntryScreen, ParamlessRoute | 'Proximamente'> = {
+/** Where each entry leads: a screen of its own, opened without params. */
+export const entryRoutes: Record<EntryScreen, ParamlessRoute> = {
   Production: 'Production',
   Productionmaquetas: 'Productionmaquetas',
   Dealers: 'Dealers',

@@ -1,16 +1,25 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { recordError, resetDiagnostics } from '@/diagnostics/log';
 import { Env } from '@/env/env';
 import { type ApiRecord, cliente } from '@/functions/functions_api';
 import { navigatorKey } from '@/library/library';
+import { sharing } from '@/platform/sharing';
+import type { ShareOutcome } from '@/platform/sharing/types';
 import { flush, renderApp, stackRoutes } from '@/test/render';
+import * as messageBar from '@/ui/messageBar';
 
 jest.mock('@/functions/functions_api', () => ({
   ...jest.requireActual('@/functions/functions_api'),
   cliente: jest.fn(),
   rutaxrepartidor_r: jest.fn(async () => []),
 }));
+
+jest.mock('@/platform/appInfo', () => ({
+  appInfo: () => ({ version: '1.0.0', build: '12', platform: 'Android', osVersion: '14 (API 34)' }),
+}));
+jest.mock('@/platform/sharing', () => ({ sharing: { shareText: jest.fn() } }));
 
 const company = {
   address: 'Nevora Zedezud S.A. de C.V., Av. de los Glaciares 1450, Monterrey',
@@ -118,3 +127,61 @@ describe('Account', () => {
     expect(stackRoutes()).toEqual(['Dashboard', 'Account']);
   });
 });
+
+describe('the version and the diagnostics report', () => {
+  const shown = () => jest.mocked(messageBar.showMessageBar).mock.calls.map(([text, colour]) => `${colour}: ${text}`);
+  beforeEach(() => {
+    jest.spyOn(messageBar, 'showMessageBar').mockClear();
+    jest.mocked(sharing.shareText).mockReset();
+    resetDiagnostics(() => new Date('2026-12-20T18:30:05.000Z'));
+  });
+
+  it('shows the version and the build', async () => {
+    await openAccount(null);
+    expect(screen.getByText('Versión 1.0.0 (12)')).toBeTruthy();
+  });
+
+  it('"Enviar diagnóstico" shares the report as a text a support desk can read', async () => {
+    jest.mocked(sharing.shareText).mockResolvedValue('shared');
+    recordError('Error in pedidosxruta_r(): TimeoutError: signal timed out for ana@planta.mx');
+    await openAccount(null);
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar diagnóstico' }));
+    await flush();
+    expect(sharing.shareText).toHaveBeenCalledTimes(1);
+    const [fileName, text, title] = jest.mocked(sharing.shareText).mock.calls[0]!;
+    expect(fileName).toMatch(/^diagnostico-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d\.txt$/);
+    expect(title).toBe('Diagnóstico de Nevora Zedezud');
+    expect(text).toContain('Versión 1.0.0 (12)');
+    expect(text).toContain('Sistema: Android 14 (API 34)');
+    expect(text).toContain(
+      '2026-12-20T18:30:05.000Z | 1.0.0 (12) | Android 14 (API 34) | Error in pedidosxruta_r(): TimeoutError: signal timed out for [oculto]',
+    );
+    expect(shown()).toEqual([]);
+  });
+
+  it.each([
+    ['downloaded', ['green: Diagnóstico descargado']],
+    ['unavailable', ['red: No se pudo compartir el diagnóstico']],
+    ['cancelled', []],
+  ] as [ShareOutcome, string[]][])('after "%s" the message bars are %j', async (outcome, messages) => {
+    jest.mocked(sharing.shareText).mockResolvedValue(outcome);
+    await openAccount(null);
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar diagnóstico' }));
+    await flush();
+    expect(shown()).toEqual(messages);
+  });
+
+  it('a failed share is reported, and a second tap meanwhile shares nothing twice', async () => {
+    let fail: (e: Error) => void = () => {};
+    jest.mocked(sharing.shareText).mockImplementation(() => new Promise((_resolve, reject) => (fail = reject)));
+    await openAccount(null);
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar diagnóstico' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar diagnóstico' }));
+    await flush();
+    expect(sharing.shareText).toHaveBeenCalledTimes(1);
+    await act(async () => fail(new Error('no activity')));
+    await flush();
+    expect(shown()).toEqual(['red: No se pudo compartir el diagnóstico']);
+  });
+});
+

@@ -1,15 +1,20 @@
 import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Divider } from 'react-native-paper';
+import { Button, Divider } from 'react-native-paper';
 
+import { sendDiagnostics } from '@/diagnostics/report';
 import { Env } from '@/env/env';
 import { push } from '@/library/library';
+import { appInfo } from '@/platform/appInfo';
+import { versionLabel } from '@/rules/app_version';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
-import { colors, radius, spacing } from '@/ui/colors';
+import { colors, radius, spacing, textSize } from '@/ui/colors';
 import { GradientBackground } from '@/ui/GradientBackground';
 import { Icon, type IconName } from '@/ui/icons';
+import { showMessageBar } from '@/ui/messageBar';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { SectionCard } from '@/ui/SectionCard';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 import { profileView } from './account_rules';
 import { useAccount } from './useAccount';
 
@@ -17,6 +22,13 @@ import { useAccount } from './useAccount';
 export function Account() {
   const { loading, refreshing, record, _fetchUserData } = useAccount();
   const view = profileView(loading, record, Env.company);
+  const { busy, run } = useSingleFlight();
+  const sendReport = () =>
+    run(async () => {
+      const outcome = await sendDiagnostics().catch(() => 'unavailable' as const);
+      if (outcome === 'downloaded') showMessageBar('Diagnóstico descargado', 'green', 3);
+      else if (outcome === 'unavailable') showMessageBar('No se pudo compartir el diagnóstico', 'red', 3);
+    });
 
   return (
     <AppDrawer title="Perfil" showBackButton onBack={() => push('Dashboard')}>
@@ -53,6 +65,20 @@ export function Account() {
             <Divider />
             <InfoItem icon="email" label="Website/Correo electrónico" lines={view.webLines} />
           </SectionCard>
+
+          <Button
+            mode="contained"
+            icon={({ size, color }) => <Icon name="bug-report" size={size} color={color} />}
+            buttonColor={colors.primary}
+            textColor={colors.white}
+            disabled={busy}
+            onPress={() => void sendReport()}
+          >
+            Enviar diagnóstico
+          </Button>
+          <Text style={styles.version} testID="app-version">
+            {versionLabel(appInfo())}
+          </Text>
         </ScrollView>
       </GradientBackground>
     </AppDrawer>
@@ -97,6 +123,7 @@ const styles = StyleSheet.create({
   name: { color: colors.white, fontSize: 24, fontWeight: '700', textAlign: 'center' },
   item: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm },
   itemText: { flex: 1 },
-  label: { color: colors.textMuted, fontSize: 12 },
-  value: { color: colors.text, fontSize: 15 },
+  label: { color: colors.textMuted, fontSize: textSize.small },
+  value: { color: colors.text, fontSize: textSize.bodyLarge },
+  version: { color: colors.textMuted, fontSize: textSize.note, textAlign: 'center' },
 });

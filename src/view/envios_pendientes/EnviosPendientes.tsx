@@ -6,8 +6,8 @@ import { startSender } from '@/outbox/appSender';
 import { outbox } from '@/outbox/outbox';
 import type { Entry } from '@/outbox/types';
 import { colors, radius, spacing } from '@/ui/colors';
-import { confirmDialog } from '@/ui/dialogs';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
+import { askQuestion } from '@/ui/question';
 import { useStore } from '@/ui/store';
 import { type PendingRow, pendingRows } from './envios_rules';
 
@@ -25,12 +25,13 @@ export function EnviosPendientes() {
 
   const retry = useCallback((entry: Entry) => void startSender().retryNow(entry.kind, entry.id), []);
   const discard = useCallback(async (entry: Entry) => {
-    const sure = await confirmDialog({
+    const sure = await askQuestion({
       title: 'Descartar envío',
-      message: PENDING_TEXTS.discardQuestion,
-      confirmText: 'Sí, descartar',
-      cancelText: 'No',
-      destructive: true,
+      icon: 'delete',
+      color: colors.danger,
+      question: PENDING_TEXTS.discardQuestion,
+      yesText: 'Sí, descartar',
+      noText: 'No',
     });
     if (sure) await outbox.discard(entry.kind, entry.id);
   }, []);

@@ -98,7 +98,7 @@ describe('opening the login screen', () => {
     await renderApp('Login');
     await flush();
     logs.restore();
-    expect(logs.lines).toContain('Error in authenticationUser(): sin red');
+    expect(logs.lines).toContain('Error in authenticationUser(): Error: sin red');
     expect(showMessageBar).not.toHaveBeenCalled();
   });
 });
@@ -129,7 +129,7 @@ describe('sign-in', () => {
     await renderApp('Login');
     typeCredentials(' ana@demo.nevora', 'secreto ');
     await pressSignIn();
-    expect(login).toHaveBeenCalledWith(' ana@demo.nevora', 'secreto ');
+    expect(login).toHaveBeenCalledWith(' ana@demo.nevora', 'secreto ', expect.any(Function));
     expect(stackRoutes()).toEqual(['Login', 'Dashboard']);
     expect(api.savepassword).toHaveBeenCalledWith('secreto ');
     expect(api.savealmacen).toHaveBeenCalledTimes(2);
@@ -176,6 +176,19 @@ describe('sign-in', () => {
     expect(screen.getByLabelText('Correo electrónico').props.value).toBe('ana@demo.nevora');
     expect(screen.getByLabelText('Contraseña').props.value).toBe('malclave');
     expect(api.savepassword).not.toHaveBeenCalled();
+  });
+
+  it('a sign-in refused for too many attempts shows how long to wait, as the server says it', async () => {
+    login.mockImplementation(async (_email, _password, onWait) => {
+      onWait?.('Demasiados intentos. Intente de nuevo en 3 minutos.');
+      return false;
+    });
+    await renderApp('Login');
+    typeCredentials('ana@demo.nevora', 'malclave');
+    await pressSignIn();
+    expect(showMessageBar).toHaveBeenCalledWith('Demasiados intentos. Intente de nuevo en 3 minutos.', 'red', 4);
+    expect(showMessageBar).not.toHaveBeenCalledWith('Error al iniciar sesión', 'red', 4);
+    expect(stackRoutes()).toEqual(['Login']);
   });
 
   it('"¿Olvidaste tu contraseña?" pushes the recovery screen', async () => {
@@ -257,7 +270,7 @@ describe('the fingerprint button', () => {
     bio.authenticate.mockResolvedValue(true);
     login.mockResolvedValue(true);
     await pressFingerprint();
-    expect(login).toHaveBeenCalledWith('ana@demo.nevora', 'secreto');
+    expect(login).toHaveBeenCalledWith('ana@demo.nevora', 'secreto', expect.any(Function));
     expect(stackRoutes()).toEqual(['Login', 'Dashboard']);
     expect(showMessageBar).toHaveBeenLastCalledWith('Bienvenido', 'green', 4);
     // The login screen beneath the main menu is hidden from accessibility, not gone.

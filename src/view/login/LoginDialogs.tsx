@@ -2,7 +2,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Divider, ListItem } from '@/ui/paper';
 
-import { colors, radius, spacing } from '@/ui/colors';
+import { colors, radius, spacing, textSize } from '@/ui/colors';
 import { openDialog } from '@/ui/dialogs';
 import { Icon } from '@/ui/icons';
 
@@ -70,7 +70,7 @@ export function askSettings(): Promise<boolean> {
 const styles = StyleSheet.create({
   offer: { alignItems: 'center', gap: spacing.lg },
   offerImage: { width: 72, height: 72, borderRadius: radius.md, overflow: 'hidden' },
-  offerText: { color: colors.white, fontSize: 16, textAlign: 'center' },
+  offerText: { color: colors.white, fontSize: textSize.large, textAlign: 'center' },
   offerActions: { flexDirection: 'row', gap: spacing.md, alignSelf: 'stretch' },
   offerButton: { flex: 1 },
   settings: { paddingHorizontal: spacing.sm, paddingBottom: spacing.sm, paddingTop: spacing.sm },

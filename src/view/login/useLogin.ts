@@ -5,12 +5,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 // screen's first file in the web build.
 import { login, savealmacen, savepassword } from '@/functions/api/signin';
 import { authenticationUser } from '@/functions/api/token';
+import { errorText } from '@/functions/api/transport';
 import { push, replaceAll } from '@/library/library';
 import { backButton } from '@/platform/backButton';
 import { biometrics } from '@/platform/biometrics';
 import { exitApp } from '@/platform/exitApp';
 import { clearSession, deleteSecure, readSecure, SecureKey, writeSecure } from '@/session/session';
-import { confirmDialog } from '@/ui/dialogs';
+import { colors } from '@/ui/colors';
+import { askQuestion } from '@/ui/question';
 import { showMessageBar } from '@/ui/messageBar';
 import { useMounted } from '@/ui/useMounted';
 import { askFingerprintOffer, askSettings } from './LoginDialogs';
@@ -25,10 +27,6 @@ export const MESSAGES = {
   noCredentials: 'No hay huellas configuradas. Por favor, configúralas en los Ajustes del sistema.',
   biometricError: 'Error de autenticación. Asegúrese de tener configurada su huella.',
 } as const;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Starts work the screen does not wait for; a failure only reaches the console. */
 function inBackground(name: string, work: () => Promise<unknown>): void {
@@ -125,10 +123,12 @@ export function useLogin() {
   /** Signs in with the texts as typed; the main menu opens on top of this screen. */
   const token = useCallback(
     async (typedEmail: string, typedPassword: string) => {
-      const ok = await login(typedEmail, typedPassword);
+      // Refused for too many attempts, the server's own text says how long to wait.
+      let waitText: string | null = null;
+      const ok = await login(typedEmail, typedPassword, (mensaje) => (waitText = mensaje));
       if (!isMounted()) return;
       if (!ok) {
-        showMessageBar(MESSAGES.signInFailed, 'red', 4);
+        showMessageBar(waitText ?? MESSAGES.signInFailed, 'red', 4);
         return;
       }
       push('Dashboard');
@@ -181,7 +181,8 @@ export function useLogin() {
       const storedPassword = await readSecure(SecureKey.userPassword);
       if (storedEmail !== '' && storedPassword !== '') await _authenticate();
     } catch (error) {
-      const message = errorText(error);
+      // The service's own words, logged and matched as they come ("noCredentialsSet"), without the error's kind.
+      const message = error instanceof Error ? error.message : String(error);
       if (isMounted()) {
         showMessageBar(message.includes('noCredentialsSet') ? MESSAGES.noCredentials : MESSAGES.biometricError, 'orange', 4);
       }
@@ -192,13 +193,13 @@ export function useLogin() {
   /** The gear: "Borrar huella digital", confirmed, forgets the credentials and starts a new login. */
   const openSettings = useCallback(async () => {
     if (!(await askSettings())) return;
-    const confirmed = await confirmDialog({
+    const confirmed = await askQuestion({
       title: '¿Borrar huella digital?',
-      message: '¿Seguro que deseas borrar la huella digital?',
-      cancelText: 'Cancelar',
-      confirmText: 'Borrar',
-      destructive: true,
-      confirmIcon: 'delete',
+      icon: 'delete',
+      color: colors.danger,
+      question: '¿Seguro que deseas borrar la huella digital?',
+      noText: 'Cancelar',
+      yesText: 'Borrar',
     });
     if (!confirmed) return;
     await deleteSecure(SecureKey.userEmail);

@@ -1,4 +1,4 @@
-import { ActionButton } from './ActionButton';
+import { ActionButton } from '@/ui/ActionButton';
 import { productionColors } from './production_colors';
 
 interface Props {
@@ -8,10 +8,10 @@ interface Props {
 
 /** "Iniciar turno", the same on both production lines. */
 export function StartShiftButton({ disabled, onPress }: Props) {
-  return <ActionButton icon="play-arrow" label="Iniciar turno" color={productionColors.start} disabled={disabled} onPress={onPress} />;
+  return <ActionButton size="large" icon="play-arrow" label="Iniciar turno" color={productionColors.start} disabled={disabled} onPress={onPress} />;
 }
 
 /** "Finalizar turno", the same on both production lines. */
 export function FinishShiftButton({ disabled, onPress }: Props) {
-  return <ActionButton icon="stop" label="Finalizar turno" color={productionColors.finish} disabled={disabled} onPress={onPress} />;
+  return <ActionButton size="large" icon="stop" label="Finalizar turno" color={productionColors.finish} disabled={disabled} onPress={onPress} />;
 }

@@ -11,7 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pop } from '@/library/library';
-import { colors, radius, spacing } from '@/ui/colors';
+import { colors, radius, spacing, textSize } from '@/ui/colors';
 import { GradientBackground } from '@/ui/GradientBackground';
 import { IconAction } from '@/ui/IconAction';
 import { Icon, type IconName } from '@/ui/icons';
@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
     ...shadow,
   },
   headingSpacer: { width: 44 },
-  title: { flex: 1, textAlign: 'center', fontSize: 22, fontWeight: '700', color: colors.white },
+  title: { flex: 1, textAlign: 'center', fontSize: textSize.headline, fontWeight: '700', color: colors.white },
   icon: {
     alignSelf: 'center',
     width: 120,
@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.primaryLight,
   },
-  infoText: { flex: 1, color: colors.text, fontSize: 14, lineHeight: 20 },
+  infoText: { flex: 1, color: colors.text, fontSize: textSize.body, lineHeight: 20 },
   card: { padding: spacing.lg, borderRadius: radius.md, backgroundColor: colors.surface, ...shadow },
   submit: {
     flexDirection: 'row',
@@ -165,5 +165,5 @@ const styles = StyleSheet.create({
     ...shadow,
   },
   submitPressed: { opacity: 0.85 },
-  submitLabel: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  submitLabel: { color: colors.white, fontSize: textSize.large, fontWeight: '700' },
 });

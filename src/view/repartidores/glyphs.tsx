@@ -1,14 +1,6 @@
-import type { ComponentProps } from 'react';
+import { Glyph, type IconName } from '@/ui/icons';
 
-import { Icon, type IconName } from '@/ui/icons';
-
-/**
- * An icon that only decorates a text or a named control: hidden from screen readers, so that a
- * button is read (and found) by its words alone.
- */
-export function Glyph(props: ComponentProps<typeof Icon>) {
-  return <Icon {...props} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />;
-}
+export { Glyph };
 
 /** The `icon` of a library button, drawn as a hidden glyph. */
 export function buttonIcon(name: IconName) {

@@ -6,11 +6,13 @@ import { flush, renderApp } from '@/test/render';
 import { dismissAllDialogs } from '@/ui/dialogs';
 import { currentMessageBar } from '@/ui/messageBar';
 
-jest.mock('@/functions/functions_api', () => ({
-  ...jest.requireActual('@/functions/functions_api'),
-  obt_maquinarias_mantenimiento: jest.fn(async () => []),
-  actualizar_maquinarias_ultima_fecha: jest.fn(async () => true),
-}));
+jest.mock('@/functions/functions_api', () =>
+  jest.requireActual('@/test/outcomes').withDoneOutcomes({
+    ...jest.requireActual('@/functions/functions_api'),
+    obt_maquinarias_mantenimiento: jest.fn(async () => []),
+    actualizar_maquinarias_ultima_fecha: jest.fn(async () => true),
+  }, ['obt_maquinarias_mantenimiento']),
+);
 jest.mock('@/pdf/clasePDFZedezud/pdf_documents', () => ({ visualizarPDF: jest.fn(async () => {}) }));
 
 const NOW = new Date(2025, 5, 10, 10, 0);

@@ -48,6 +48,8 @@ describe('status and days text', () => {
     ['due date beyond what a date holds', machine('2024-01-31', '999999999999'), at(2024, 1, 1), 'vencido', 'Error'],
     ['negative period', machine('2024-01-31', '-1'), at(2024, 1, 1), 'vencido', 'Vencido hace 1 día'],
     ['month 13 does not parse', machine('2024-13-01', '1'), at(2024, 1, 1), 'vencido', 'Error'],
+    ['a compact last date', machine('20240510', '1'), at(2024, 6, 13, 8), 'vencido', 'Vencido hace 3 días'],
+    ['an hour without minutes', machine('2024-05-10 09', '1'), at(2024, 6, 10, 8, 59), 'proximo', 'Venció hoy'],
   ])('%s', (_name, record, now, status, daysText) => {
     expect(_getMaintenanceStatus(record, now)).toBe(status);
     expect(_getDaysText(record, now)).toBe(daysText);
@@ -96,6 +98,8 @@ describe('_formatDateShort', () => {
     ['2025-03-07 10:15:00', '07/03/2025'],
     ['2025-03-07', '07/03/2025'],
     ['2025-12-31T23:59:00', '31/12/2025'],
+    ['20250307', '07/03/2025'],
+    ['2025-03-07T10', '07/03/2025'],
     ['31/01/2024', '31/01/2024'],
     ['ayer', 'ayer'],
     ['', 'N/A'],

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type HistoryFilter, historyFilters } from '@/rules/production_history';
-import { colors, radius, spacing } from '@/ui/colors';
+import { colors, radius, spacing, textSize } from '@/ui/colors';
 import { chooseFromList } from '@/ui/Dropdown';
 import { IconAction } from '@/ui/IconAction';
 import { Icon } from '@/ui/icons';
@@ -47,6 +47,6 @@ function FilterButton({ filter, onFilter }: Omit<Props, 'onSummary'>) {
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 48 },
-  title: { flex: 1, color: colors.white, fontSize: 18, fontWeight: '700' },
+  title: { flex: 1, color: colors.white, fontSize: textSize.subtitle, fontWeight: '700' },
   summary: { backgroundColor: 'rgba(255,255,255,0.25)', borderRadius: radius.sm },
 });

@@ -4,7 +4,7 @@ import { Divider } from 'react-native-paper';
 
 import type { ApiRecord } from '@/functions/functions_api';
 import { historyCard } from '@/rules/production_history';
-import { colors, radius, spacing } from '@/ui/colors';
+import { colors, radius, spacing, textSize } from '@/ui/colors';
 import { Icon, type IconName } from '@/ui/icons';
 import { productionColors } from '../production_colors';
 
@@ -61,16 +61,16 @@ function Stat({ label, value, color }: { label: string; value: string; color: st
 
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, borderRadius: radius.md, padding: spacing.md, gap: spacing.xs },
-  title: { fontSize: 16, fontWeight: '700', color: colors.text },
+  title: { fontSize: textSize.large, fontWeight: '700', color: colors.text },
   divider: { marginVertical: spacing.xs },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   rowLabel: { fontWeight: '600', color: colors.text },
   rowValue: { flex: 1, color: colors.text },
   stats: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around', paddingVertical: spacing.sm },
   stat: { alignItems: 'center' },
-  statLabel: { fontSize: 12, color: colors.textMuted },
-  statValue: { fontSize: 18, fontWeight: '700' },
+  statLabel: { fontSize: textSize.small, color: colors.textMuted },
+  statValue: { fontSize: textSize.subtitle, fontWeight: '700' },
   footer: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
   footerPart: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, flexShrink: 1 },
-  footerText: { fontSize: 12, color: colors.textMuted },
+  footerText: { fontSize: textSize.small, color: colors.textMuted },
 });

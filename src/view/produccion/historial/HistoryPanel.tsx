@@ -1,15 +1,17 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Divider } from 'react-native-paper';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Divider } from 'react-native-paper';
 
 import type { ApiRecord } from '@/functions/functions_api';
 import { emptyHistoryText, type HistoryFilter } from '@/rules/production_history';
 import { colors, radius, spacing } from '@/ui/colors';
-import { Icon } from '@/ui/icons';
 import { PullToRefresh } from '@/ui/PullToRefresh';
+import { ScreenState } from '@/ui/ScreenState';
+import type { ScreenStatus } from '@/ui/useScreenData';
 import { HistoryItem } from './HistoryItem';
 
 interface Props {
-  loading: boolean;
+  status: ScreenStatus;
+  onRetry: () => void;
   entries: readonly ApiRecord[];
   filter: HistoryFilter;
   refreshing: boolean;
@@ -20,46 +22,37 @@ const keyOf = (entry: ApiRecord, index: number) => `${String(entry.id_movimiento
 const renderEntry = ({ item }: { item: ApiRecord }) => <HistoryItem entry={item} />;
 const Separator = () => <Divider style={styles.separator} />;
 
-/** The history's panel: a wait, the filtered entries in a virtualised list, or the empty text. */
-export function HistoryPanel({ loading, entries, filter, refreshing, onRefresh }: Props) {
-  let content;
-  if (loading) {
-    content = (
-      <View style={styles.center}>
-        <ActivityIndicator accessibilityLabel="Cargando" color={colors.primary} />
-      </View>
-    );
-  } else if (entries.length === 0) {
-    content = (
-      <View style={styles.center}>
-        <Icon name="inbox" size={48} color={colors.textMuted} />
-        <Text style={styles.empty}>{emptyHistoryText(filter)}</Text>
-      </View>
-    );
-  } else {
-    content = (
-      <FlatList
-        // Reachable by keyboard, so that its cards can be scrolled without a pointer.
-        focusable
-        testID="history-list"
-        data={entries}
-        keyExtractor={keyOf}
-        renderItem={renderEntry}
-        ItemSeparatorComponent={Separator}
-        contentContainerStyle={styles.list}
-        initialNumToRender={8}
-        windowSize={7}
-        refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={onRefresh} />}
-      />
-    );
-  }
-  return <View style={styles.panel}>{content}</View>;
+/** The history's panel: a wait, the failure, the filtered entries in a virtualised list, or the empty text. */
+export function HistoryPanel({ status, onRetry, entries, filter, refreshing, onRefresh }: Props) {
+  return (
+    <View style={styles.panel}>
+      <ScreenState
+        status={status}
+        isEmpty={entries.length === 0}
+        onRetry={onRetry}
+        tone="panel"
+        empty={{ icon: 'inbox', title: emptyHistoryText(filter) }}
+      >
+        <FlatList
+          // Reachable by keyboard, so that its cards can be scrolled without a pointer.
+          focusable
+          testID="history-list"
+          data={entries}
+          keyExtractor={keyOf}
+          renderItem={renderEntry}
+          ItemSeparatorComponent={Separator}
+          contentContainerStyle={styles.list}
+          initialNumToRender={8}
+          windowSize={7}
+          refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={onRefresh} />}
+        />
+      </ScreenState>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: colors.white, borderRadius: radius.lg, overflow: 'hidden' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm, padding: spacing.lg },
-  empty: { color: colors.textMuted, textAlign: 'center', fontSize: 15 },
   list: { padding: spacing.sm },
   separator: { marginVertical: spacing.xs },
 });

@@ -5,6 +5,7 @@ import type { ApiRecord } from '@/functions/functions_api';
 import type { HistoryFilter } from '@/rules/production_history';
 import { spacing } from '@/ui/colors';
 import { GradientBackground } from '@/ui/GradientBackground';
+import type { ScreenStatus } from '@/ui/useScreenData';
 import { HistoryHeader } from './HistoryHeader';
 import { HistoryPanel } from './HistoryPanel';
 import { showSummary } from './SummarySheet';
@@ -17,7 +18,10 @@ export interface HistoryViewData {
   filtered: readonly ApiRecord[];
   filter: HistoryFilter;
   onFilter: (filter: HistoryFilter) => void;
-  loading: boolean;
+  /** The panel's state: its wait, a history that could not be loaded, or the entries. */
+  status: ScreenStatus;
+  /** The failure's "Reintentar". */
+  onRetry: () => void;
   refreshing: boolean;
   onRefresh: () => void;
 }
@@ -28,11 +32,11 @@ interface Props extends HistoryViewData {
 }
 
 /** Recent movements with their day filter and summary, over the shift buttons: both production lines. */
-export function HistoryView({ history, filtered, filter, onFilter, loading, refreshing, onRefresh, children }: Props) {
+export function HistoryView({ history, filtered, filter, onFilter, status, onRetry, refreshing, onRefresh, children }: Props) {
   return (
     <GradientBackground style={styles.body}>
       <HistoryHeader filter={filter} onFilter={onFilter} onSummary={() => void showSummary(history, filter)} />
-      <HistoryPanel loading={loading} entries={filtered} filter={filter} refreshing={refreshing} onRefresh={onRefresh} />
+      <HistoryPanel status={status} onRetry={onRetry} entries={filtered} filter={filter} refreshing={refreshing} onRefresh={onRefresh} />
       <View style={styles.actions}>{children}</View>
     </GradientBackground>
   );

@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 
 import type { ApiRecord } from '@/functions/functions_api';
 import { type HistoryFilter, type SummaryLine, summaryTotals } from '@/rules/production_history';
-import { colors, radius, spacing } from '@/ui/colors';
+import { colors, radius, spacing, textSize } from '@/ui/colors';
 import { openDialog } from '@/ui/dialogs';
 import { Icon } from '@/ui/icons';
 import { productionColors } from '../production_colors';
@@ -104,10 +104,10 @@ const styles = StyleSheet.create({
   grab: { alignSelf: 'center', width: 40, height: 5, borderRadius: 3, backgroundColor: colors.divider },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   headerTile: { backgroundColor: productionColors.summaryHeaderTile, borderRadius: radius.sm, padding: spacing.sm },
-  title: { fontSize: 20, fontWeight: '700', color: colors.text },
+  title: { fontSize: textSize.title, fontWeight: '700', color: colors.text },
   day: { color: colors.textMuted },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
-  emptyText: { color: colors.textMuted, fontSize: 15 },
+  emptyText: { color: colors.textMuted, fontSize: textSize.bodyLarge },
   list: { flex: 1 },
   listContent: { gap: spacing.sm },
   card: {
@@ -122,10 +122,10 @@ const styles = StyleSheet.create({
   },
   tile: { width: 50, height: 50, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
   cardText: { flex: 1 },
-  name: { fontWeight: '700', color: colors.text, fontSize: 15 },
-  caption: { fontSize: 12, color: colors.textMuted },
+  name: { fontWeight: '700', color: colors.text, fontSize: textSize.bodyLarge },
+  caption: { fontSize: textSize.small, color: colors.textMuted },
   badge: { backgroundColor: productionColors.summaryBadge, borderRadius: radius.sm, paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
-  total: { color: productionColors.summaryTotal, fontWeight: '700', fontSize: 18 },
+  total: { color: productionColors.summaryTotal, fontWeight: '700', fontSize: textSize.subtitle },
   ok: { borderRadius: radius.sm },
   okLabel: { fontWeight: '700' },
 });

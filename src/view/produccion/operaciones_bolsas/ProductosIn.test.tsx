@@ -8,14 +8,16 @@ import { flush, renderApp, stackRoutes } from '@/test/render';
 import { dismissAllDialogs } from '@/ui/dialogs';
 import { currentMessageBar } from '@/ui/messageBar';
 
-jest.mock('@/functions/functions_api', () => ({
-  ...jest.requireActual('@/functions/functions_api'),
-  maquinas: jest.fn(),
-  productosxmaquina: jest.fn(),
-  agregarProduccion: jest.fn(),
-  obtener_turno_a: jest.fn(async () => [{ id_turno: 31, status: '1' }]),
-  historial_produccion_1: jest.fn(async () => []),
-}));
+jest.mock('@/functions/functions_api', () =>
+  jest.requireActual('@/test/outcomes').withDoneOutcomes({
+    ...jest.requireActual('@/functions/functions_api'),
+    maquinas: jest.fn(),
+    productosxmaquina: jest.fn(),
+    agregarProduccion: jest.fn(),
+    obtener_turno_a: jest.fn(async () => [{ id_turno: 31, status: '1' }]),
+    historial_produccion_1: jest.fn(async () => []),
+  }, ['historial_produccion_1']),
+);
 
 const MACHINES = [
   { id_maquina: 4, numero_maquina: 'E-01', modelo_maquina: 'EA-200' },

@@ -6,7 +6,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { push } from '@/library/library';
 import type { RootStackParamList } from '@/library/routes';
-import { colors, radius, spacing } from '@/ui/colors';
+import { colors, MIN_TOUCH, radius, spacing, textSize } from '@/ui/colors';
 import { Dropdown } from '@/ui/Dropdown';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
 import { GradientBackground } from '@/ui/GradientBackground';
@@ -120,11 +120,11 @@ const styles = StyleSheet.create({
   cardError: { borderColor: colors.danger },
   tile: { backgroundColor: productionColors.summaryHeaderTile, borderRadius: radius.sm, padding: spacing.sm },
   cardBody: { flex: 1 },
-  label: { fontSize: 12, color: colors.textMuted, fontWeight: '600' },
-  input: { minHeight: 44, fontSize: 16, color: colors.text },
-  error: { color: colors.danger, fontSize: 13, marginTop: spacing.xs, marginLeft: spacing.sm },
+  label: { fontSize: textSize.small, color: colors.textMuted, fontWeight: '600' },
+  input: { minHeight: MIN_TOUCH, fontSize: textSize.large, color: colors.text },
+  error: { color: colors.danger, fontSize: textSize.note, marginTop: spacing.xs, marginLeft: spacing.sm },
   submitPress: { borderRadius: radius.md, overflow: 'hidden' },
-  submit: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm, height: 54 },
+  submit: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm, minHeight: 54 },
   submitBusy: { opacity: 0.7 },
   submitText: { color: colors.white, fontSize: 17, fontWeight: '700' },
 });

@@ -12,6 +12,8 @@ describe('validateProductForm', () => {
     [{ machine: '4', product: '1', quantity: '0' }, {}],
     [{ machine: '4', product: '1', quantity: '-5' }, {}],
     [{ machine: '4', product: '1', quantity: ' ' }, {}],
+    [{ machine: '4', product: '1', quantity: '999999999999999' }, {}],
+    [{ machine: '4', product: '1', quantity: '1234567890123456' }, { quantity: 'La cantidad admite hasta 15 dígitos' }],
   ])('%j gives %j', (form, errors) => {
     expect(validateProductForm(form)).toEqual(errors);
     expect(hasErrors(validateProductForm(form))).toBe(Object.keys(errors).length > 0);

@@ -1,4 +1,5 @@
 import { type ApiRecord, text } from '@/functions/api/records';
+import { fitsWholeNumber, MAX_WHOLE_DIGITS } from '@/rules/whole_number';
 
 export interface ProductForm {
   machine: string | null;
@@ -12,12 +13,13 @@ export interface FormErrors {
   quantity?: string;
 }
 
-/** The three validators, run together when the form is sent; any text passes as a quantity. */
+/** The three validators, run together when the form is sent; any text of up to 15 digits passes as a quantity. */
 export function validateProductForm(form: ProductForm): FormErrors {
   const errors: FormErrors = {};
   if (form.machine === null) errors.machine = 'Selecciona una máquina';
   if (form.product === null) errors.product = 'Selecciona un producto';
   if (form.quantity === '') errors.quantity = 'La cantidad es requerida';
+  else if (!fitsWholeNumber(form.quantity)) errors.quantity = `La cantidad admite hasta ${MAX_WHOLE_DIGITS} dígitos`;
   return errors;
 }
 

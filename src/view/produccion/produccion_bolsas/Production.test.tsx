@@ -13,15 +13,17 @@ import { flush, renderApp, stackRoutes } from '@/test/render';
 import { dismissAllDialogs } from '@/ui/dialogs';
 import { currentMessageBar } from '@/ui/messageBar';
 
-jest.mock('@/functions/functions_api', () => ({
-  ...jest.requireActual('@/functions/functions_api'),
-  obtener_turno_a: jest.fn(),
-  historial_produccion_1: jest.fn(),
-  iniciar_turno_a: jest.fn(),
-  finalizar_turno_a: jest.fn(),
-  maquinas: jest.fn(async () => []),
-  productosxmaquina: jest.fn(async () => []),
-}));
+jest.mock('@/functions/functions_api', () =>
+  jest.requireActual('@/test/outcomes').withDoneOutcomes({
+    ...jest.requireActual('@/functions/functions_api'),
+    obtener_turno_a: jest.fn(),
+    historial_produccion_1: jest.fn(),
+    iniciar_turno_a: jest.fn(),
+    finalizar_turno_a: jest.fn(),
+    maquinas: jest.fn(async () => []),
+    productosxmaquina: jest.fn(async () => []),
+  }, ['historial_produccion_1']),
+);
 
 // 20 December 2026, 09:30 local time.
 const NOW = new Date(2026, 11, 20, 9, 30);

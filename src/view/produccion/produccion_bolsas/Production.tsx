@@ -1,6 +1,6 @@
 import { push } from '@/library/library';
+import { ActionButton } from '@/ui/ActionButton';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
-import { ActionButton } from '../ActionButton';
 import { HistoryView } from '../historial/HistoryView';
 import { FinishShiftButton, StartShiftButton } from '../ShiftButtons';
 import { productionColors } from '../production_colors';
@@ -16,6 +16,7 @@ export function Production() {
           <>
             <FinishShiftButton disabled={p.busy} onPress={() => void p._finalizarTurno()} />
             <ActionButton
+              size="large"
               icon="add"
               label="Agregar inventario"
               color={productionColors.addInventory}

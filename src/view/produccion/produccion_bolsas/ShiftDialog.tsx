@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
-import { colors, spacing } from '@/ui/colors';
+import { colors, spacing, textSize } from '@/ui/colors';
 import { openDialog } from '@/ui/dialogs';
 import { TextField } from '@/ui/PasswordField';
 import { productionColors } from '../production_colors';
@@ -53,5 +53,5 @@ function ShiftDialog({ title, message, label, confirmText, destructive, initial 
 
 const styles = StyleSheet.create({
   content: { gap: spacing.md },
-  message: { color: colors.text, fontSize: 15 },
+  message: { color: colors.text, fontSize: textSize.bodyLarge },
 });

@@ -1,35 +1,21 @@
 import { useCallback, useRef, useState } from 'react';
 
-import type { ApiRecord } from '@/functions/functions_api';
-
-import { finalizar_turno_a, historial_produccion_1, iniciar_turno_a, obtener_turno_a, text } from '@/functions/functions_api';
-import { openShift } from '@/rules/open_shift';
-import { newestFirst } from '@/rules/production_history';
+import { finalizar_turno_a, historial_produccion_1_outcome, iniciar_turno_a, text } from '@/functions/functions_api';
 import { showMessageBar } from '@/ui/messageBar';
 import { useMounted } from '@/ui/useMounted';
-import { useScreenData } from '@/ui/useScreenData';
 import { useSingleFlight } from '@/ui/useSingleFlight';
-import type { HistoryViewData } from '../historial/HistoryView';
-import { useFilteredHistory } from '../historial/useFilteredHistory';
+import { useShiftHistory } from '../historial/useShiftHistory';
 import { askBagCount } from './ShiftDialog';
-
-const NONE: ApiRecord[] = [];
-const loadHistory = async () => newestFirst(await historial_produccion_1());
 
 /** The bag shift screen's state: the history, the shift list and the two shift flows. */
 export function useProduction() {
   const isMounted = useMounted();
-  const history = useScreenData(loadHistory);
-  const shifts = useScreenData(obtener_turno_a);
+  const { history, shifts, shift, historyView } = useShiftHistory(historial_produccion_1_outcome);
   // From a confirmed start or finish until its reply, and the shift reload after a success.
   const [sending, setSending] = useState(false);
   const { busy, run } = useSingleFlight();
   // The count of a refused start or finish, offered again by the next dialog of the same kind.
   const refused = useRef<{ start?: string; finish?: string }>({});
-
-  const shift = openShift(shifts.data);
-  const entries = history.data ?? NONE;
-  const { filter, setFilter, filtered: _filteredHistorial } = useFilteredHistory(entries);
 
   const send = useCallback(
     async (request: () => Promise<boolean>, failure: string) => {
@@ -75,20 +61,14 @@ export function useProduction() {
       refused.current.finish = ok ? undefined : count;
     });
 
-  const historyView: HistoryViewData = {
-    history: entries,
-    filtered: _filteredHistorial,
-    filter,
-    onFilter: setFilter,
-    // The first opening reply ends the wait; a start or finish brings it back until it is answered.
-    loading: (history.loading && shifts.loading) || sending,
-    refreshing: history.refreshing,
-    // Pulling the list reloads the history only.
-    onRefresh: () => void history.refresh(),
-  };
-
   return {
-    historyView,
+    historyView: historyView({
+      // The first opening reply ends the wait; a start or finish brings it back until it is answered.
+      waiting: (history.loading && shifts.loading) || sending,
+      refreshing: history.refreshing,
+      // Pulling the list reloads the history only.
+      onRefresh: () => void history.refresh(),
+    }),
     shift,
     idTurno: shift ? text(shift, 'id_turno') : null,
     busy,

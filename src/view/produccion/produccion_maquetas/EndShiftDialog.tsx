@@ -1,17 +1,18 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { type ApiRecord, finalizar_turno_m } from '@/functions/functions_api';
 import { PrefKey, readPref } from '@/session/session';
-import { colors, radius, spacing } from '@/ui/colors';
+import { ActionButton } from '@/ui/ActionButton';
+import { colors, MIN_TOUCH, radius, spacing, textSize } from '@/ui/colors';
 import { openDialog } from '@/ui/dialogs';
 import { Dropdown } from '@/ui/Dropdown';
 import { IconAction } from '@/ui/IconAction';
-import { Icon } from '@/ui/icons';
 import { showMessageBar } from '@/ui/messageBar';
+import { DialogHeading } from '@/ui/DialogHeading';
 import { useMounted } from '@/ui/useMounted';
-import { DialogHeading } from '../DialogHeading';
+import { useSingleFlight } from '@/ui/useSingleFlight';
 import { productionColors } from '../production_colors';
 import { endOfShiftMachine, jsonMaquetas, lineQuantity, type ProductLine, productLine, productName } from './maquetas_rules';
 
@@ -39,9 +40,7 @@ function EndShiftDialog({ machine, products, machineId, shiftId, close }: Props 
   const [selected, setSelected] = useState<number | null>(null);
   const [quantity, setQuantity] = useState('');
   const [lines, setLines] = useState<ProductLine[]>([]);
-  const [sending, setSending] = useState(false);
-  // The flag as the next tap sees it, before a redraw.
-  const sendingNow = useRef(false);
+  const { busy: sending, run } = useSingleFlight();
   const card = endOfShiftMachine(machine, machineId);
 
   const _agregarProducto = () => {
@@ -56,18 +55,17 @@ function EndShiftDialog({ machine, products, machineId, shiftId, close }: Props 
 
   const _eliminarProducto = (index: number) => setLines((current) => current.filter((_, i) => i !== index));
 
-  const _confirmarFinalizar = async () => {
-    if (sendingNow.current) return;
-    sendingNow.current = true;
-    setSending(true);
-    const userId = await readPref(PrefKey.idcliente);
-    const ok = await finalizar_turno_m(shiftId, userId, jsonMaquetas(lines));
-    sendingNow.current = false;
-    if (!isMounted()) return;
-    setSending(false);
-    if (ok) close(true);
-    else showMessageBar('Error al finalizar turno', 'red', 4);
-  };
+  const _confirmarFinalizar = () =>
+    run(async () => {
+      const ok = await readPref(PrefKey.idcliente).then(
+        (userId) => finalizar_turno_m(shiftId, userId, jsonMaquetas(lines)),
+        // A store that cannot be read sends nothing: the lines stay for another try.
+        () => false,
+      );
+      if (!isMounted()) return;
+      if (ok) close(true);
+      else showMessageBar('Error al finalizar turno', 'red', 4);
+    });
 
   return (
     <>
@@ -103,15 +101,7 @@ function EndShiftDialog({ machine, products, machineId, shiftId, close }: Props 
             placeholderTextColor={colors.textMuted}
             keyboardType="numeric"
           />
-          <Button
-            mode="contained"
-            buttonColor={productionColors.save}
-            textColor={colors.white}
-            icon={({ size }) => <Icon name="add" size={size} color={colors.white} aria-hidden />}
-            onPress={_agregarProducto}
-          >
-            Agregar
-          </Button>
+          <ActionButton label="Agregar" icon="add" color={productionColors.save} onPress={_agregarProducto} />
         </View>
         {lines.length > 0 ? (
           <>
@@ -145,22 +135,14 @@ function EndShiftDialog({ machine, products, machineId, shiftId, close }: Props 
         <Button textColor={productionColors.cancel} disabled={sending} onPress={() => close(false)}>
           Cancelar
         </Button>
-        <Button
-          mode="contained"
-          buttonColor={productionColors.endFinish}
-          textColor={colors.white}
-          disabled={sending}
-          icon={({ size }) =>
-            sending ? (
-              <ActivityIndicator size={size} color={colors.white} />
-            ) : (
-              <Icon name="check" size={size} color={colors.white} aria-hidden />
-            )
-          }
+        <ActionButton
+          label="Finalizar"
+          busyLabel="Guardando..."
+          icon="check"
+          color={productionColors.endFinish}
+          busy={sending}
           onPress={() => void _confirmarFinalizar()}
-        >
-          {sending ? 'Guardando...' : 'Finalizar'}
-        </Button>
+        />
       </Dialog.Actions>
     </>
   );
@@ -180,17 +162,17 @@ const styles = StyleSheet.create({
   machineNumberText: { color: colors.white, fontWeight: '700' },
   flex: { flex: 1 },
   bold: { fontWeight: '700', color: colors.text },
-  muted: { color: colors.textMuted, fontSize: 12 },
+  muted: { color: colors.textMuted, fontSize: textSize.small },
   addRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   quantity: {
     flex: 1,
     minWidth: 0,
-    minHeight: 44,
+    minHeight: MIN_TOUCH,
     borderWidth: 1,
     borderColor: colors.divider,
     borderRadius: radius.sm,
     paddingHorizontal: spacing.md,
-    fontSize: 16,
+    fontSize: textSize.large,
     color: colors.text,
   },
   lines: { maxHeight: 180 },

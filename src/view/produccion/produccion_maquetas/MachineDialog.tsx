@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
 import type { ApiRecord } from '@/functions/functions_api';
-import { colors, radius, spacing } from '@/ui/colors';
+import { colors, radius, spacing, textSize } from '@/ui/colors';
 import { openDialog } from '@/ui/dialogs';
 import { Icon } from '@/ui/icons';
-import { DialogHeading } from '../DialogHeading';
+import { DialogHeading } from '@/ui/DialogHeading';
+import { DialogAnswers } from '@/ui/question';
 import { productionColors } from '../production_colors';
 import { machineTile } from './maquetas_rules';
 
@@ -35,20 +36,15 @@ function MachineDialog({ machines, close }: { machines: readonly ApiRecord[]; cl
           ))}
         </ScrollView>
       </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button textColor={productionColors.cancel} onPress={() => close(null)}>
-          Cancelar
-        </Button>
-        <Button
-          mode="contained"
-          buttonColor={productionColors.success}
-          textColor={colors.text}
-          disabled={selected === null}
-          onPress={() => close(selected)}
-        >
-          Iniciar turno
-        </Button>
-      </Dialog.Actions>
+      <DialogAnswers
+        noColor={productionColors.cancel}
+        onNo={() => close(null)}
+        yesText="Iniciar turno"
+        yesColor={productionColors.success}
+        yesTextColor={colors.text}
+        yesDisabled={selected === null}
+        onYes={() => close(selected)}
+      />
     </>
   );
 }
@@ -100,8 +96,8 @@ const styles = StyleSheet.create({
   list: { gap: spacing.sm, paddingVertical: spacing.sm },
   tile: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md, borderRadius: radius.md },
   number: { width: 40, height: 40, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
-  numberText: { color: colors.white, fontWeight: '700', fontSize: 12 },
+  numberText: { color: colors.white, fontWeight: '700', fontSize: textSize.small },
   tileText: { flex: 1 },
   model: { fontWeight: '700', color: colors.text },
-  capacity: { fontSize: 12, color: productionColors.figure },
+  capacity: { fontSize: textSize.small, color: productionColors.figure },
 });

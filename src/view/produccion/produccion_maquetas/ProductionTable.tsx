@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { ApiRecord } from '@/functions/functions_api';
-import { colors, radius, spacing } from '@/ui/colors';
+import { colors, MIN_TOUCH, radius, spacing, textSize } from '@/ui/colors';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { productionColors } from '../production_colors';
 import { cellCode, type MarkCode, rowRecord, TABLE_ROWS, TABLE_SPACES } from './maquetas_rules';
@@ -98,12 +98,12 @@ const styles = StyleSheet.create({
   rows: { gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   rowNumber: { width: 30 },
-  heading: { fontWeight: '700', fontSize: 12, color: colors.text, textAlign: 'center' },
+  heading: { fontWeight: '700', fontSize: textSize.small, color: colors.text, textAlign: 'center' },
   cell: { flex: 1 },
-  space: { height: 38, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center', borderWidth: 1.5 },
+  space: { minHeight: MIN_TOUCH, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center', borderWidth: 1.5 },
   filled: { backgroundColor: productionColors.cellFilled, borderColor: productionColors.cellBorder },
   empty: { backgroundColor: 'rgba(255,255,255,0.5)', borderColor: 'rgba(255,255,255,0.8)' },
   symbol: { width: 20, height: 20 },
-  plus: { color: colors.textMuted, fontSize: 18 },
+  plus: { color: colors.textMuted, fontSize: textSize.subtitle },
   wait: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
 });

@@ -12,21 +12,24 @@ import {
   obtener_turno_a,
   tabla_produccion_espacios,
 } from '@/functions/functions_api';
+import { preferences } from '@/platform/preferences';
 import { flush, renderApp, stackRoutes } from '@/test/render';
 import { dismissAllDialogs } from '@/ui/dialogs';
 import { currentMessageBar } from '@/ui/messageBar';
 
-jest.mock('@/functions/functions_api', () => ({
-  ...jest.requireActual('@/functions/functions_api'),
-  obtener_turno_a: jest.fn(),
-  historial_produccion_2: jest.fn(),
-  obt_maquinas_barra: jest.fn(),
-  obt_tabla_produccion: jest.fn(),
-  iniciar_turno_m: jest.fn(),
-  obt_productos_categoria: jest.fn(),
-  tabla_produccion_espacios: jest.fn(),
-  finalizar_turno_m: jest.fn(),
-}));
+jest.mock('@/functions/functions_api', () =>
+  jest.requireActual('@/test/outcomes').withDoneOutcomes({
+    ...jest.requireActual('@/functions/functions_api'),
+    obtener_turno_a: jest.fn(),
+    historial_produccion_2: jest.fn(),
+    obt_maquinas_barra: jest.fn(),
+    obt_tabla_produccion: jest.fn(),
+    iniciar_turno_m: jest.fn(),
+    obt_productos_categoria: jest.fn(),
+    tabla_produccion_espacios: jest.fn(),
+    finalizar_turno_m: jest.fn(),
+  }, ['historial_produccion_2']),
+);
 
 const NOW = new Date(2026, 11, 20, 9, 30);
 const B01 = { id_maquina: 1, numero_maquina: 'B-01', modelo_maquina: 'GB-3000', capacidad: '120 barras/día' };
@@ -310,6 +313,31 @@ describe('the end of a shift', () => {
     expect(screen.getByText('Finalizar Turno')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: 'Eliminar producto' })).toHaveLength(1);
     expect(stackRoutes()).toEqual(['Productionmaquetas']);
+  });
+
+  it('a store that cannot be read leaves the dialog open and usable for another try', async () => {
+    await openEnd();
+    await addLine('Barra de hielo 50 kg', '7');
+    const failing = jest.spyOn(preferences, 'getString').mockRejectedValueOnce(new Error('disk I/O'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await press('Finalizar');
+    expect(finalizar_turno_m).not.toHaveBeenCalled();
+    expect(currentMessageBar()).toBe('Error al finalizar turno');
+    expect(button('Finalizar')).not.toBeDisabled();
+    expect(button('Cancelar')).not.toBeDisabled();
+
+    failing.mockRestore();
+    jest.mocked(finalizar_turno_m).mockResolvedValue(true);
+    await press('Finalizar');
+    expect(finalizar_turno_m).toHaveBeenCalledWith('40', '2', '[{"id_maquina":1,"id_producto":7,"cantidad":7}]');
+    expect(screen.queryByText('Finalizar Turno')).toBeNull();
+    log.mockRestore();
+  });
+
+  it('a quantity too long to be kept exactly adds no line', async () => {
+    await openEnd();
+    await addLine('Barra de hielo 50 kg', '12345678901234567');
+    expect(screen.queryByText('Productos a registrar:')).toBeNull();
   });
 
   it('with no lines sends the empty list; "Cancelar" sends nothing', async () => {

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing } from '@/ui/colors';
+import { colors, radius, spacing, textSize } from '@/ui/colors';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
 import { Icon } from '@/ui/icons';
 import { HistoryView } from '../historial/HistoryView';
@@ -63,6 +63,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     padding: spacing.md,
   },
-  machine: { flex: 1, fontSize: 16, fontWeight: '700', color: colors.text },
+  machine: { flex: 1, fontSize: textSize.large, fontWeight: '700', color: colors.text },
   headerPicture: { height: 45, width: 135 },
 });

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Chip, Dialog } from 'react-native-paper';
+import { Chip, Dialog } from 'react-native-paper';
 
-import { colors, spacing } from '@/ui/colors';
+import { colors, MIN_TOUCH, spacing } from '@/ui/colors';
 import { openDialog } from '@/ui/dialogs';
 import { Dropdown } from '@/ui/Dropdown';
-import { DialogHeading } from '../DialogHeading';
+import { DialogHeading } from '@/ui/DialogHeading';
+import { DialogAnswers } from '@/ui/question';
 import { productionColors } from '../production_colors';
 import { blockCounts, canSave, type MarkCode, markOptions } from './maquetas_rules';
 
@@ -54,6 +55,7 @@ function SpaceDialog({ row, space, close }: { row: number; space: number; close:
                   showSelectedCheck={false}
                   onPress={() => setCount(n)}
                   style={count === n ? styles.chosen : undefined}
+                  textStyle={styles.chipText}
                   accessibilityRole="radio"
                   accessibilityState={{ checked: count === n }}
                   aria-checked={count === n}
@@ -66,22 +68,16 @@ function SpaceDialog({ row, space, close }: { row: number; space: number; close:
           </>
         ) : null}
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button textColor={productionColors.cancel} onPress={() => close(null)}>
-          Cancelar
-        </Button>
-        <Button
-          mode="contained"
-          buttonColor={productionColors.save}
-          textColor={colors.white}
-          disabled={!canSave(code, count)}
-          onPress={() => {
-            if (code !== null && canSave(code, count)) close({ code, count: code === 1 ? count : null });
-          }}
-        >
-          Guardar
-        </Button>
-      </Dialog.Actions>
+      <DialogAnswers
+        noColor={productionColors.cancel}
+        onNo={() => close(null)}
+        yesText="Guardar"
+        yesColor={productionColors.save}
+        yesDisabled={!canSave(code, count)}
+        onYes={() => {
+          if (code !== null && canSave(code, count)) close({ code, count: code === 1 ? count : null });
+        }}
+      />
     </>
   );
 }
@@ -91,4 +87,6 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700', color: colors.text },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chosen: { backgroundColor: productionColors.chipChosen },
+  // A chip is its label's line and 6 px above and below: this line makes it 48 tall for a gloved tap.
+  chipText: { lineHeight: MIN_TOUCH - 14, minWidth: 24, textAlign: 'center' },
 });

@@ -109,6 +109,9 @@ describe('product lines', () => {
     ['', null],
     ['12a', null],
     ['1,5', null],
+    ['999999999999999', 999999999999999],
+    // Sent as a JSON number, it would arrive rounded to 12345678901234568.
+    ['12345678901234567', null],
   ])('quantity %j gives %p', (typed, n) => expect(lineQuantity(typed)).toBe(n));
 
   it('builds the finish list: 7 / 15 / 40 and 12', () => {

@@ -1,4 +1,5 @@
 import { type ApiRecord, text } from '@/functions/api/records';
+import { fitsWholeNumber } from '@/rules/whole_number';
 
 export const TABLE_ROWS = 15;
 export const TABLE_SPACES = 3;
@@ -115,8 +116,9 @@ export interface ProductLine {
   cantidad: number;
 }
 
-/** The quantity of a new line: a whole number above 0, or null (nothing is added). */
+/** The quantity of a new line: a whole number above 0 of up to 15 digits, or null (nothing is added). */
 export function lineQuantity(typed: string): number | null {
+  if (!fitsWholeNumber(typed)) return null;
   const n = wholeNumber(typed) ?? 0;
   return n > 0 ? n : null;
 }

@@ -2,37 +2,32 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
   type ApiRecord,
-  historial_produccion_2,
+  historial_produccion_2_outcome,
   iniciar_turno_m,
   obt_maquinas_barra,
   obt_productos_categoria,
   obt_tabla_produccion,
-  obtener_turno_a,
   tabla_produccion_espacios,
   text,
 } from '@/functions/functions_api';
 import { push } from '@/library/library';
 import { openShift } from '@/rules/open_shift';
-import { newestFirst } from '@/rules/production_history';
 import { showMessageBar } from '@/ui/messageBar';
 import { useMounted } from '@/ui/useMounted';
 import { useScreenData } from '@/ui/useScreenData';
 import { useSingleFlight } from '@/ui/useSingleFlight';
-import type { HistoryViewData } from '../historial/HistoryView';
-import { useFilteredHistory } from '../historial/useFilteredHistory';
+import { useShiftHistory } from '../historial/useShiftHistory';
 import { askEndOfShift } from './EndShiftDialog';
 import { askMachine } from './MachineDialog';
 import { blocksProduced, DEFAULT_TABLE_MACHINE, machineLabel, saveConfirmation } from './maquetas_rules';
 import { askSpaceMark } from './SpaceDialog';
 
 const NONE: ApiRecord[] = [];
-const loadHistory = async () => newestFirst(await historial_produccion_2());
 
 /** The block line's screen state: history without a shift; machine and table with one. */
 export function useProductionmaquetas() {
   const isMounted = useMounted();
-  const history = useScreenData(loadHistory);
-  const shifts = useScreenData(obtener_turno_a);
+  const { history, shifts, shift, historyView } = useShiftHistory(historial_produccion_2_outcome);
   const machines = useScreenData(obt_maquinas_barra);
   // The opening load asks for the default machine; a shift's load names its own.
   const tableMachine = useRef(DEFAULT_TABLE_MACHINE);
@@ -42,10 +37,7 @@ export function useProductionmaquetas() {
   const [refreshing, setRefreshing] = useState(false);
   const { busy, run } = useSingleFlight();
 
-  const shift = openShift(shifts.data);
   const lineMachines = machines.data ?? NONE;
-  const entries = history.data ?? NONE;
-  const { filter, setFilter, filtered } = useFilteredHistory(entries);
 
   const _fetchotabla_produccion = useCallback(
     (idMaquina?: string) => {
@@ -129,19 +121,13 @@ export function useProductionmaquetas() {
     else showMessageBar('Error al guardar el espacio', 'red', 4);
   };
 
-  const historyView: HistoryViewData = {
-    history: entries,
-    filtered,
-    filter,
-    onFilter: setFilter,
-    // The first opening reply ends the wait; a start brings it back until the shift list answers.
-    loading: (history.loading && shifts.loading && table.loading) || sending,
-    refreshing,
-    onRefresh: () => void refresh(),
-  };
-
   return {
-    historyView,
+    historyView: historyView({
+      // The first opening reply ends the wait; a start brings it back until the shift list answers.
+      waiting: (history.loading && shifts.loading && table.loading) || sending,
+      refreshing,
+      onRefresh: () => void refresh(),
+    }),
     refreshing,
     refresh,
     shift,

@@ -3,10 +3,12 @@ import { screen } from '@testing-library/react-native';
 import { cargaxrepartidor_c } from '@/functions/functions_api';
 import { flush, renderApp } from '@/test/render';
 
-jest.mock('@/functions/functions_api', () => ({
-  ...jest.requireActual('@/functions/functions_api'),
-  cargaxrepartidor_c: jest.fn(),
-}));
+jest.mock('@/functions/functions_api', () =>
+  jest.requireActual('@/test/outcomes').withDoneOutcomes(
+    { ...jest.requireActual('@/functions/functions_api'), cargaxrepartidor_c: jest.fn() },
+    ['cargaxrepartidor_c'],
+  ),
+);
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,52 +1,48 @@
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { cargaxrepartidor_c, text } from '@/functions/functions_api';
+import { cargaxrepartidor_c_outcome, text } from '@/functions/functions_api';
 import { withOpacity } from '@/rules/sale_status';
 import { colors, radius, spacing } from '@/ui/colors';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
 import { GradientBackground } from '@/ui/GradientBackground';
-import { Glyph } from '../glyphs';
 import { PullToRefresh } from '@/ui/PullToRefresh';
-import { useScreenData } from '@/ui/useScreenData';
+import { ScreenState } from '@/ui/ScreenState';
+import { mapLoad, useScreenOutcome } from '@/ui/useScreenData';
+import { Glyph } from '../glyphs';
 import { type CargaItem, cantidadShown, groupCarga, isBarra, totalCantidad } from './carga_rules';
 
 const cargaColors = { barra: '#2196F3', other: '#1976D2', total: '#1976D2' } as const;
 
-async function _fetchCarga(): Promise<CargaItem[]> {
-  return groupCarga(await cargaxrepartidor_c());
-}
+const _fetchCarga = mapLoad(cargaxrepartidor_c_outcome, groupCarga);
 
 /** What the driver loads on the vehicle: one card per product and the total of units. */
 export function Cargaxrepartidor() {
-  const { data, refreshing, refresh } = useScreenData(_fetchCarga);
+  const { data, status, refreshing, refresh, reload } = useScreenOutcome(_fetchCarga);
   const cargas = data ?? [];
 
-  let panel;
-  if (data === undefined) {
-    panel = (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={cargaColors.total} aria-label="Cargando carga del día" />
-      </View>
-    );
-  } else {
-    panel = (
-      <FlatList
-        data={cargas}
-        keyExtractor={(item, index) => `${text(item, 'id_producto', 'unknown')}#${index}`}
-        renderItem={({ item }) => <CargoItem item={item} />}
-        ItemSeparatorComponent={() => <View style={styles.separator} />}
-        contentContainerStyle={styles.list}
-        ListEmptyComponent={
-          <View style={styles.center}>
-            <Glyph name="inventory" size={64} color={withOpacity(cargaColors.other, 0.4)} />
-            <Text style={styles.emptyText}>No hay carga asignada para hoy</Text>
-          </View>
-        }
-        ListFooterComponent={cargas.length > 0 ? <TotalSection total={totalCantidad(cargas)} /> : null}
-        refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
-      />
-    );
-  }
+  const panel = (
+    <FlatList
+      // Reachable by keyboard, so that its cards can be scrolled without a pointer.
+      focusable
+      data={cargas}
+      keyExtractor={(item, index) => `${text(item, 'id_producto', 'unknown')}#${index}`}
+      renderItem={({ item }) => <CargoItem item={item} />}
+      ItemSeparatorComponent={() => <View style={styles.separator} />}
+      contentContainerStyle={styles.list}
+      ListEmptyComponent={
+        <ScreenState
+          status={status}
+          isEmpty
+          tone="panel"
+          onRetry={() => void reload()}
+          loadingLabel="Cargando carga del día"
+          empty={{ icon: 'inventory', title: 'No hay carga asignada para hoy' }}
+        />
+      }
+      ListFooterComponent={cargas.length > 0 ? <TotalSection total={totalCantidad(cargas)} /> : null}
+      refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
+    />
+  );
 
   return (
     <AppDrawer title="Carga del Día">
@@ -111,8 +107,6 @@ const styles = StyleSheet.create({
     borderTopRightRadius: radius.lg,
     overflow: 'hidden',
   },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl, gap: spacing.md },
-  emptyText: { fontSize: 16, color: colors.textMuted, textAlign: 'center' },
   list: { padding: spacing.lg, flexGrow: 1 },
   separator: { height: 16 },
   item: {

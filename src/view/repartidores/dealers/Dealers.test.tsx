@@ -14,15 +14,16 @@ import { flush, renderApp, stackRoutes } from '@/test/render';
 import { dismissAllDialogs } from '@/ui/dialogs';
 import { currentMessageBar } from '@/ui/messageBar';
 
-jest.mock('@/functions/functions_api', () => ({
-  ...jest.requireActual('@/functions/functions_api'),
-  rutaxrepartidor_r: jest.fn(async () => []),
-  pedidosxruta_r: jest.fn(),
-  actualizar_pedido_o: jest.fn(),
-  detalle_pedidos_d: jest.fn(async () => []),
-  obt_imagenes_pedidos_r: jest.fn(async () => []),
-  obt_imagenes_pedidos_r_outcome: jest.fn(async () => ({ kind: 'done', value: [] })),
-}));
+jest.mock('@/functions/functions_api', () =>
+  jest.requireActual('@/test/outcomes').withDoneOutcomes({
+    ...jest.requireActual('@/functions/functions_api'),
+    rutaxrepartidor_r: jest.fn(async () => []),
+    pedidosxruta_r: jest.fn(),
+    actualizar_pedido_o: jest.fn(),
+    detalle_pedidos_d: jest.fn(async () => []),
+    obt_imagenes_pedidos_r: jest.fn(async () => []),
+  }, ['pedidosxruta_r', 'obt_imagenes_pedidos_r']),
+);
 jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => true) }));
 jest.mock('@/res/qr_manual/QrManualChoice', () => ({ QrManualChoice: { launch: jest.fn() } }));
 

@@ -1,37 +1,23 @@
-import { memo } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 
-import { type ApiRecord, text } from '@/functions/functions_api';
-import { OutboxChip, useQueuedWork } from '@/outbox/OutboxChip';
-import { useOutboxAccepted } from '@/outbox/useOutboxAccepted';
+import { text } from '@/functions/functions_api';
 import { formatDisplayDate } from '@/rules/day_navigation';
-import { isOpenOrder, saleStatusColor, withOpacity } from '@/rules/sale_status';
-import { colors, radius, spacing } from '@/ui/colors';
+import { colors, MIN_TOUCH, radius, spacing, textSize } from '@/ui/colors';
 import { DayBar } from '@/ui/DayBar';
 import { Dropdown } from '@/ui/Dropdown';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
 import { GradientBackground } from '@/ui/GradientBackground';
 import { IconAction } from '@/ui/IconAction';
 import { PullToRefresh } from '@/ui/PullToRefresh';
-import { buttonIcon, Glyph } from '../glyphs';
-import { countLabel, horaCorta, STATUS_FILTERS } from './dealers_rules';
+import { ScreenState } from '@/ui/ScreenState';
+import { Glyph } from '../glyphs';
+import { countLabel, STATUS_FILTERS } from './dealers_rules';
+import { PedidoCard } from './PedidoCard';
 import { useDealers } from './useDealers';
-
-const dealerColors = {
-  arrow: '#1976D2',
-  start: '#43A047',
-  deliver: '#F57C00',
-  cancel: '#E53935',
-  view: '#1E88E5',
-  clockBox: withOpacity('#1976D2', 0.1),
-  calendar: withOpacity('#1897FF', 0.3),
-} as const;
 
 /** The driver's orders of one day, in order of their planned time. */
 export function Dealers() {
   const d = useDealers();
-  useOutboxAccepted('pedido', d.refresh);
   const today = new Date();
 
   const header = (
@@ -39,7 +25,7 @@ export function Dealers() {
       <DayBar
         look="compact"
         heading={formatDisplayDate(d.selectedDate, today)}
-        count={countLabel(d.pedidosFiltrados.length)}
+        count={d.status === 'failed' ? '' : countLabel(d.pedidosFiltrados.length)}
         canGoPrevious={d.canGoPrevious}
         canGoNext={d.canGoNext}
         onPrevious={d.previousDate}
@@ -63,20 +49,21 @@ export function Dealers() {
     </View>
   );
 
-  const empty = d.isLoading ? (
-    <View style={styles.center}>
-      <ActivityIndicator size="large" color={colors.white} aria-label="Cargando pedidos" />
-    </View>
-  ) : (
-    <View style={[styles.center, styles.emptyBox]}>
-      <Glyph name="event" size={64} color={dealerColors.calendar} />
-      <Text style={styles.emptyText}>
-        {formatDisplayDate(d.selectedDate, today).startsWith('Hoy - ')
+  const empty = (
+    <ScreenState
+      status={d.status}
+      isEmpty
+      onRetry={d.reload}
+      loadingLabel="Cargando pedidos"
+      style={styles.state}
+      empty={{
+        icon: 'event',
+        title: formatDisplayDate(d.selectedDate, today).startsWith('Hoy - ')
           ? 'No cuentas con pedidos para el día de hoy'
-          : 'No hay pedidos para esta fecha'}
-      </Text>
-      <Text style={styles.emptyHint}>Usa las flechas para ver otros días</Text>
-    </View>
+          : 'No hay pedidos para esta fecha',
+        hint: 'Usa las flechas para ver otros días',
+      }}
+    />
   );
 
   return (
@@ -86,7 +73,7 @@ export function Dealers() {
     >
       <GradientBackground>
         <FlatList
-          data={d.isLoading ? [] : d.pedidosFiltrados}
+          data={d.status === 'ready' ? d.pedidosFiltrados : []}
           keyExtractor={(item, index) => `${text(item, 'id_orden')}#${index}`}
           renderItem={({ item, index }) => (
             <PedidoCard
@@ -130,94 +117,6 @@ function StatusFilter({ value, onChange }: { value: string | null; onChange: (va
   );
 }
 
-interface CardProps {
-  order: ApiRecord;
-  first: boolean;
-  busy: boolean;
-  onVer: (order: ApiRecord) => void;
-  onComenzar: (order: ApiRecord, first: boolean) => void;
-  onEntregar: (order: ApiRecord, first: boolean) => void;
-  onCancelar: (order: ApiRecord) => void;
-}
-
-const PedidoCard = memo(function PedidoCard({ order, first, busy, onVer, onComenzar, onEntregar, onCancelar }: CardProps) {
-  const status = text(order, 'nombre_status_venta');
-  const statusColor = saleStatusColor(status);
-  const open = isOpenOrder(order);
-  const toStart = text(order, 'id_status_venta') === '1';
-  const queued = useQueuedWork('pedido', text(order, 'id_orden'));
-  return (
-    <View style={styles.card} testID={`pedido-${text(order, 'id_orden')}`}>
-      <View style={styles.cardTop}>
-        <View style={styles.clock}>
-          <Glyph name="schedule" size={18} color={dealerColors.arrow} />
-          <Text style={styles.clockText}>{horaCorta(order)}</Text>
-        </View>
-        <View style={styles.cardInfo}>
-          <Text style={styles.branch}>{text(order, 'nombre_sucursal', 'Sin Nombre')}</Text>
-          <Text style={styles.line}>{`${text(order, 'nombre_ruta')} • # ID_ORDEN: ${text(order, 'id_orden')}`}</Text>
-          <Text style={styles.line}>
-            {`Congelador: ${text(order, 'id_congelador', 'N/A')} - ${text(order, 'numero_congelador', 'N/A')}`}
-          </Text>
-          <Text style={styles.line}>{`Total prod: ${text(order, 'total_productos', '0')}`}</Text>
-          <Text style={styles.line}>{`Fecha entrega: ${text(order, 'fecha_entrega', 'N/A')}`}</Text>
-        </View>
-      </View>
-      <View
-        style={[
-          styles.chip,
-          { backgroundColor: withOpacity(statusColor, 0.1), borderColor: withOpacity(statusColor, 0.2) },
-        ]}
-      >
-        <Text style={[styles.chipText, { color: statusColor }]}>{status}</Text>
-      </View>
-      <OutboxChip kind="pedido" id={text(order, 'id_orden')} />
-      <View style={styles.actions}>
-        <Button
-          mode="outlined"
-          textColor={dealerColors.view}
-          icon={buttonIcon('receipt')}
-          onPress={() => onVer(order)}
-        >
-          Ver Produtos
-        </Button>
-        {open ? (
-          toStart ? (
-            <Button
-              mode="contained"
-              buttonColor={dealerColors.start}
-              icon={buttonIcon('play-arrow')}
-              disabled={busy}
-              onPress={() => onComenzar(order, first)}
-            >
-              Comenzar
-            </Button>
-          ) : (
-            <Button
-              mode="contained"
-              buttonColor={dealerColors.deliver}
-              icon={buttonIcon('local-shipping')}
-              disabled={busy}
-              onPress={() => onEntregar(order, first)}
-            >
-              Entregar
-            </Button>
-          )
-        ) : null}
-        {open ? (
-          <IconAction
-            icon="cancel"
-            label="Cancelar Pedido"
-            color={dealerColors.cancel}
-            disabled={busy || queued}
-            onPress={() => onCancelar(order)}
-          />
-        ) : null}
-      </View>
-    </View>
-  );
-});
-
 const styles = StyleSheet.create({
   header: { padding: spacing.lg, gap: spacing.md },
   filters: { flexDirection: 'row', gap: spacing.sm, alignItems: 'flex-start' },
@@ -231,7 +130,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     gap: spacing.sm,
   },
-  searchInput: { flex: 1, paddingVertical: spacing.md, fontSize: 15, color: colors.text },
+  searchInput: { flex: 1, minHeight: MIN_TOUCH, paddingVertical: spacing.md, fontSize: textSize.bodyLarge, color: colors.text },
   statusFilter: {
     width: 150,
     backgroundColor: colors.white,
@@ -239,43 +138,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: 2,
   },
-  center: { alignItems: 'center', justifyContent: 'center', padding: spacing.xxl, gap: spacing.sm },
-  emptyBox: { backgroundColor: colors.white, borderRadius: radius.md, marginHorizontal: spacing.lg },
-  emptyText: { fontSize: 16, fontWeight: '600', color: colors.text, textAlign: 'center' },
-  emptyHint: { fontSize: 13, color: colors.textMuted, textAlign: 'center' },
+  state: { marginHorizontal: spacing.lg },
   footer: { height: 80 },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: radius.md,
-    marginHorizontal: spacing.lg,
-    marginBottom: spacing.md,
-    padding: spacing.lg,
-    gap: spacing.sm,
-    elevation: 2,
-    shadowOpacity: 0.1,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  cardTop: { flexDirection: 'row', gap: spacing.md },
-  clock: {
-    backgroundColor: dealerColors.clockBox,
-    borderRadius: radius.sm,
-    padding: spacing.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-    minWidth: 64,
-  },
-  clockText: { fontWeight: '700', color: dealerColors.arrow, fontSize: 15 },
-  cardInfo: { flex: 1, gap: 2 },
-  branch: { fontWeight: '700', fontSize: 16, color: colors.text },
-  line: { fontSize: 13, color: '#424242' },
-  chip: {
-    alignSelf: 'flex-start',
-    borderWidth: 1,
-    borderRadius: radius.round,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
-  },
-  chipText: { fontWeight: '700', fontSize: 12 },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
 });

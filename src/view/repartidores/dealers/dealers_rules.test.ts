@@ -1,3 +1,5 @@
+import { availableDays, dayKey } from '@/rules/day_navigation';
+
 import {
   countLabel,
   deliveryDayTexts,
@@ -37,7 +39,7 @@ describe('filterPedidos', () => {
     order('f', { hora: undefined, nombre_sucursal: undefined }),
   ];
   it.each<[string, string, string | null, Date, string[]]>([
-    ['the day, sorted by hora as text', '', null, TODAY, ['f', 'c', 'a', 'b']],
+    ['the day, its date with or without a time, sorted by hora as text', '', null, TODAY, ['f', 'c', 'e', 'a', 'b']],
     ['search ignores letter case', 'centro', null, TODAY, ['c', 'a']],
     ['search in lower case against upper', 'CENTRO', null, TODAY, ['c', 'a']],
     ['status name exactly', '', 'En transito', TODAY, ['c']],
@@ -52,6 +54,21 @@ describe('filterPedidos', () => {
     const copy = [...pedidos];
     filterPedidos(pedidos, { search: '', status: null, day: TODAY });
     expect(pedidos).toEqual(copy);
+  });
+});
+
+describe('every day the arrows reach lists the orders dated on it', () => {
+  it.each<[string, string]>([
+    ['a date alone', '2026-12-21'],
+    ['a date with its time', '2026-12-21 08:00:00'],
+    ['a date with a T and an hour', '2026-12-21T08'],
+    ['a compact date', '20261221'],
+  ])('%s', (_name, fecha) => {
+    const pedidos = [order('x', { fecha_entrega: fecha })];
+    const days = availableDays(deliveryDayTexts(pedidos), TODAY);
+    expect(days.map(dayKey)).toEqual(['2025-06-04', '2026-12-21']);
+    expect(ids(filterPedidos(pedidos, { search: '', status: null, day: days[1]! }))).toEqual(['x']);
+    expect(filterPedidos(pedidos, { search: '', status: null, day: days[0]! })).toEqual([]);
   });
 });
 
@@ -113,6 +130,7 @@ describe('qrOutcome', () => {
     ['finished', [freezer('f', { id_status_venta: '4' })], label, { kind: 'toast', text: 'El pedido ya está finalizado o cancelado' }],
     ['cancelled', [freezer('c', { id_status_venta: '5' })], label, { kind: 'toast', text: 'El pedido ya está finalizado o cancelado' }],
     ['cancelled by name', [freezer('n', { id_status_venta: '3', nombre_status_venta: 'cancelado' })], label, { kind: 'toast', text: 'El pedido ya está finalizado o cancelado' }],
+    ['dated today with its time: opens it', [freezer('h', { id_status_venta: '3', fecha_entrega: '2025-06-04 08:00:00' })], label, { kind: 'open', id: 'h' }],
     ['an order of tomorrow', [freezer('m', { id_status_venta: '3', fecha_entrega: '2025-06-05' })], label, { kind: 'toast', text: 'No se encontró pedido para este congelador en el día de hoy' }],
     ['another freezer', [freezer('o', { id_status_venta: '3', numero_congelador: 'CG-104' })], label, { kind: 'toast', text: 'No se encontró pedido para este congelador en el día de hoy' }],
     [

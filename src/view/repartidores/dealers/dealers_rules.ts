@@ -1,5 +1,5 @@
 import { type ApiRecord, text } from '@/functions/api/records';
-import { dayKey } from '@/rules/day_navigation';
+import { dayKey, textDayKey } from '@/rules/dates';
 import { matchesFreezer, readFreezerCode } from '@/rules/freezer_code';
 import { isClosedOrder } from '@/rules/sale_status';
 
@@ -16,6 +16,11 @@ export function deliveryDayTexts(pedidos: readonly ApiRecord[]): string[] {
   return pedidos.map((p) => text(p, 'fecha_entrega')).filter((d) => d !== '');
 }
 
+/** The day an order is delivered on, as `dayKey` writes it; null without a readable date. */
+function deliveryDay(pedido: ApiRecord): string | null {
+  return textDayKey(text(pedido, 'fecha_entrega'));
+}
+
 export interface PedidoFilter {
   search: string;
   status: string | null;
@@ -23,7 +28,7 @@ export interface PedidoFilter {
 }
 
 /**
- * The orders shown (`_filterPedidos`): of the day (the whole `fecha_entrega` text equals it), whose
+ * The orders shown (`_filterPedidos`): of the day (`fecha_entrega` falls on it, with or without its time), whose
  * branch name contains the search text, of the chosen status name, sorted by `hora` as text.
  */
 export function filterPedidos(pedidos: readonly ApiRecord[], filter: PedidoFilter): ApiRecord[] {
@@ -33,7 +38,7 @@ export function filterPedidos(pedidos: readonly ApiRecord[], filter: PedidoFilte
     (p) =>
       text(p, 'nombre_sucursal').toLowerCase().includes(search) &&
       (filter.status === null || text(p, 'nombre_status_venta') === filter.status) &&
-      text(p, 'fecha_entrega') === day,
+      deliveryDay(p) === day,
   );
   const hora = (p: ApiRecord) => text(p, 'hora', '00:00:00');
   // Code-unit order, as the times have always been compared: "9:30:00" sorts after "10:00:00".
@@ -70,7 +75,7 @@ export function qrOutcome(pedidos: readonly ApiRecord[], raw: string, now: Date)
   if (code.kind === 'invalid') return { kind: 'toast', text: `Error al procesar el código QR: ${code.message}` };
   if (code.kind === 'missing') return { kind: 'toast', text: 'QR no contiene información del congelador' };
   const today = dayKey(now);
-  const order = pedidos.find((p) => matchesFreezer(p, code) && text(p, 'fecha_entrega') === today);
+  const order = pedidos.find((p) => matchesFreezer(p, code) && deliveryDay(p) === today);
   if (!order) return { kind: 'toast', text: 'No se encontró pedido para este congelador en el día de hoy' };
   if (isClosedOrder(order)) return { kind: 'toast', text: 'El pedido ya está finalizado o cancelado' };
   // A scan never starts a trip: that is the card's "Comenzar".

@@ -1,57 +1,45 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { actualizar_pedido_o, type ApiRecord, pedidosxruta_r, text } from '@/functions/functions_api';
+import { actualizar_pedido_o, type ApiRecord, pedidosxruta_r_outcome, text } from '@/functions/functions_api';
 import { pushForResult } from '@/library/library';
 import { openUrl } from '@/platform/linking';
 import { QrManualChoice } from '@/res/qr_manual/QrManualChoice';
-import {
-  availableDays,
-  canGoNext,
-  canGoPrevious,
-  nextDay,
-  previousDay,
-  startOfDay,
-} from '@/rules/day_navigation';
+import { availableDays, startOfDay } from '@/rules/day_navigation';
 import { coordinate, navegacionMaps } from '@/rules/directions';
 import { showMessageBar } from '@/ui/messageBar';
 import { showToast } from '@/ui/toast';
+import { type LoadedDays, useDaySelection } from '@/ui/useDaySelection';
 import { useMounted } from '@/ui/useMounted';
-import { useScreenData } from '@/ui/useScreenData';
+import { mapLoad, useScreenOutcome } from '@/ui/useScreenData';
+import { useOutboxAccepted } from '@/outbox/useOutboxAccepted';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { confirmCancelOrder, confirmStartTrip, showSequenceAlert } from '../deliveryDialogs';
 import { deliveryDayTexts, filterPedidos, primerPedidoActivoIndex, qrOutcome } from './dealers_rules';
 
-interface Loaded {
+interface Loaded extends LoadedDays {
   pedidos: ApiRecord[];
-  availableDates: Date[];
-  today: Date;
 }
 
 // Every load brings the view back to today.
-async function _getPedidos(): Promise<Loaded> {
-  const pedidos = await pedidosxruta_r();
+const _getPedidos = mapLoad(pedidosxruta_r_outcome, (pedidos): Loaded => {
   const now = new Date();
   return { pedidos, availableDates: availableDays(deliveryDayTexts(pedidos), now), today: startOfDay(now) };
-}
+});
 
 /** The route list's state and actions. */
 export function useDealers() {
   const isMounted = useMounted();
-  const { data, refreshing, reload, refresh } = useScreenData(_getPedidos);
+  const { data, status, refreshing, reload, refresh } = useScreenOutcome(_getPedidos);
+  // An order whose queued work all arrived has changed on the server.
+  useOutboxAccepted('pedido', refresh);
+  const day = useDaySelection(data);
   const [search, setSearch] = useState('');
   const [selectedStatus, setSelectedStatus] = useState<string | null>(null);
-  const [chosenDate, setChosenDate] = useState<Date | null>(null);
   // One status change at a time: of two confirmations open at once, only the first yes sends.
   const { busy: changingStatus, run: runStatusChange } = useSingleFlight();
-  const [loadedData, setLoadedData] = useState(data);
-  if (data !== loadedData) {
-    setLoadedData(data);
-    setChosenDate(null);
-  }
 
   const pedidos = useMemo(() => data?.pedidos ?? [], [data]);
-  const availableDates = useMemo(() => data?.availableDates ?? [], [data]);
-  const selectedDate = chosenDate ?? data?.today ?? startOfDay(new Date());
+  const { selectedDate } = day;
   // The scan's answer arrives after the scanner closed: it must see the list as it is then.
   const pedidosRef = useRef(pedidos);
   useEffect(() => {
@@ -115,7 +103,8 @@ export function useDealers() {
   );
 
   return {
-    isLoading: data === undefined,
+    status,
+    reload: () => void reload(),
     refreshing,
     refresh,
     pedidosFiltrados,
@@ -124,11 +113,7 @@ export function useDealers() {
     setSearch,
     selectedStatus,
     setSelectedStatus,
-    selectedDate,
-    canGoPrevious: canGoPrevious(availableDates, selectedDate),
-    canGoNext: canGoNext(availableDates, selectedDate),
-    previousDate: () => setChosenDate(previousDay(availableDates, selectedDate) ?? selectedDate),
-    nextDate: () => setChosenDate(nextDay(availableDates, selectedDate) ?? selectedDate),
+    ...day,
     busy: changingStatus,
     verProductos: openOrder,
     comenzar: (order: ApiRecord, first: boolean) => (first ? _confirmarComenzarRuta(order) : showSequenceAlert()),

@@ -17,7 +17,7 @@ import { flush, renderApp, stackRoutes } from '@/test/render';
 import { dismissAllDialogs } from '@/ui/dialogs';
 import { currentMessageBar } from '@/ui/messageBar';
 
-jest.mock('@/functions/functions_api', () => ({
+jest.mock('@/functions/functions_api', () => jest.requireActual('@/test/outcomes').withDoneOutcomes({
   ...jest.requireActual('@/functions/functions_api'),
   rutaxrepartidor_r: jest.fn(async () => []),
   authenticationUser: jest.fn(async () => {}),
@@ -27,7 +27,7 @@ jest.mock('@/functions/functions_api', () => ({
   detalle_pedidos_d: jest.fn(),
   obt_imagenes_pedidos_r_outcome: jest.fn(),
   imagenes_pedidos_o_outcome: jest.fn(),
-}));
+}, ['pedidosxruta_r']));
 jest.mock('@/platform/imagePicker', () => ({ pickImages: jest.fn(), releaseImages: jest.fn() }));
 jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => true) }));
 

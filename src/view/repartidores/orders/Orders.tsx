@@ -70,7 +70,7 @@ export function Orders() {
 
             {inTransit ? (
               <Section title="FOTOGRAFÍAS DE EVIDENCIA" icon="photo-camera">
-                <EvidencePhotos evidence={o.evidence} attachIcon="add-a-photo" attachColor={orderColors.attach} />
+                <EvidencePhotos evidence={o.evidence} attachIcon="add-a-photo" attachColor={orderColors.attach} withSignature />
               </Section>
             ) : null}
 

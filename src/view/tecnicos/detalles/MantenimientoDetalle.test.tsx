@@ -15,14 +15,14 @@ import { flush, renderApp, stackRoutes } from '@/test/render';
 import { dismissAllDialogs } from '@/ui/dialogs';
 import { currentMessageBar } from '@/ui/messageBar';
 
-jest.mock('@/functions/functions_api', () => ({
+jest.mock('@/functions/functions_api', () => jest.requireActual('@/test/outcomes').withDoneOutcomes({
   ...jest.requireActual('@/functions/functions_api'),
   tecnicosxmantenimiento_r: jest.fn(async () => []),
   authenticationUser: jest.fn(async () => {}),
   obt_imagenes_mantenimiento_r_outcome: jest.fn(),
   imagenes_mantenimiento_o_outcome: jest.fn(),
   actualizar_mantenimiento_o_outcome: jest.fn(),
-}));
+}, ['tecnicosxmantenimiento_r']));
 
 const DONE: Outcome<boolean> = { kind: 'done', value: true };
 const REFUSED: Outcome<boolean> = { kind: 'refused', status: 400 };
@@ -63,6 +63,10 @@ async function pick(...names: string[]) {
   jest.mocked(pickImages).mockResolvedValueOnce(names.map(photo));
   fireEvent.press(screen.getByRole('button', { name: 'Adjuntar Imágenes' }));
   await flush();
+  // Every picked original is let go at once: the dropped ones, and the kept ones once re-encoded
+  // (the re-encoder's stand-in hands the same address back, so what follows is about the copies kept).
+  expect(jest.mocked(releaseImages).mock.calls.flatMap(([images]) => images.map((i) => i.name)).sort()).toEqual([...names].sort());
+  jest.mocked(releaseImages).mockClear();
 }
 
 const thumbnails = () => screen.queryAllByRole('button', { name: 'Quitar imagen' }).length;

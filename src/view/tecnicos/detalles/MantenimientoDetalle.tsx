@@ -119,5 +119,5 @@ const styles = StyleSheet.create({
   },
   finish: { borderRadius: radius.sm },
   finishBusy: { backgroundColor: GREEN, opacity: 0.7 },
-  finishContent: { height: 50 },
+  finishContent: { minHeight: 50 },
 });

@@ -7,13 +7,14 @@ import { flush, renderApp, stackRoutes } from '@/test/render';
 import { dismissAllDialogs } from '@/ui/dialogs';
 import { currentMessageBar } from '@/ui/messageBar';
 
-jest.mock('@/functions/functions_api', () => ({
-  ...jest.requireActual('@/functions/functions_api'),
-  tecnicosxmantenimiento_r: jest.fn(async () => []),
-  actualizar_mantenimiento_o: jest.fn(async () => true),
-  obt_imagenes_mantenimiento_r: jest.fn(async () => []),
-  obt_imagenes_mantenimiento_r_outcome: jest.fn(async () => ({ kind: 'done', value: [] })),
-}));
+jest.mock('@/functions/functions_api', () =>
+  jest.requireActual('@/test/outcomes').withDoneOutcomes({
+    ...jest.requireActual('@/functions/functions_api'),
+    tecnicosxmantenimiento_r: jest.fn(async () => []),
+    actualizar_mantenimiento_o: jest.fn(async () => true),
+    obt_imagenes_mantenimiento_r: jest.fn(async () => []),
+  }, ['tecnicosxmantenimiento_r', 'obt_imagenes_mantenimiento_r']),
+);
 jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => true) }));
 jest.mock('@/res/qr_manual/QrManualChoice', () => ({ QrManualChoice: { launch: jest.fn(async () => {}) } }));
 
@@ -230,5 +231,18 @@ describe('Technicals', () => {
     await flush();
     expect(stackRoutes()).toEqual(['Technicals', 'MantenimientoDetalle']);
     expect(screen.getByText('FINALIZAR MANTENIMIENTO')).toBeTruthy();
+  });
+
+  it('a QR answer that comes after a reload reads the list as it is then', async () => {
+    await open([order(6, '2', '2025-06-04')]);
+    fireEvent.press(screen.getByRole('button', { name: 'Escanear QR' }));
+    const onScanned = jest.mocked(QrManualChoice.launch).mock.calls[0]![0];
+    // While the scanner is open the order is started elsewhere, and the list is pulled again.
+    jest.mocked(tecnicosxmantenimiento_r).mockResolvedValue([order(6, '3', '2025-06-04')] as never);
+    await act(async () => screen.getByTestId('technicals-scroll').props.refreshControl.props.onRefresh());
+    await flush();
+    act(() => onScanned('{"id_mantenimiento":6,"numero_congelador":"CG-106"}'));
+    await flush();
+    expect(stackRoutes()).toEqual(['Technicals', 'MantenimientoDetalle']);
   });
 });

@@ -62,6 +62,20 @@ describe('days of the orders', () => {
   });
 });
 
+describe('every day the arrows reach lists the orders assigned on it', () => {
+  it.each<[string, string]>([
+    ['a date alone', '2026-12-21'],
+    ['a date with its time', '2026-12-21 08:00:00'],
+    ['a date with a T and an hour', '2026-12-21T08'],
+  ])('%s', (_name, fecha) => {
+    const orders = [{ id_mantenimiento: 1, fecha_asignacion: fecha }];
+    const days = availableDays(orderDayTexts(orders), NOW);
+    expect(days.map(dayKey)).toEqual(['2025-06-04', '2026-12-21']);
+    expect(_filterMantenimientos(orders, days[1]!)).toEqual(orders);
+    expect(_filterMantenimientos(orders, days[0]!)).toEqual([]);
+  });
+});
+
 describe('card texts', () => {
   it.each([
     [{ tipo: '2' }, 'MAQUINA'],

@@ -1,5 +1,5 @@
 import { type ApiRecord, text } from '@/functions/functions_api';
-import { dayKey } from '@/rules/day_navigation';
+import { dayKey, textDayKey } from '@/rules/dates';
 import { matchesFreezer, readFreezerCode } from '@/rules/freezer_code';
 
 /** An order's status as text; "N/A" when missing. */
@@ -7,14 +7,21 @@ export function orderStatus(order: ApiRecord): string {
   return text(order, 'status', 'N/A');
 }
 
-/** An order's day: the first ten characters of `fecha_asignacion` (a shorter text whole). */
-export function orderDay(order: ApiRecord): string {
-  return text(order, 'fecha_asignacion').slice(0, 10);
+/** An order's day text: the date part of `fecha_asignacion`, its first ten characters; null for a shorter text. */
+function orderDayText(order: ApiRecord): string | null {
+  const assigned = text(order, 'fecha_asignacion');
+  return assigned.length >= 10 ? assigned.slice(0, 10) : null;
+}
+
+/** The day an order is listed on, as `dayKey` writes it; null when it has none. */
+export function orderDay(order: ApiRecord): string | null {
+  const day = orderDayText(order);
+  return day === null ? null : textDayKey(day);
 }
 
 /** The day texts the day list is built from: only assignment dates of ten characters or more. */
 export function orderDayTexts(orders: readonly ApiRecord[]): string[] {
-  return orders.map((o) => text(o, 'fecha_asignacion')).filter((t) => t.length >= 10).map((t) => t.slice(0, 10));
+  return orders.map(orderDayText).filter((t) => t !== null);
 }
 
 /** The orders of the selected day, in list order. */
@@ -80,7 +87,7 @@ export function qrOutcome(raw: string, orders: readonly ApiRecord[], now: Date):
   if (code.kind === 'invalid') return { kind: 'toast', text: 'Error al procesar el código QR' };
   if (code.kind === 'missing') return { kind: 'toast', text: 'QR no contiene información del congelador' };
   const today = dayKey(now);
-  const candidates = orders.filter((o) => matchesFreezer(o, code) && text(o, 'fecha_asignacion').startsWith(today));
+  const candidates = orders.filter((o) => matchesFreezer(o, code) && orderDay(o) === today);
   if (candidates.length === 0) return { kind: 'toast', text: 'No se encontró mantenimiento para este congelador hoy' };
   const inProcess = candidates.find((o) => orderStatus(o) === '3');
   return inProcess ? { kind: 'open', order: inProcess } : { kind: 'alert' };

@@ -5,9 +5,13 @@ import type { UploadStore } from '../files/uploadStore';
 import { ALL_PERMISSION_KEYS } from '../services/auth';
 import { storeEvidence } from '../services/evidence';
 import { createProductionService } from '../services/production';
-import type { Repos } from './repos';
+import type { Repos } from '../db/repos';
+import { anchorDemo } from './anchor';
 
-// Demo data, laid out around the day of seeding so that "today", "yesterday" and "tomorrow" always have work.
+// Demo data, laid out around the day of seeding and moved to the day the server starts (`keepDemoOnToday`), so
+// that "today", "yesterday" and "tomorrow" always have work. Today's orders and service orders can be worked
+// through end to end under the app's first-open-order rules; the statuses the app offers no way out of are
+// kept as the extra cases below, each last of its day, so that they block nothing.
 
 export const DEMO_USERS = [
   { id: 1, correo: 'admin@demo.nevora', rol: 1, nombre: 'Mariana', apellido: 'Solís Treviño', telefono: '81 8340 1120' },
@@ -119,6 +123,14 @@ export const DEMO_FREEZERS = BRANCHES.map(([branch], i) => ({
   branch,
 }));
 
+/** Orders and service orders that show a dead end the app allows: last of tomorrow, so they block nothing. */
+export const DEMO_EXTRA_CASES = {
+  /** "En proceso", "Re-agendado", "Pre-cotizacion": the card offers "Entregar", the detail no finish. */
+  routeOrders: [5016, 5017, 5018],
+  /** "Pendiente": no start button; the office has to make it active first. */
+  serviceOrders: [308],
+} as const;
+
 export interface SeedOptions {
   now: Date;
   demoPassword: string;
@@ -126,7 +138,10 @@ export interface SeedOptions {
 
 export async function seedDemoData(repos: Repos, uploads: UploadStore, options: SeedOptions): Promise<void> {
   const hashes = await Promise.all(DEMO_USERS.map(() => hashPassword(options.demoPassword)));
-  repos.db.transaction(() => seed(repos, uploads, options.now, hashes))();
+  repos.db.transaction(() => {
+    seed(repos, uploads, options.now, hashes);
+    anchorDemo(repos.db, options.now);
+  })();
 }
 
 function seed(repos: Repos, uploads: UploadStore, now: Date, hashes: string[]): void {
@@ -311,30 +326,31 @@ function seedServiceOrders(repos: Repos, uploads: UploadStore, at: (days: number
     [1, -2, 16, 5, null],
     [4, -1, 13, 30, 'Se reprograma por falta de refacción.'],
   ]);
-  // Today, in list order: finished, pending, active, in process.
+  // Today, in list order: finished; active, the first to start; active; in process (scan CG-106 to finish it).
   order(303, at(0, 8), { freezer: 102 }, 1, 1, 'Mantenimiento preventivo mensual.', [
     [1, -1, 17, 0, null],
     [3, 0, 8, 10, ''],
     [5, 0, 9, 0, 'Condensador limpio, empaques en buen estado.'],
   ], ['congelador']);
-  order(304, at(0, 9, 30), { freezer: 104 }, 2, 4, 'La puerta no cierra bien y se forma hielo en el marco.', [
-    [1, -1, 17, 5, null],
-  ]);
-  order(305, at(0, 11), { machine: 7 }, 1, 5, null, [
+  order(305, at(0, 9, 30), { machine: 7 }, 1, 5, null, [
     [1, -1, 17, 10, null],
     [2, 0, 7, 0, null],
+  ]);
+  order(304, at(0, 11), { freezer: 104 }, 2, 4, 'La puerta no cierra bien y se forma hielo en el marco.', [
+    [1, -1, 17, 5, null],
+    [2, 0, 7, 2, null],
   ]);
   order(306, at(0, 13), { freezer: 106 }, 2, 3, 'Se escucha un ruido constante y hay escarcha en las paredes.', [
     [1, -1, 17, 15, null],
     [2, 0, 7, 5, null],
     [3, 0, 7, 30, ''],
   ]);
-  // Tomorrow.
+  // Tomorrow: an active one, then the extra case of a pending order, which has no start.
   order(307, at(1, 9), { freezer: 108 }, 3, 6, 'Instalación de un segundo congelador en el expendio.', [
     [1, 0, 7, 20, null],
     [2, 0, 7, 25, null],
   ]);
-  order(308, at(1, 12, 30), { freezer: 109 }, 1, 1, null, [[1, 0, 7, 30, null]]);
+  order(308, at(1, 12, 30), { freezer: 109 }, 1, 1, 'Pendiente de autorización: aún no se puede comenzar.', [[1, 0, 7, 30, null]]);
 }
 
 function seedDeliveries(
@@ -372,17 +388,22 @@ function seedDeliveries(
   deliver(-1, '08:00:00', 4, 4, [[1, 12], [5, 10]]);
   deliver(-1, '10:30:00', 4, 6, [[5, 18], [2, 6]], 1);
   deliver(-1, '12:00:00', 5, 8, [[4, 10]]);
-  // Today, one order in every sale status; "9:30:00" sorts after the others, as the app compares times as text.
+  // Today: finished, cancelled, in transit (the first open one), then trips to start; "9:30:00" sorts after the
+  // others, as the app compares times as text.
   deliver(0, '07:30:00', 4, 1, [[2, 10], [1, 6]], 2);
   deliver(0, '08:15:00', 5, 2, [[2, 8]]);
   deliver(0, '09:00:00', 3, 3, [[2, 12], [6, 4]]);
   deliver(0, '10:00:00', 1, 4, [[1, 15], [5, 10]]);
   deliver(0, '11:30:00', 1, 5, [[3, 6], [6, 8], [2, 10]]);
-  deliver(0, '12:00:00', 2, 6, [[5, 20]]);
-  deliver(0, '13:30:00', 6, 7, [[7, 3], [2, 5]]);
-  deliver(0, '14:00:00', 7, 8, [[4, 12]]);
+  deliver(0, '12:00:00', 1, 6, [[5, 20]]);
+  deliver(0, '13:30:00', 1, 7, [[7, 3], [2, 5]]);
+  deliver(0, '14:00:00', 1, 8, [[4, 12]]);
   deliver(0, '9:30:00', 1, 9, [[2, 6], [8, 4]]);
   deliver(1, '08:30:00', 1, 1, [[2, 10]]);
   deliver(1, '10:00:00', 1, 5, [[6, 6], [3, 4]]);
   deliver(1, '12:15:00', 1, 7, [[7, 2]]);
+  // The extra cases, last of tomorrow: statuses whose card offers "Entregar" but whose detail has no finish.
+  deliver(1, '15:00:00', 2, 2, [[2, 4]]);
+  deliver(1, '16:00:00', 6, 3, [[5, 6]]);
+  deliver(1, '17:00:00', 7, 9, [[1, 8]]);
 }

@@ -1,0 +1,95 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Animated, Easing, Platform } from 'react-native';
+
+import {
+  actualizar_maquinarias_ultima_fecha,
+  type ApiRecord,
+  obt_maquinarias_mantenimiento_outcome,
+  text,
+} from '@/functions/functions_api';
+import { visualizarPDF } from '@/pdf/clasePDFZedezud/pdf_documents';
+import { showMessageBar } from '@/ui/messageBar';
+import { showToast } from '@/ui/toast';
+import { useMounted } from '@/ui/useMounted';
+import { useScreenOutcome } from '@/ui/useScreenData';
+import { useSingleFlight } from '@/ui/useSingleFlight';
+import { _applyFilter, countStatuses, machineName } from './maquinarias_rules';
+import { startDialog } from './startDialog';
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/** The pulse of overdue machines: 0.8 to 1.0 and back, 1200 ms each way, for the life of the screen. */
+function usePulse() {
+  const [pulseController] = useState(() => new Animated.Value(0));
+  const pulse = useMemo(
+    () => pulseController.interpolate({ inputRange: [0, 1], outputRange: [0.8, 1.0] }),
+    [pulseController],
+  );
+  useEffect(() => {
+    const ease = Easing.inOut(Easing.ease);
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(pulseController, { toValue: 1, duration: 1200, easing: ease, useNativeDriver }),
+        Animated.timing(pulseController, { toValue: 0, duration: 1200, easing: ease, useNativeDriver }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [pulseController]);
+  return pulse;
+}
+
+/** The machinery screen's state: the machines, the search, the counters and the start of a maintenance. */
+export function useMaquinarias() {
+  const isMounted = useMounted();
+  const screen = useScreenOutcome(obt_maquinarias_mantenimiento_outcome);
+  const { reload } = screen;
+  const maquinarias = useMemo(() => screen.data ?? [], [screen.data]);
+  const [search, setSearch] = useState('');
+  const [showSearch, setShowSearch] = useState(false);
+  // One start at a time: a second tap must not send the same machine twice.
+  const { run } = useSingleFlight();
+  const pulse = usePulse();
+
+  const maquinariasFiltradas = useMemo(() => _applyFilter(maquinarias, search), [maquinarias, search]);
+  const counts = useMemo(() => countStatuses(maquinarias), [maquinarias]);
+
+  const toggleSearch = () => {
+    if (showSearch) setSearch('');
+    setShowSearch(!showSearch);
+  };
+
+  const _confirmarComenzarMantenimiento = useCallback(
+    (record: ApiRecord) =>
+      run(async () => {
+        const yes = await startDialog(record);
+        if (!yes || !isMounted()) return;
+        const name = machineName(record);
+        const pdf = text(record, 'nombre_pdf');
+        const accepted = await actualizar_maquinarias_ultima_fecha(text(record, 'id_maquina'));
+        if (!isMounted()) return;
+        if (accepted) {
+          showToast(`Mantenimiento iniciado para ${name}`);
+          if (pdf !== '') void visualizarPDF(pdf);
+        } else {
+          showMessageBar('No se pudo iniciar el mantenimiento', 'red', 4);
+        }
+        await reload();
+      }),
+    [isMounted, reload, run],
+  );
+
+  return {
+    // Every load, a pull included, shows the list area's wait.
+    status: screen.loading ? ('loading' as const) : screen.status,
+    reload,
+    maquinariasFiltradas,
+    counts,
+    search,
+    setSearch,
+    showSearch,
+    toggleSearch,
+    pulse,
+    _confirmarComenzarMantenimiento,
+  };
+}
