@@ -7,7 +7,8 @@ import { resetOutbox } from '@/test/outbox';
 import { flush, renderApp, stackRoutes } from '@/test/render';
 import { dismissAllDialogs } from '@/ui/dialogs';
 
-jest.mock('@/functions/functions_api', () => ({
+jest.mock('@/functions/functions_api', () =>
+  jest.requireActual('@/test/outcomes').withDoneOutcomes({
   ...jest.requireActual('@/functions/functions_api'),
   authenticationUser: jest.fn(async () => {}),
   actualizar_pedido_o_outcome: jest.fn(async () => ({ kind: 'noReply', reason: 'TypeError: Failed to fetch' })),
@@ -15,7 +16,8 @@ jest.mock('@/functions/functions_api', () => ({
   imagenes_pedidos_o_outcome: jest.fn(async () => ({ kind: 'noReply', reason: 'TypeError: Failed to fetch' })),
   obt_imagenes_pedidos_r_outcome: jest.fn(async () => ({ kind: 'done', value: [] })),
   tecnicosxmantenimiento_r: jest.fn(async () => []),
-}));
+  }, ['tecnicosxmantenimiento_r']),
+);
 jest.mock('@/functions/api/token', () => ({
   ...jest.requireActual('@/functions/api/token'),
   authenticationUser: jest.fn(async () => {}),

@@ -9,6 +9,7 @@ import {
 } from '@/functions/functions_api';
 import { navigatorKey } from '@/library/library';
 import { pickImages, releaseImages } from '@/platform/imagePicker';
+import { isAllowedImage } from '@/rules/evidence_photos';
 import { captureConsole } from '@/test/console';
 import { resetOutbox } from '@/test/outbox';
 import { flush, renderApp, stackRoutes } from '@/test/render';
@@ -63,9 +64,11 @@ async function pick(...names: string[]) {
   jest.mocked(pickImages).mockResolvedValueOnce(names.map(photo));
   fireEvent.press(screen.getByRole('button', { name: 'Adjuntar Imágenes' }));
   await flush();
-  // Every picked original is let go at once: the dropped ones, and the kept ones once re-encoded
-  // (the re-encoder's stand-in hands the same address back, so what follows is about the copies kept).
-  expect(jest.mocked(releaseImages).mock.calls.flatMap(([images]) => images.map((i) => i.name)).sort()).toEqual([...names].sort());
+  // Every picked original is let go at once: the dropped ones, and the kept ones once re-encoded; so is
+  // each re-encoded picture once the outbox holds its own copy (the re-encoder's stand-in hands the same
+  // name back, so a kept name is let go twice).
+  const kept = names.filter((name) => isAllowedImage(name));
+  expect(jest.mocked(releaseImages).mock.calls.flatMap(([images]) => images.map((i) => i.name)).sort()).toEqual([...names, ...kept].sort());
   jest.mocked(releaseImages).mockClear();
 }
 
@@ -136,8 +139,6 @@ describe('MantenimientoDetalle', () => {
     await pick('IMG_1.HEIC', 'a.jpg', 'b.JPG');
     expect(thumbnails()).toBe(2);
     expect(currentMessageBar()).toBe('Solo se permiten imágenes (JPG, PNG)');
-    // The outbox keeps its own copies: the picker's files are let go at once.
-    expect(releaseImages).toHaveBeenCalledWith([expect.objectContaining({ name: 'IMG_1.HEIC' }), expect.anything(), expect.anything()]);
     await pick('photo.JPEG', 'a.jpg');
     expect(thumbnails()).toBe(4);
     fireEvent.press(screen.getAllByRole('button', { name: 'Quitar imagen' })[0]!);
