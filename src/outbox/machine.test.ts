@@ -40,6 +40,7 @@ describe('a queued finish as a state machine', () => {
     ['enviando', { failures: 20 }, { type: 'noReply', error: 'Sin conexión' }, 'pendiente', 45_000, 'Pendiente de envío'],
     ['enviando', { failures: 4 }, { type: 'progress' }, 'enviando', null, 'Pendiente de envío'],
     ['enviando', {}, { type: 'refused', error: 'Rechazado por el servidor (HTTP 400)' }, 'rechazado', null, 'Envío rechazado'],
+    ['enviando', { failures: 2 }, { type: 'unsendable', error: 'No se pudo leer la foto guardada en el teléfono' }, 'rechazado', null, 'Envío rechazado'],
     ['rechazado', {}, { type: 'start' }, 'rechazado', null, 'Envío rechazado'],
     ['rechazado', {}, { type: 'retryNow' }, 'pendiente', 0, 'Pendiente de envío'],
     ['pendiente', { nextAt: NOW + 30_000 }, { type: 'retryNow' }, 'pendiente', 0, 'Pendiente de envío'],

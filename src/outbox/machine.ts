@@ -11,6 +11,8 @@ export type Met =
   /** The close was accepted: nothing is left for the order. */
   | { type: 'finished' }
   | { type: 'refused'; error: string }
+  /** The request could not be built (the kept photo's file is missing or unreadable): final, like a refusal. */
+  | { type: 'unsendable'; error: string }
   | { type: 'noReply'; error: string }
   | { type: 'retryNow' }
   /** At start: an attempt the app was killed in the middle of. */
@@ -35,6 +37,7 @@ export function step(job: Job, met: Met, now: number, random: () => number): Job
     case 'finished':
       return null;
     case 'refused':
+    case 'unsendable':
       return { ...job, state: 'rechazado', unsure: false, lastAttemptAt: now, lastError: met.error };
     case 'noReply': {
       const failures = job.failures + 1;

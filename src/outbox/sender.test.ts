@@ -1,7 +1,7 @@
 import type { Outcome } from '@/functions/functions_api';
 import { resetOutbox } from '@/test/outbox';
 import { outbox } from './outbox';
-import { createSender, type SenderApi, type SenderClock } from './sender';
+import { createSender, type SenderApi, type SenderClock, UNREADABLE_PHOTO } from './sender';
 import type { CloseRequest, OwnerKind } from './types';
 
 const DONE: Outcome<boolean> = { kind: 'done', value: true };
@@ -155,6 +155,24 @@ describe('the sender', () => {
     await clock.advance(3_600_000);
     expect(log).toEqual(['close 7 4 true']);
     expect(state('7')).toBe('rechazado');
+  });
+
+  it.each<[string, Partial<SenderApi> | null]>([
+    ['its kept copy cannot be opened', null],
+    ['its body cannot be built', { uploadPhoto: async () => ({ kind: 'unsendable', reason: 'Error: File not readable' }) }],
+  ])('a photo whose file %s is refused, with a clear error, and never retried by itself', async (_case, override) => {
+    const clock = fakeClock();
+    const { api, log } = fakeApi({});
+    const missing = async () => {
+      throw new Error('File not readable');
+    };
+    const sender = createSender({ api: { ...api, ...override }, clock, openPhoto: override ? openPhoto : missing });
+    await queue('7', ['a.jpg']);
+    await sender.kick();
+    expect(state('7')).toBe('rechazado');
+    expect(outbox.get('pedido', '7')?.job?.lastError).toBe(UNREADABLE_PHOTO);
+    await clock.advance(3_600_000);
+    expect(log.filter((l) => l.startsWith('upload') || l.startsWith('close'))).toEqual([]);
   });
 
   it('one stuck order never holds up another', async () => {

@@ -47,12 +47,17 @@ interface SenderDeps {
   openPhoto: (ref: string) => Promise<OpenedPhoto>;
 }
 
-type Failure = { met: Met & { type: 'refused' | 'noReply' } };
+type Failure = { met: Met & { type: 'refused' | 'unsendable' | 'noReply' } };
+
+/** What the row says when the kept copy of a photo cannot be read: only "Descartar" (or removing it) helps. */
+export const UNREADABLE_PHOTO = 'No se pudo leer la foto guardada en el teléfono';
 
 function failureOf(outcome: Outcome<unknown>): Failure {
   switch (outcome.kind) {
     case 'refused':
       return { met: { type: 'refused', error: `Rechazado por el servidor (HTTP ${outcome.status})` } };
+    case 'unsendable':
+      return { met: { type: 'unsendable', error: UNREADABLE_PHOTO } };
     case 'noReply':
       return { met: { type: 'noReply', error: outcome.status ? `El servidor respondió ${outcome.status}` : 'Sin conexión' } };
     default:
@@ -122,7 +127,7 @@ export function createSender({ api, clock = realClock, pauseMs = UPLOAD_PAUSE_MS
       try {
         opened = await openPhoto(photo.file);
       } catch {
-        return { met: { type: 'refused', error: 'La foto ya no está en el teléfono' } };
+        return { met: { type: 'unsendable', error: UNREADABLE_PHOTO } };
       }
       // Until a reply says otherwise, this photo may have arrived.
       await patch(kind, id, { unsure: true });
@@ -155,7 +160,7 @@ export function createSender({ api, clock = realClock, pauseMs = UPLOAD_PAUSE_MS
     }
     if (failed) {
       await met(kind, id, failed.met);
-      return failed.met.type;
+      return failed.met.type === 'noReply' ? 'noReply' : 'refused';
     }
     const entry = outbox.get(kind, id) as Entry;
     await outbox.update(kind, id, () => null);
