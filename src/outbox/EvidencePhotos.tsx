@@ -6,7 +6,8 @@ import { colors, radius, spacing } from '@/ui/colors';
 import { EvidenceCaption } from '@/ui/EvidenceCaption';
 import { IconAction } from '@/ui/IconAction';
 import { Glyph, Icon, type IconName } from '@/ui/icons';
-import { EVIDENCE_MESSAGES, type Evidence, SIGNATURE_LABEL } from './useEvidence';
+import { SIGNATURE_LABEL } from './machine';
+import { EVIDENCE_MESSAGES, type Evidence } from './useEvidence';
 
 interface Props {
   evidence: Evidence;

@@ -1,4 +1,12 @@
-import type { Entry, Job } from './types';
+import { evidenceCaption } from '@/rules/evidence_photos';
+import type { Entry, Job, PhotoRecord } from './types';
+
+/** The label of the customer's signature among an order's photos. */
+export const SIGNATURE_LABEL = 'Firma';
+
+/** What a kept photo's thumbnail and its "Envíos pendientes" row say of it: "Firma", its capture time, or nothing. */
+export const captionOf = (photo: Pick<PhotoRecord, 'takenAt' | 'label'>): string | null =>
+  evidenceCaption({ takenAt: photo.takenAt ? Date.parse(photo.takenAt) : null, signature: photo.label === SIGNATURE_LABEL });
 
 /** Back-off of a queued finish: exponential from 2 s, at most 60 s, with jitter. */
 export const BACKOFF = { baseMs: 2000, capMs: 60_000 } as const;

@@ -15,6 +15,7 @@ import { useStore } from '@/ui/store';
 import { useMounted } from '@/ui/useMounted';
 import { useScreenData } from '@/ui/useScreenData';
 import { startSender } from './appSender';
+import { SIGNATURE_LABEL } from './machine';
 import { outbox } from './outbox';
 import type { CloseRequest, OwnerKind, PhotoInput } from './types';
 import { useOpenedPhotos } from './useOpenedPhotos';
@@ -42,9 +43,6 @@ export interface ShownPhoto {
 
 /** What a finish did: the server took it all, it is queued for later, or the server refused it. */
 export type FinishResult = 'done' | 'queued' | 'refused';
-
-/** The label of the customer's signature among an order's photos. */
-export const SIGNATURE_LABEL = 'Firma';
 
 /** A re-encoded photo (or the signature) as the outbox keeps it. */
 export function photoInputOf(photo: EvidencePhoto): PhotoInput {

@@ -28,8 +28,8 @@ const LATER = Date.now() + 3_600_000;
 /** Queued work as the sender leaves it: one order waiting with two photos, one service order refused. */
 async function queued() {
   await outbox.addPhotos('pedido', '5006', [
-    { uri: 'file:///a.jpg', name: 'a.jpg' },
-    { uri: 'file:///b.jpg', name: 'b.jpg' },
+    { uri: 'file:///a.jpg', name: 'a.jpg', takenAt: new Date(2026, 0, 5, 14, 32).toISOString() },
+    { uri: 'file:///b.png', name: 'firma-5006.png', label: 'Firma' },
   ]);
   await outbox.queue('pedido', '5006', { kind: 'pedido', idStatusVenta: '4' });
   await outbox.update('pedido', '5006', (e) => ({ ...e, job: e.job && { ...e.job, nextAt: LATER } }));
@@ -68,6 +68,8 @@ describe('Envíos pendientes', () => {
     expect(screen.getByText('Falta: el cierre')).toBeTruthy();
     expect(screen.getByText('Rechazado')).toBeTruthy();
     expect(screen.getByText('Último intento: 05/01/2026 09:30:00 · Rechazado por el servidor (HTTP 400)')).toBeTruthy();
+    // The queued photos' capture times, as their thumbnails show them.
+    expect(screen.getByText('Fotos: 14:32, Firma')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: 'Reintentar ahora' })).toHaveLength(2);
     expect(screen.getAllByRole('button', { name: 'Descartar' })).toHaveLength(1);
   });

@@ -69,6 +69,7 @@ const Row = memo(function Row({ row, onRetry, onDiscard }: RowProps) {
         <Text style={[styles.state, refused ? styles.refused : styles.pending]}>{row.state}</Text>
       </View>
       <Text style={styles.text}>{`Falta: ${row.left}`}</Text>
+      {row.taken ? <Text style={styles.muted}>{row.taken}</Text> : null}
       <Text style={styles.muted}>{row.lastAttempt}</Text>
       <View style={styles.actions}>
         <Button mode="outlined" onPress={() => onRetry(row.entry)} disabled={row.entry.job?.state === 'enviando'}>

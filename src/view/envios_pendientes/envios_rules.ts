@@ -1,4 +1,4 @@
-import { ownerTitle, STATE_TEXT, whatIsLeft } from '@/outbox/machine';
+import { captionOf, ownerTitle, STATE_TEXT, whatIsLeft } from '@/outbox/machine';
 import type { Entry } from '@/outbox/types';
 import { formatDate } from '@/platform/dates/format';
 
@@ -8,6 +8,17 @@ export interface PendingRow {
   left: string;
   state: string;
   lastAttempt: string;
+  /** When the queued photos were taken ("Fotos: 14:32, Firma"), or null when none tells. */
+  taken: string | null;
+}
+
+/** The capture times of an order's photos still to send, as their thumbnails show them. */
+function takenText(entry: Entry): string | null {
+  const captions = entry.photos
+    .filter((p) => !p.sent)
+    .map(captionOf)
+    .filter((c): c is string => c !== null);
+  return captions.length > 0 ? `Fotos: ${captions.join(', ')}` : null;
 }
 
 /** One row per order with queued or refused work, oldest first. */
@@ -21,6 +32,7 @@ export function pendingRows(entries: Iterable<Entry>): PendingRow[] {
       title: ownerTitle(entry),
       left: whatIsLeft(entry),
       state: STATE_TEXT[job.state],
+      taken: takenText(entry),
       lastAttempt:
         job.lastAttemptAt === null
           ? 'Aún sin intentos'
