@@ -131,6 +131,10 @@ describe('the evidence outbox', () => {
     await v(page).text('Sin conexión. La entrega se enviará automáticamente.').waitFor();
     await page.getByRole('heading', { name: 'Reparto - Mis pedidos' }).filter({ visible: true }).waitFor();
     await v(page).button('Envíos pendientes: 1').waitFor();
+    // Still offline: the list keeps the cards it last loaded, the order as the server last reported it, and
+    // the chip beside it.
+    await card(page).getByText('Pendiente de envío').waitFor();
+    await card(page).getByText('En transito').waitFor();
 
     // The network is back, but the writes still do not get through: the list shows the order as the server
     // has it, with the chip beside it.

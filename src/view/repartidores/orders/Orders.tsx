@@ -40,6 +40,8 @@ export function Orders() {
         </View>
       ) : (
         <ScrollView
+          // Reachable by keyboard: with queued work every control in it waits, and it must still scroll.
+          focusable
           contentContainerStyle={styles.scroll}
           refreshControl={<PullToRefresh refreshing={false} onRefresh={o.refresh} />}
         >

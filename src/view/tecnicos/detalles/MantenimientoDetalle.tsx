@@ -31,7 +31,13 @@ export function MantenimientoDetalle() {
   return (
     <AppDrawer title="Detalle de Mantenimiento" showBackButton>
       <GradientBackground>
-        <ScrollView contentContainerStyle={styles.content} testID="detalle-scroll" keyboardShouldPersistTaps="handled">
+        <ScrollView
+          // Reachable by keyboard: with queued work every control in it waits, and it must still scroll.
+          focusable
+          contentContainerStyle={styles.content}
+          testID="detalle-scroll"
+          keyboardShouldPersistTaps="handled"
+        >
           <Section icon="info-outline" title="INFORMACIÓN GENERAL">
             <Rows rows={generalRows(mantenimiento)} />
           </Section>
