@@ -249,7 +249,7 @@ describe('Orders', () => {
     await press('Finalizar Entrega');
     await press('Sí, finalizar');
     expect(screen.getByRole('button', { name: 'SUBIENDO...' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Adjuntar Imágenes' })).toBeDisabled();
+    for (const name of ['Adjuntar Imágenes', 'Tomar foto', 'Firma del cliente']) expect(screen.getByRole('button', { name })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'SUBIENDO...' }));
     await flush(10_000);
     expect(imagenes_pedidos_o_outcome).toHaveBeenCalledTimes(1);
@@ -310,7 +310,7 @@ describe('Orders', () => {
     await press('Entregar');
     expect(pickedNames()).toEqual(['b.jpg (envío pendiente)']);
     expect(screen.getByText('Envío pendiente: se completará al recuperar la conexión')).toBeTruthy();
-    for (const name of ['Finalizar Entrega', 'Cancelar Pedido', 'Adjuntar Imágenes']) {
+    for (const name of ['Finalizar Entrega', 'Cancelar Pedido', 'Adjuntar Imágenes', 'Tomar foto', 'Firma del cliente']) {
       expect(screen.getByRole('button', { name })).toBeDisabled();
     }
     await press('Volver');

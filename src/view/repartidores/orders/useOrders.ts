@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import { actualizar_pedido_o, type ApiRecord, detalle_pedidos_d, text } from '@/functions/functions_api';
 import { popWithResult } from '@/library/library';
 import type { RootStackParamList } from '@/library/routes';
+import { reportFinish } from '@/outbox/reportFinish';
 import { useEvidence } from '@/outbox/useEvidence';
 import { showMessageBar } from '@/ui/messageBar';
 import { useMounted } from '@/ui/useMounted';
@@ -38,13 +39,7 @@ export function useOrders() {
     if (evidence.finishing || evidence.queued) return;
     if (!(await confirmFinishDelivery()) || !isMounted()) return;
     const result = await evidence.finish({ kind: 'pedido', idStatusVenta: '4' });
-    if (result === null || !isMounted()) return;
-    if (result === 'refused') {
-      console.log('Error en finalizacion_entrega: el servidor rechazó el envío');
-      showMessageBar(ORDER_MESSAGES.finishFailed, 'red', 4);
-      return;
-    }
-    if (result === 'queued') showMessageBar(ORDER_MESSAGES.queued, 'orange', 4);
+    if (result === null || !isMounted() || !reportFinish(result, ORDER_MESSAGES, 'finalizacion_entrega')) return;
     popWithResult(resultId, true);
   }, [evidence, isMounted, resultId]);
 

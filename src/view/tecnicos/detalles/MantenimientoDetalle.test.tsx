@@ -241,6 +241,9 @@ describe('MantenimientoDetalle', () => {
     expect(screen.getByLabelText('a.jpg (envío pendiente)')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'FINALIZAR MANTENIMIENTO' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Adjuntar Imágenes' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Tomar foto' })).toBeDisabled();
+    // The signature is the driver's only.
+    expect(screen.queryByRole('button', { name: 'Firma del cliente' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Quitar imagen' })).toBeNull();
   });
 });

@@ -4,8 +4,8 @@ import { useCallback, useState } from 'react';
 import { text } from '@/functions/functions_api';
 import { push } from '@/library/library';
 import type { RootStackParamList } from '@/library/routes';
+import { reportFinish } from '@/outbox/reportFinish';
 import { useEvidence } from '@/outbox/useEvidence';
-import { showMessageBar } from '@/ui/messageBar';
 import { useMounted } from '@/ui/useMounted';
 
 export const DETAIL_MESSAGES = {
@@ -30,13 +30,7 @@ export function useMantenimientoDetalle() {
       statusZedezud: '5',
       notas: evidence.notes,
     });
-    if (result === null || !isMounted()) return;
-    if (result === 'refused') {
-      console.log('Error en finalizacion: el servidor rechazó el envío');
-      showMessageBar(DETAIL_MESSAGES.finishFailed, 'red', 4);
-      return;
-    }
-    if (result === 'queued') showMessageBar(DETAIL_MESSAGES.queued, 'orange', 4);
+    if (result === null || !isMounted() || !reportFinish(result, DETAIL_MESSAGES, 'finalizacion')) return;
     push('Technicals');
   }, [evidence, isMounted, mantenimiento]);
 
