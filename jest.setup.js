@@ -60,3 +60,24 @@ console.warn = (...args) => {
   if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
   warn(...args);
 };
+
+// The outbox's storage: rows and photos in memory for the test (a photo's "copy" is its own address).
+jest.mock('./src/platform/outboxStorage', () => {
+  const rows = new Map();
+  const storage = {
+    durable: true,
+    loadRows: async () => [...rows].map(([key, value]) => ({ key, value })),
+    saveRow: async (key, value) => {
+      rows.set(key, value);
+    },
+    removeRow: async (key) => {
+      rows.delete(key);
+    },
+    keepPhoto: jest.fn(async (_id, uri) => uri),
+    openPhoto: async (ref) => ({ uri: ref, release: () => {} }),
+    dropPhoto: jest.fn(async () => {}),
+    __rows: rows,
+  };
+  return { outboxStorage: async () => storage, __storage: storage };
+});
+jest.mock('./src/platform/connectivity', () => ({ onReconnect: () => () => {} }));

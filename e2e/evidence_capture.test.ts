@@ -113,6 +113,11 @@ async function evidenceOnServer(page: Page, idOrden: number): Promise<Buffer[]> 
 /** The file name a multipart upload carries. */
 const uploadedName = (request: Request) => /filename="([^"]+)"/.exec(request.postDataBuffer()?.toString('latin1') ?? '')?.[1];
 
+/** Waits until the detail's strip shows `n` photos: drafts appear once stored, and go once removed. */
+async function thumbnails(page: Page, n: number) {
+  await page.waitForFunction((count) => document.querySelectorAll('[data-testid="foto-seleccionada"]').length === count, n);
+}
+
 describe('evidence taken in the app', () => {
   test('a refused camera says so, and the gallery still works (an undecodable file dropped with the warning)', async () => {
     const browser = await launchBrowser(['--use-fake-device-for-media-stream', '--deny-permission-prompts']);
@@ -176,12 +181,13 @@ describe('evidence taken in the app', () => {
       await visible(page).button('Listo').click();
 
       await page.getByRole('heading', { name: 'Detalle de Pedido #5006' }).waitFor();
-      assert.equal(await page.getByTestId('foto-seleccionada').count(), 2);
+      // Each photo shows once the outbox has stored its own copy.
+      await thumbnails(page, 2);
       const times = await page.getByTestId('foto-hora').allTextContents();
       assert.equal(times.length, 2);
       for (const time of times) assert.match(time, /^\d{2}:\d{2}$/);
       await page.getByRole('button', { name: 'Quitar imagen' }).first().click();
-      assert.equal(await page.getByTestId('foto-seleccionada').count(), 1);
+      await thumbnails(page, 1);
 
       await visible(page).button('Firma del cliente').click();
       const pad = page.getByLabel('Área de firma');
@@ -193,7 +199,7 @@ describe('evidence taken in the app', () => {
       await page.mouse.up();
       await visible(page).button('Guardar').click();
       await page.getByText('Firma', { exact: true }).filter({ visible: true }).waitFor();
-      assert.equal(await page.getByTestId('foto-seleccionada').count(), 2);
+      await thumbnails(page, 2);
 
       await visible(page).button('Finalizar Entrega').click();
       await visible(page).button('Sí, finalizar').click();

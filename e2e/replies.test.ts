@@ -87,7 +87,8 @@ describe('what the app does not take for a reply or a photo', () => {
     await visibleButton(page, 'Sí, finalizar').click();
 
     await page
-      .getByText(/No se pudo finalizar la entrega|Envío pendiente/)
+      // A redirect is no reply: the finish is queued for when a real network answers, never taken as done.
+      .getByText(/No se pudo finalizar la entrega|Sin conexión\. La entrega se enviará automáticamente\./)
       .filter({ visible: true })
       .first()
       .waitFor({ timeout: 15_000 });
@@ -98,7 +99,10 @@ describe('what the app does not take for a reply or a photo', () => {
     assert.equal(consoleLines.filter((line) => line.startsWith('pageerror')).length, 0);
     // Neither the photo nor the status reached the server: the order is as it was.
     assert.deepEqual(await serverOrder(page), before);
-    assert.equal(await page.getByText('Finalizado', { exact: true }).filter({ visible: true }).count(), 0);
+    // The route list the queued finish returned to shows the order as the server has it, never "Finalizado".
+    const card = page.getByTestId(`pedido-${ORDER}`).filter({ visible: true });
+    await card.getByText('Pendiente de envío').waitFor();
+    assert.equal(await card.getByText('Finalizado', { exact: true }).count(), 0);
     await page.context().close();
   });
 

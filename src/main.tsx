@@ -10,7 +10,9 @@ import { errorText } from './functions/api/transport';
 import { navigatorKey } from './library/library';
 import type { RootStackParamList, RouteName } from './library/routes';
 import { markScreen } from './library/screenMark';
+import { bootOutbox } from './outbox/boot';
 import { initializeDateFormatting } from './platform/dates';
+import { importAfterLogin } from './screenGroups';
 import { AfterLoginToastHost, screens } from './screens';
 import { clearSession } from './session/session';
 import { DialogHost } from './ui/dialogs';
@@ -107,6 +109,8 @@ async function startUp(): Promise<void> {
     await clearSession();
     console.log('Sesión limpiada al arrancar');
     startup.set({ state: 'started' });
+    // The outbox is not the session: what is queued is sent from the login screen on.
+    bootOutbox(importAfterLogin);
   } catch (error) {
     console.log(`Error in main(): ${errorText(error)}`);
     startup.set({ state: 'failed', step });

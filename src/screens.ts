@@ -63,7 +63,8 @@ const loadAfterLogin = loader(importAfterLogin);
 // The recovery screens are reached from the login screen, and seldom: a file of their own.
 const loadRecovery = loader(importRecovery);
 
-const afterLogin = (name: Exclude<keyof AfterLoginModule, 'ToastHost' | 'AnimatedFlatList' | 'AnimatedSectionList'>) => lazyScreen(loadAfterLogin.get, name);
+const afterLogin = (name: Exclude<keyof AfterLoginModule, 'ToastHost' | 'startSender' | 'AnimatedFlatList' | 'AnimatedSectionList'>) =>
+  lazyScreen(loadAfterLogin.get, name);
 const recovery = (name: keyof RecoveryModule) => lazyScreen(loadRecovery.get, name);
 
 /**
@@ -106,6 +107,7 @@ export const screens: Record<RouteName, ScreenEntry> = {
   PDFScreenZedezud: afterLogin('PDFScreenZedezud'),
   Technicals: afterLogin('Technicals'),
   MantenimientoDetalle: afterLogin('MantenimientoDetalle'),
+  EnviosPendientes: afterLogin('EnviosPendientes'),
 };
 
 const styles = StyleSheet.create({

@@ -17,6 +17,7 @@ import { isBusy, retryWhileBusy } from './db/busy';
 import { keepDemoOnToday } from './demo/anchor';
 import { seedDemoData } from './demo/seed';
 import { ApiError } from './errors';
+import { createIdempotency } from './http/idempotency';
 import { watchBodies } from './http/bodyWatch';
 import { publicBase } from './http/publicAddress';
 import { securityHeaders } from './http/securityHeaders';
@@ -137,6 +138,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     tokens,
     signInThrottle: createSignInThrottle({ ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits }, now),
     uploads,
+    idempotency: createIdempotency(db, now),
     serviceEmail: options.serviceEmail ?? DEFAULTS.serviceEmail,
     servicePasswordHash: options.servicePasswordHash ?? DEFAULTS.servicePasswordHash,
     maxUploadBytes,
@@ -204,7 +206,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Same-origin calls need no CORS header; other origins only when listed.
     origin: (origin, done) => done(null, origin !== undefined && corsOrigins.has(origin)),
     methods: ['GET', 'HEAD', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
     maxAge: 600,
   });
   await app.register(formbody);

@@ -5,6 +5,7 @@ import type { TokenService } from './auth/tokens';
 import type { Clock } from './clock';
 import type { Repos } from './db/repos';
 import type { UploadStore } from './files/uploadStore';
+import type { Idempotency } from './http/idempotency';
 import type { AuthService } from './services/auth';
 import type { DeliveryService } from './services/delivery';
 import type { MaintenanceService } from './services/maintenance';
@@ -20,6 +21,8 @@ export interface AppContext {
   tokens: TokenService;
   signInThrottle: SignInThrottle;
   uploads: UploadStore;
+  /** The optional Idempotency-Key of the writes an outbox may send again. */
+  idempotency: Idempotency;
   serviceEmail: string;
   servicePasswordHash: string;
   maxUploadBytes: number;

@@ -28,6 +28,25 @@ describe('database', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
+  it("a database of the release before the idempotency keys (version 3, the demo anchor) migrates to the newest", () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'nevora-db-'));
+    const file = path.join(dir, 'nevora.db');
+    const { db } = openDatabase(file);
+    db.exec('DROP TABLE claves_idempotencia');
+    db.pragma('user_version = 3');
+    db.prepare("INSERT INTO demo_anclaje (id, dia) VALUES (1, '2026-12-20')").run();
+    db.close();
+    const again = openDatabase(file);
+    try {
+      assert.equal(again.db.pragma('user_version', { simple: true }), migrations.length);
+      assert.equal((again.db.prepare('SELECT COUNT(*) AS n FROM claves_idempotencia').get() as { n: number }).n, 0);
+      assert.equal((again.db.prepare('SELECT dia FROM demo_anclaje').get() as { dia: string }).dia, '2026-12-20');
+    } finally {
+      again.db.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('keeps its state across restarts and seeds only when it has no users', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'nevora-db-'));
     const dbPath = path.join(dir, 'nevora.db');

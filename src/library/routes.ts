@@ -21,6 +21,7 @@ export type RootStackParamList = {
   PDFScreenZedezud: { path: string };
   Technicals: undefined;
   MantenimientoDetalle: { mantenimiento: ApiRecord; finalizar: boolean };
+  EnviosPendientes: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -19,18 +19,30 @@ function freePort(): Promise<number> {
 
 export interface StandInServer {
   baseUrl: string;
+  port: number;
+  /** The data folder (database, uploads): a restart on it keeps what the first process wrote. */
+  dataDir: string;
   /** Everything the server printed so far. */
   output: () => string;
   stop: () => Promise<void>;
+  /** Ends the process with `signal` (SIGKILL: a crash), keeping the data folder. */
+  kill: (signal: NodeJS.Signals) => Promise<void>;
+}
+
+export interface StandInPlace {
+  /** Listen on this port (a restart keeps the address the page uses). */
+  port?: number;
+  /** Use this data folder, and leave it in place when stopped. */
+  dataDir?: string;
 }
 
 /**
  * Starts the stand-in backend through its command line, as a newcomer would, on a free loopback
  * port with a fresh data folder (and so fresh demo data).
  */
-export async function startStandInServer(env: Record<string, string> = {}): Promise<StandInServer> {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'nevora-server-'));
+export async function startStandInServer(env: Record<string, string> = {}, place: StandInPlace = {}): Promise<StandInServer> {
+  const port = place.port ?? (await freePort());
+  const dataDir = place.dataDir ?? mkdtempSync(join(tmpdir(), 'nevora-server-'));
   let output = '';
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/index.ts'], {
     cwd: repo,
@@ -40,13 +52,16 @@ export async function startStandInServer(env: Record<string, string> = {}): Prom
   child.stdout?.on('data', (d: Buffer) => (output += d.toString()));
   child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
   const baseUrl = `http://127.0.0.1:${port}`;
-  const stop = async () => {
+  const kill = async (signal: NodeJS.Signals) => {
     if (child.exitCode === null && child.signalCode === null) {
       const exited = new Promise((r) => child.once('exit', r));
-      child.kill('SIGTERM');
+      child.kill(signal);
       await exited;
     }
-    rmSync(dataDir, { recursive: true, force: true });
+  };
+  const stop = async () => {
+    await kill('SIGTERM');
+    if (!place.dataDir) rmSync(dataDir, { recursive: true, force: true });
   };
   const deadline = Date.now() + 30_000;
   for (;;) {
@@ -63,5 +78,5 @@ export async function startStandInServer(env: Record<string, string> = {}): Prom
     }
     await new Promise((r) => setTimeout(r, 200));
   }
-  return { baseUrl, output: () => output, stop };
+  return { baseUrl, port, dataDir, output: () => output, stop, kill };
 }

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, Dialog } from '@/ui/paper';
 
-import { colors, radius, spacing, textSize } from './colors';
+import { colors, MIN_TOUCH, radius, spacing, textSize } from './colors';
 import { DialogHeading } from './DialogHeading';
 import { openDialog } from './dialogs';
 import type { IconName } from './icons';
@@ -109,10 +109,17 @@ export function DialogAnswers({
 }: DialogAnswersProps) {
   return (
     <Dialog.Actions>
-      <Button onPress={onNo} textColor={noColor} disabled={noDisabled}>
+      <Button onPress={onNo} textColor={noColor} disabled={noDisabled} style={styles.answer}>
         {noText}
       </Button>
-      <Button mode="contained" buttonColor={yesColor} textColor={yesTextColor} disabled={yesDisabled} onPress={onYes}>
+      <Button
+        mode="contained"
+        buttonColor={yesColor}
+        textColor={yesTextColor}
+        disabled={yesDisabled}
+        onPress={onYes}
+        style={styles.answer}
+      >
         {yesText}
       </Button>
     </Dialog.Actions>
@@ -125,6 +132,8 @@ export function QuestionDetails({ children, centred = false }: { children: React
 }
 
 const styles = StyleSheet.create({
+  // A short answer ("No") still takes taps over the whole 48 dp.
+  answer: { minWidth: MIN_TOUCH },
   question: { gap: spacing.md, paddingTop: spacing.md },
   questionText: { fontSize: textSize.bodyLarge, color: colors.text },
   note: { fontStyle: 'italic', fontSize: textSize.body },

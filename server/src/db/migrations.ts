@@ -257,4 +257,14 @@ export const migrations: readonly string[] = [
     dia TEXT NOT NULL
   );
   `,
+  // 4: the writes' idempotency keys: a repeat of an accepted write gets its stored reply instead of writing again.
+  `
+  CREATE TABLE claves_idempotencia (
+    clave TEXT PRIMARY KEY,
+    huella TEXT NOT NULL,
+    respuesta TEXT NOT NULL,
+    creada_ms INTEGER NOT NULL
+  );
+  CREATE INDEX claves_idempotencia_creada ON claves_idempotencia (creada_ms);
+  `,
 ];

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
 import { withImageUpload } from '../files/upload';
+import { fileDigest } from '../http/idempotency';
 import { form, I, I_, ID, IMAGE, listReply, MULTIPART_HEADERS, N, objectReply, record, S, S_ } from './schemas';
 
 const ROUTE = record({ id_ruta: S, nombre_ruta: S, id_usuario: I_, nombre_repartidor: S_ });
@@ -43,7 +44,7 @@ const LOAD_LINE = record({ id_producto: I, nombre_producto: S, clave_producto: S
 const ORDER_IMAGE = record({ ...IMAGE.properties, id_orden: I });
 
 export async function deliveryRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const { delivery } = ctx;
+  const { delivery, idempotency: once } = ctx;
 
   app.post<{ Body: { id_usuario: string } }>(
     '/rutaxrepartidor/',
@@ -76,12 +77,15 @@ export async function deliveryRoutes(app: FastifyInstance, ctx: AppContext): Pro
         headers: MULTIPART_HEADERS,
         response: objectReply(record({ id_imagen: I, id_orden: I, nombre_imagen: S })),
       },
+      ...once.hooks,
     },
-    async (request) => {
-      const data = await withImageUpload(request, 'id_orden', ctx.uploads, (ownerId, image) =>
-        delivery.addImage(ownerId, image, ctx.baseUrl(request)),
+    async (request, reply) => {
+      const written = await withImageUpload(request, 'id_orden', ctx.uploads, (ownerId, image) =>
+        once.write(request, () => [ownerId, fileDigest(image.path)], () => ({
+          data: delivery.addImage(ownerId, image, ctx.baseUrl(request)),
+        })),
       );
-      return { data };
+      return once.answer(reply, written);
     },
   );
 
@@ -92,10 +96,15 @@ export async function deliveryRoutes(app: FastifyInstance, ctx: AppContext): Pro
         body: form({ id_orden: ID, id_status_venta: ID }),
         response: objectReply(record({ id_orden: I, id_status_venta: S, nombre_status_venta: S })),
       },
+      ...once.hooks,
     },
-    async (request) => ({
-      data: delivery.setStatus(Number(request.body.id_orden), Number(request.body.id_status_venta)),
-    }),
+    async (request, reply) =>
+      once.answer(
+        reply,
+        once.write(request, () => request.body, () => ({
+          data: delivery.setStatus(Number(request.body.id_orden), Number(request.body.id_status_venta)),
+        })),
+      ),
   );
 
   app.post<{ Body: { id_ruta: string } }>(

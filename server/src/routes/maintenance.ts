@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
 import { withImageUpload } from '../files/upload';
+import { fileDigest } from '../http/idempotency';
 import { digitIn, form, I, I_, ID, IMAGE, listReply, MULTIPART_HEADERS, N_, objectReply, record, S, S_, text } from './schemas';
 
 const MACHINE = record({
@@ -45,7 +46,7 @@ const SERVICE_ORDER = record({
 const SERVICE_IMAGE = record({ ...IMAGE.properties, id_mantenimiento: I });
 
 export async function maintenanceRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  const { maintenance } = ctx;
+  const { maintenance, idempotency: once } = ctx;
 
   app.post('/maquinarias_mantenimiento/', { schema: { response: listReply(MACHINE) } }, async (request) => ({
     data: maintenance.machines(ctx.baseUrl(request)),
@@ -81,10 +82,11 @@ export async function maintenanceRoutes(app: FastifyInstance, ctx: AppContext): 
         }),
         response: objectReply(record({ id_mantenimiento: I, id_status: I, status: S, status_zedezud: S, notas: S })),
       },
+      ...once.hooks,
     },
-    async (request) => {
+    async (request, reply) => {
       const b = request.body;
-      return {
+      const written = once.write(request, () => b, () => ({
         data: maintenance.changeStatus({
           orderId: Number(b.id_mantenimiento),
           statusId: Number(b.id_status),
@@ -92,7 +94,8 @@ export async function maintenanceRoutes(app: FastifyInstance, ctx: AppContext): 
           internal: Number(b.status_zedezud),
           notes: b.notas,
         }),
-      };
+      }));
+      return once.answer(reply, written);
     },
   );
 
@@ -111,12 +114,15 @@ export async function maintenanceRoutes(app: FastifyInstance, ctx: AppContext): 
         headers: MULTIPART_HEADERS,
         response: objectReply(record({ id_imagen: I, id_mantenimiento: I, nombre_imagen: S })),
       },
+      ...once.hooks,
     },
-    async (request) => {
-      const data = await withImageUpload(request, 'id_mantenimiento', ctx.uploads, (ownerId, image) =>
-        maintenance.addImage(ownerId, image, ctx.baseUrl(request)),
+    async (request, reply) => {
+      const written = await withImageUpload(request, 'id_mantenimiento', ctx.uploads, (ownerId, image) =>
+        once.write(request, () => [ownerId, fileDigest(image.path)], () => ({
+          data: maintenance.addImage(ownerId, image, ctx.baseUrl(request)),
+        })),
       );
-      return { data };
+      return once.answer(reply, written);
     },
   );
 }

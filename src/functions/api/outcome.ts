@@ -14,7 +14,12 @@ export type Outcome<T> =
    */
   | { kind: 'noReply'; reason: string; status?: number }
   /** A read's 200 whose body it could not use. Never a write's outcome. */
-  | { kind: 'malformed'; reason: string };
+  | { kind: 'malformed'; reason: string }
+  /**
+   * Nothing was sent: the request's body could not be built (the photo's file is missing or unreadable).
+   * Sending it again would meet the same file, so it is final like a refusal.
+   */
+  | { kind: 'unsendable'; reason: string };
 
 /** Whether an HTTP status is a refusal (final) rather than a passing failure worth sending again. */
 export function isRefusal(status: number): boolean {

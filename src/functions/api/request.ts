@@ -65,7 +65,13 @@ export async function attempt<T>(op: Operation<T>): Promise<Outcome<T>> {
   let status: number | undefined;
   try {
     for (let renewals = 0; ; renewals += 1) {
-      const body = op.body ? await op.body() : noBody;
+      let body: Body;
+      try {
+        body = op.body ? await op.body() : noBody;
+      } catch (error) {
+        console.log(`Error in ${op.log}(): ${errorText(error)}`);
+        return { kind: 'unsendable', reason: errorText(error) };
+      }
       const reply = await send(op.path, body, { headers: op.headers });
       status = reply.status;
       const renewed = op.checkToken !== false && (await checkToken(reply));

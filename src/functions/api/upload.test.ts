@@ -1,6 +1,6 @@
 import { keepPickedFile } from '@/platform/fileUpload';
 import { reply, apiServerFixture, startLoopback } from '@/test/loopback';
-import { request } from './request';
+import { attempt, request } from './request';
 import { fileNameOf, imageUpload } from './upload';
 import { partsOf } from '@/test/multipart';
 
@@ -22,15 +22,14 @@ beforeEach(() => {
   files.received.length = 0;
 });
 
-function upload(fileUri: string) {
-  return request({
-    path: 'imagenesxprobe',
-    log: 'upload_probe',
-    empty: false,
-    body: () => imageUpload({ id_orden: '31' }, 'imagenes', fileUri),
-    read: () => true,
-  });
-}
+const probe = (fileUri: string) => ({
+  path: 'imagenesxprobe',
+  log: 'upload_probe',
+  empty: false,
+  body: () => imageUpload({ id_orden: '31' }, 'imagenes', fileUri),
+  read: () => true,
+});
+const upload = (fileUri: string) => request(probe(fileUri));
 
 
 describe('imageUpload', () => {
@@ -77,6 +76,14 @@ describe('imageUpload', () => {
     expect(t.server.received).toHaveLength(0);
     expect(t.logs.lines).toHaveLength(1);
     expect(t.logs.lines[0]).toMatch(/^Error in upload_probe\(\): Error: File not readable: /);
+  });
+
+  it('a file that cannot be read is unsendable, not a reply that never came: sending again would meet it again', async () => {
+    expect(await attempt(probe(`${files.url}/fotos/borrada.jpg`))).toEqual({
+      kind: 'unsendable',
+      reason: expect.stringMatching(/File not readable/),
+    });
+    expect(t.server.received).toHaveLength(0);
   });
 
   it.each([

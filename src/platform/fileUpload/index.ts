@@ -1,6 +1,6 @@
 import { File } from 'expo-file-system';
 
-import type { AppendFile, ForgetPickedFile, KeepPickedFile, KeptFile } from './types';
+import type { AppendFile, FileBlob, ForgetPickedFile, KeepPickedFile, KeptFile } from './types';
 
 // The native networking layer streams the file itself from the part's uri; checking first turns a
 // vanished photo into an error before anything is sent.
@@ -12,4 +12,7 @@ export const appendFile: AppendFile = async (data, field, uri, name, type) => {
 
 export const keepPickedFile: KeepPickedFile = () => {};
 export const forgetPickedFile: ForgetPickedFile = () => {};
+
+// expo-file-system's File is a Blob that reads from disk as it is read.
+export const fileBlob: FileBlob = async (uri) => new File(uri);
 export const keptFile: KeptFile = () => undefined;

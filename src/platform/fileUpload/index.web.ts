@@ -1,4 +1,4 @@
-import type { AppendFile, ForgetPickedFile, KeepPickedFile, KeptFile } from './types';
+import type { AppendFile, FileBlob, ForgetPickedFile, KeepPickedFile, KeptFile } from './types';
 
 const picked = new Map<string, Blob>();
 
@@ -35,4 +35,9 @@ export const appendFile: AppendFile = async (data, field, uri, name, type) => {
   const content = await bytesOf(uri);
   const ownName = content instanceof Blob && 'name' in content && typeof content.name === 'string' ? content.name : '';
   data.append(field, new Blob([content as BlobPart], { type }), ownName || name);
+};
+
+export const fileBlob: FileBlob = async (uri) => {
+  const content = await bytesOf(uri);
+  return content instanceof Blob ? content : new Blob([content as BlobPart]);
 };

@@ -9,5 +9,8 @@ export type AppendFile = (data: FormData, field: string, uri: string, name: stri
 export type KeepPickedFile = (uri: string, file: Blob) => void;
 export type ForgetPickedFile = (uri: string) => void;
 
+/** A local file's content, for the outbox to keep its own copy of a picked photo. */
+export type FileBlob = (uri: string) => Promise<Blob>;
+
 /** The file kept under a picked address, if any (a browser's picked or encoded file); none on a phone. */
 export type KeptFile = (uri: string) => Blob | undefined;

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
-  actualizar_pedido_o,
+  actualizar_pedido_o_outcome,
   type ApiRecord,
   detalle_pedidos_d,
-  imagenes_mantenimiento_o,
-  imagenes_pedidos_o,
+  imagenes_mantenimiento_o_outcome,
+  imagenes_pedidos_o_outcome,
   obt_imagenes_pedidos_r,
   pedidosxruta_r,
 } from '@/functions/functions_api';
@@ -14,6 +14,7 @@ import { keepEncodedImage, prepareEvidencePhoto } from '@/platform/imageEncode';
 import { pickImages } from '@/platform/imagePicker';
 import { discardCapture, requestAccess } from '@/platform/photoCamera';
 import { dayKey } from '@/rules/day_navigation';
+import { resetOutbox } from '@/test/outbox';
 import { flush, renderApp, stackRoutes } from '@/test/render';
 import { dismissAllDialogs } from '@/ui/dialogs';
 import { currentMessageBar } from '@/ui/messageBar';
@@ -22,15 +23,16 @@ jest.mock('@/functions/functions_api', () => jest.requireActual('@/test/outcomes
   ...jest.requireActual('@/functions/functions_api'),
   rutaxrepartidor_r: jest.fn(async () => []),
   pedidosxruta_r: jest.fn(),
-  actualizar_pedido_o: jest.fn(async () => true),
+  authenticationUser: jest.fn(async () => {}),
+  actualizar_pedido_o_outcome: jest.fn(async () => ({ kind: 'done', value: true })),
   detalle_pedidos_d: jest.fn(async () => []),
   obt_imagenes_pedidos_r: jest.fn(async () => []),
-  imagenes_pedidos_o: jest.fn(async () => true),
+  imagenes_pedidos_o_outcome: jest.fn(async () => ({ kind: 'done', value: true })),
   tecnicosxmantenimiento_r: jest.fn(async () => []),
   obt_imagenes_mantenimiento_r: jest.fn(async () => []),
-  imagenes_mantenimiento_o: jest.fn(async () => true),
-  actualizar_mantenimiento_o: jest.fn(async () => true),
-}, ['pedidosxruta_r', 'tecnicosxmantenimiento_r']));
+  imagenes_mantenimiento_o_outcome: jest.fn(async () => ({ kind: 'done', value: true })),
+  actualizar_mantenimiento_o_outcome: jest.fn(async () => ({ kind: 'done', value: true })),
+}, ['pedidosxruta_r', 'tecnicosxmantenimiento_r', 'obt_imagenes_pedidos_r', 'obt_imagenes_mantenimiento_r']));
 jest.mock('@/platform/imagePicker', () => ({ pickImages: jest.fn(), releaseImages: jest.fn() }));
 jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => true) }));
 
@@ -73,11 +75,12 @@ async function press(name: string) {
 
 const captions = () => screen.queryAllByTestId('foto-hora').map((t) => t.props.children);
 
-beforeEach(() => {
+beforeEach(async () => {
+  await resetOutbox();
   jest.useFakeTimers();
-  jest.mocked(imagenes_pedidos_o).mockClear();
-  jest.mocked(imagenes_mantenimiento_o).mockClear();
-  jest.mocked(actualizar_pedido_o).mockClear();
+  jest.mocked(imagenes_pedidos_o_outcome).mockClear();
+  jest.mocked(imagenes_mantenimiento_o_outcome).mockClear();
+  jest.mocked(actualizar_pedido_o_outcome).mockClear();
   jest.mocked(detalle_pedidos_d).mockClear();
   jest.mocked(obt_imagenes_pedidos_r).mockClear();
   jest.mocked(requestAccess).mockClear().mockResolvedValue(true);
@@ -163,11 +166,11 @@ describe('a finish while photos are still being re-encoded', () => {
     expect(screen.getAllByTestId('foto-seleccionada')).toHaveLength(1);
     await press('Finalizar Entrega');
     await press('Sí, finalizar');
-    expect(imagenes_pedidos_o).not.toHaveBeenCalled();
+    expect(imagenes_pedidos_o_outcome).not.toHaveBeenCalled();
     await act(async () => release());
     await flush(5000);
-    expect(jest.mocked(imagenes_pedidos_o).mock.calls.map(([, path]) => path)).toEqual(['file:///cache/a.jpg', 'file:///cache/b.jpg']);
-    expect(actualizar_pedido_o).toHaveBeenCalledWith('5006', '4');
+    expect(jest.mocked(imagenes_pedidos_o_outcome).mock.calls.map(([, path]) => path)).toEqual(['file:///cache/a.jpg', 'file:///cache/b.jpg']);
+    expect(jest.mocked(actualizar_pedido_o_outcome).mock.calls.map(([id, status]) => [id, status])).toEqual([['5006', '4']]);
   });
 });
 
@@ -212,11 +215,13 @@ describe('Firma del cliente', () => {
     await press('Sí, finalizar');
     await flush(5000);
     const order = [
-      ...jest.mocked(imagenes_pedidos_o).mock.calls.map(([, path]) => `upload ${path}`),
-      ...jest.mocked(actualizar_pedido_o).mock.calls.map(([, status]) => `status ${status}`),
+      ...jest.mocked(imagenes_pedidos_o_outcome).mock.calls.map(([, path]) => `upload ${path}`),
+      ...jest.mocked(actualizar_pedido_o_outcome).mock.calls.map(([, status]) => `status ${status}`),
     ];
     expect(order).toEqual(['upload file:///cache/a.jpg', 'upload file:///cache/firma-5006.png', 'status 4']);
-    expect(jest.mocked(imagenes_pedidos_o).mock.invocationCallOrder[1]).toBeLessThan(jest.mocked(actualizar_pedido_o).mock.invocationCallOrder[0]!);
+    expect(jest.mocked(imagenes_pedidos_o_outcome).mock.invocationCallOrder[1]).toBeLessThan(
+      jest.mocked(actualizar_pedido_o_outcome).mock.invocationCallOrder[0]!,
+    );
   });
 
   it('"Borrar" clears the pad and "Cancelar" keeps nothing', async () => {
@@ -250,7 +255,7 @@ describe("the technician's detail", () => {
     expect(captions()[0]).toMatch(/^\d{2}:\d{2}$/);
     await press('FINALIZAR MANTENIMIENTO');
     await flush(2000);
-    expect(jest.mocked(imagenes_mantenimiento_o).mock.calls[0]?.[1]).toMatch(/^file:\/\/\/cache\/Camera\/\d+\.jpg$/);
+    expect(jest.mocked(imagenes_mantenimiento_o_outcome).mock.calls[0]?.[1]).toMatch(/^file:\/\/\/cache\/Camera\/\d+\.jpg$/);
   });
 
   it('offers no camera outside finishing mode', async () => {

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, spacing } from '@/ui/colors';
 import { IconAction } from '@/ui/IconAction';
+import { PendingControl } from './PendingControl';
 
 interface Props {
   title: string;
@@ -14,7 +15,10 @@ interface Props {
   shadow?: boolean;
 }
 
-/** The blue bar over the main menu and every framed screen, its title centred on the screen. */
+/**
+ * The blue bar over the main menu and every framed screen, its title centred on the screen; while the outbox
+ * holds work, "Envíos pendientes: N" sits before the screen's own buttons.
+ */
 export function TopBar({ title, leading, actions, shadow = false }: Props) {
   const insets = useSafeAreaInsets();
   return (
@@ -25,7 +29,10 @@ export function TopBar({ title, leading, actions, shadow = false }: Props) {
         <Text style={styles.title} role="heading">
           {title}
         </Text>
-        <View style={[styles.side, styles.end]}>{actions}</View>
+        <View style={[styles.side, styles.end]}>
+          <PendingControl />
+          {actions}
+        </View>
       </View>
     </View>
   );

@@ -3,10 +3,13 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/ui/paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { pendingCount } from '@/outbox/machine';
+import { outbox } from '@/outbox/outbox';
 import { colors, radius, spacing } from '@/ui/colors';
 import { GradientBackground } from '@/ui/GradientBackground';
 import { IconAction } from '@/ui/IconAction';
 import { PasswordField, TextField } from '@/ui/PasswordField';
+import { useStore } from '@/ui/store';
 import { useLogin } from './useLogin';
 
 const badge = require('../../../assets/images/Login_nevora.png');
@@ -27,6 +30,8 @@ export function Login() {
     openSettings,
     forgotPassword,
   } = useLogin();
+  // What the outbox still has to send, whoever signs in next (it is sent from this screen too).
+  const pending = pendingCount(useStore(outbox.entries).values());
 
   return (
     <GradientBackground diagonal>
@@ -87,6 +92,7 @@ export function Login() {
             </Button>
           ) : null}
         </View>
+        {pending > 0 ? <Text style={styles.pending}>{`Envíos pendientes: ${pending}`}</Text> : null}
       </ScrollView>
     </GradientBackground>
   );
@@ -125,4 +131,5 @@ const styles = StyleSheet.create({
   },
   forgot: { alignSelf: 'flex-end' },
   mainButton: { paddingVertical: spacing.xs },
+  pending: { color: colors.text, backgroundColor: colors.white, borderRadius: radius.sm, paddingHorizontal: spacing.md, paddingVertical: spacing.xs, fontWeight: '700' },
 });

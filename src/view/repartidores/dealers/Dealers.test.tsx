@@ -22,7 +22,7 @@ jest.mock('@/functions/functions_api', () =>
     actualizar_pedido_o: jest.fn(),
     detalle_pedidos_d: jest.fn(async () => []),
     obt_imagenes_pedidos_r: jest.fn(async () => []),
-  }, ['pedidosxruta_r']),
+  }, ['pedidosxruta_r', 'obt_imagenes_pedidos_r']),
 );
 jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => true) }));
 jest.mock('@/res/qr_manual/QrManualChoice', () => ({ QrManualChoice: { launch: jest.fn() } }));

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { type ApiRecord, text } from '@/functions/functions_api';
+import { OutboxChip, useQueuedWork } from '@/outbox/OutboxChip';
 import { isOpenOrder, saleStatusColor, withOpacity } from '@/rules/sale_status';
 import { ActionButton } from '@/ui/ActionButton';
 import { colors, radius, spacing, textSize } from '@/ui/colors';
@@ -39,6 +40,8 @@ export const PedidoCard = memo(function PedidoCard({ order, first, busy, onVer, 
   const statusColor = saleStatusColor(status);
   const open = isOpenOrder(order);
   const toStart = text(order, 'id_status_venta') === '1';
+  // A cancel must never race a queued finish.
+  const queued = useQueuedWork('pedido', text(order, 'id_orden'));
   return (
     <View style={styles.card} testID={`pedido-${text(order, 'id_orden')}`}>
       <View style={styles.cardTop}>
@@ -64,6 +67,7 @@ export const PedidoCard = memo(function PedidoCard({ order, first, busy, onVer, 
       >
         <Text style={[styles.chipText, { color: statusColor }]}>{status}</Text>
       </View>
+      <OutboxChip kind="pedido" id={text(order, 'id_orden')} />
       <View style={styles.actions}>
         <Button
           mode="outlined"
@@ -85,7 +89,7 @@ export const PedidoCard = memo(function PedidoCard({ order, first, busy, onVer, 
             icon="cancel"
             label="Cancelar Pedido"
             color={cardColors.cancel}
-            disabled={busy}
+            disabled={busy || queued}
             onPress={() => onCancelar(order)}
           />
         ) : null}

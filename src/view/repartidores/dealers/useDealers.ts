@@ -11,6 +11,7 @@ import { showToast } from '@/ui/toast';
 import { type LoadedDays, useDaySelection } from '@/ui/useDaySelection';
 import { useMounted } from '@/ui/useMounted';
 import { mapLoad, useScreenOutcome } from '@/ui/useScreenData';
+import { useOutboxAccepted } from '@/outbox/useOutboxAccepted';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { confirmCancelOrder, confirmStartTrip, showSequenceAlert } from '../deliveryDialogs';
 import { deliveryDayTexts, filterPedidos, primerPedidoActivoIndex, qrOutcome } from './dealers_rules';
@@ -29,6 +30,8 @@ const _getPedidos = mapLoad(pedidosxruta_r_outcome, (pedidos): Loaded => {
 export function useDealers() {
   const isMounted = useMounted();
   const { data, status, refreshing, reload, refresh } = useScreenOutcome(_getPedidos);
+  // An order whose queued work all arrived has changed on the server.
+  useOutboxAccepted('pedido', refresh);
   const day = useDaySelection(data);
   const [search, setSearch] = useState('');
   const [selectedStatus, setSelectedStatus] = useState<string | null>(null);

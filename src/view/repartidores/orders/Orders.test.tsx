@@ -1,15 +1,18 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import {
   actualizar_pedido_o,
+  actualizar_pedido_o_outcome,
   type ApiRecord,
   detalle_pedidos_d,
-  imagenes_pedidos_o,
-  obt_imagenes_pedidos_r,
+  imagenes_pedidos_o_outcome,
+  obt_imagenes_pedidos_r_outcome,
+  type Outcome,
   pedidosxruta_r,
 } from '@/functions/functions_api';
 import { pickImages } from '@/platform/imagePicker';
 import { dayKey } from '@/rules/day_navigation';
+import { resetOutbox } from '@/test/outbox';
 import { flush, renderApp, stackRoutes } from '@/test/render';
 import { dismissAllDialogs } from '@/ui/dialogs';
 import { currentMessageBar } from '@/ui/messageBar';
@@ -17,11 +20,13 @@ import { currentMessageBar } from '@/ui/messageBar';
 jest.mock('@/functions/functions_api', () => jest.requireActual('@/test/outcomes').withDoneOutcomes({
   ...jest.requireActual('@/functions/functions_api'),
   rutaxrepartidor_r: jest.fn(async () => []),
+  authenticationUser: jest.fn(async () => {}),
   pedidosxruta_r: jest.fn(),
   actualizar_pedido_o: jest.fn(),
+  actualizar_pedido_o_outcome: jest.fn(),
   detalle_pedidos_d: jest.fn(),
-  obt_imagenes_pedidos_r: jest.fn(),
-  imagenes_pedidos_o: jest.fn(),
+  obt_imagenes_pedidos_r_outcome: jest.fn(),
+  imagenes_pedidos_o_outcome: jest.fn(),
 }, ['pedidosxruta_r']));
 jest.mock('@/platform/imagePicker', () => ({ pickImages: jest.fn(), releaseImages: jest.fn() }));
 jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => true) }));
@@ -65,29 +70,35 @@ async function pick(...names: string[]) {
 
 const pickedNames = () => screen.queryAllByTestId('foto-seleccionada').map((v) => v.props.children[0].props.accessibilityLabel);
 
+const DONE: Outcome<boolean> = { kind: 'done', value: true };
+const REFUSED: Outcome<boolean> = { kind: 'refused', status: 400 };
+const NO_REPLY: Outcome<boolean> = { kind: 'noReply', reason: 'TypeError: Failed to fetch' };
+
 /** Calls of the two writes, in the order they were made, with the fake clock's time of each. */
-function recordWrites(uploadOk: (call: number) => boolean | Promise<boolean>, statusOk = true) {
+function recordWrites(upload: (call: number) => Outcome<boolean>, status: Outcome<boolean> = DONE) {
   const calls: string[] = [];
   const start = Date.now();
   let uploads = 0;
-  jest.mocked(imagenes_pedidos_o).mockImplementation(async (id, path) => {
+  jest.mocked(imagenes_pedidos_o_outcome).mockImplementation(async (id, path) => {
     calls.push(`upload ${id} ${path} @${Date.now() - start}`);
     uploads += 1;
-    return uploadOk(uploads);
+    return upload(uploads);
   });
-  jest.mocked(actualizar_pedido_o).mockImplementation(async (id, status) => {
-    calls.push(`status ${id} ${status} @${Date.now() - start}`);
-    return statusOk;
+  jest.mocked(actualizar_pedido_o_outcome).mockImplementation(async (id, statusId) => {
+    calls.push(`status ${id} ${statusId} @${Date.now() - start}`);
+    return status;
   });
   return calls;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await resetOutbox();
   jest.useFakeTimers();
   jest.mocked(pedidosxruta_r).mockReset();
   jest.mocked(detalle_pedidos_d).mockReset().mockResolvedValue(lines);
-  jest.mocked(obt_imagenes_pedidos_r).mockReset().mockResolvedValue([]);
-  jest.mocked(imagenes_pedidos_o).mockReset();
+  jest.mocked(obt_imagenes_pedidos_r_outcome).mockReset().mockResolvedValue({ kind: 'done', value: [] });
+  jest.mocked(imagenes_pedidos_o_outcome).mockReset();
+  jest.mocked(actualizar_pedido_o_outcome).mockReset();
   jest.mocked(actualizar_pedido_o).mockReset();
   jest.mocked(pickImages).mockReset();
 });
@@ -102,7 +113,7 @@ describe('Orders', () => {
     await openOrder(pedido());
     expect(stackRoutes()).toEqual(['Dealers', 'Orders']);
     expect(detalle_pedidos_d).toHaveBeenCalledWith('5006');
-    expect(obt_imagenes_pedidos_r).toHaveBeenCalledWith('5006');
+    expect(obt_imagenes_pedidos_r_outcome).toHaveBeenCalledWith('5006');
     expect(screen.getByRole('heading', { name: 'Detalle de Pedido #5006' })).toBeTruthy();
     expect(screen.getByText('ID ORDEN # 5006')).toBeTruthy();
     expect(screen.getByText('Status: En transito')).toBeTruthy();
@@ -127,11 +138,10 @@ describe('Orders', () => {
   });
 
   it('shows the server\'s evidence and opens one full screen', async () => {
-    jest.mocked(obt_imagenes_pedidos_r).mockResolvedValue([
-      { nombre_imagen: 'http://127.0.0.1:9/uploads/a.jpg' },
-      { nombre_imagen: '' },
-      { nombre_imagen: 'http://127.0.0.1:9/uploads/b.jpg' },
-    ]);
+    jest.mocked(obt_imagenes_pedidos_r_outcome).mockResolvedValue({
+      kind: 'done',
+      value: [{ nombre_imagen: 'http://127.0.0.1:9/uploads/a.jpg' }, { nombre_imagen: '' }, { nombre_imagen: 'http://127.0.0.1:9/uploads/b.jpg' }],
+    });
     await openOrder(pedido({ id_status_venta: '4', nombre_status_venta: 'Finalizado' }), 'Ver Produtos');
     expect(screen.getByText('EVIDENCIAS')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: /^Ver evidencia/ })).toHaveLength(2);
@@ -153,7 +163,7 @@ describe('Orders', () => {
   });
 
   it('finishing without photos sends only the status change and closes with true', async () => {
-    const calls = recordWrites(() => true);
+    const calls = recordWrites(() => DONE);
     await openOrder(pedido());
     await press('Finalizar Entrega');
     expect(screen.getByText('El pedido se marcará como "Finalizado"')).toBeTruthy();
@@ -164,7 +174,7 @@ describe('Orders', () => {
   });
 
   it('sends three photos one after the other, 1.5 s apart, then the status change', async () => {
-    const calls = recordWrites(() => true);
+    const calls = recordWrites(() => DONE);
     await openOrder(pedido());
     await pick('a.jpg', 'b.jpg', 'c.png');
     await press('Finalizar Entrega');
@@ -185,7 +195,7 @@ describe('Orders', () => {
   });
 
   it('a refused second upload stops, keeps photos two and three, changes no status and stays', async () => {
-    const calls = recordWrites((n) => n !== 2);
+    const calls = recordWrites((n) => (n === 2 ? REFUSED : DONE));
     await openOrder(pedido());
     await pick('a.jpg', 'b.jpg', 'c.png');
     await press('Finalizar Entrega');
@@ -203,9 +213,9 @@ describe('Orders', () => {
 
     // The retry sends only what did not arrive.
     calls.length = 0;
-    jest.mocked(imagenes_pedidos_o).mockImplementation(async (_id, path) => {
+    jest.mocked(imagenes_pedidos_o_outcome).mockImplementation(async (_id, path) => {
       calls.push(`upload ${path}`);
-      return true;
+      return DONE;
     });
     await press('Finalizar Entrega');
     await press('Sí, finalizar');
@@ -220,32 +230,32 @@ describe('Orders', () => {
   });
 
   it('a refused status change says so and stays, the photos already sent gone from the list', async () => {
-    recordWrites(() => true, false);
+    recordWrites(() => DONE, REFUSED);
     await openOrder(pedido());
     await pick('a.jpg');
     await press('Finalizar Entrega');
     await press('Sí, finalizar');
     await flush(1500);
-    expect(actualizar_pedido_o).toHaveBeenCalledWith('5006', '4');
+    expect(actualizar_pedido_o_outcome).toHaveBeenCalledWith('5006', '4', expect.any(String));
     expect(currentMessageBar()).toBe(FAILED);
     expect(pickedNames()).toEqual([]);
     expect(stackRoutes()).toEqual(['Dealers', 'Orders']);
   });
 
   it('a reply that never comes keeps the finish locked, and the way back open', async () => {
-    jest.mocked(imagenes_pedidos_o).mockImplementation(() => new Promise(() => {}));
+    jest.mocked(imagenes_pedidos_o_outcome).mockImplementation(() => new Promise(() => {}));
     await openOrder(pedido());
     await pick('a.jpg');
     await press('Finalizar Entrega');
     await press('Sí, finalizar');
     expect(screen.getByRole('button', { name: 'SUBIENDO...' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Adjuntar Imágenes' })).toBeDisabled();
+    for (const name of ['Adjuntar Imágenes', 'Tomar foto', 'Firma del cliente']) expect(screen.getByRole('button', { name })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'SUBIENDO...' }));
     await flush(10_000);
-    expect(imagenes_pedidos_o).toHaveBeenCalledTimes(1);
+    expect(imagenes_pedidos_o_outcome).toHaveBeenCalledTimes(1);
     await press('Volver');
     expect(stackRoutes()).toEqual(['Dealers']);
-    expect(actualizar_pedido_o).not.toHaveBeenCalled();
+    expect(actualizar_pedido_o_outcome).not.toHaveBeenCalled();
   });
 
   it('cancels after the server accepted it and closes with true', async () => {
@@ -272,5 +282,78 @@ describe('Orders', () => {
     await press('Volver');
     expect(stackRoutes()).toEqual(['Dealers']);
     expect(pedidosxruta_r).toHaveBeenCalledTimes(1);
+  });
+
+  it('photos picked survive leaving the detail: reopened, they are there', async () => {
+    await openOrder(pedido());
+    await pick('a.jpg', 'b.png');
+    await press('Volver');
+    await press('Entregar');
+    expect(pickedNames()).toEqual(['a.jpg', 'b.png']);
+  });
+
+  it('no reply on the second photo: closes with the orange message, the card shows the chip and the top bar the count', async () => {
+    const calls = recordWrites((n) => (n === 2 ? NO_REPLY : DONE));
+    await openOrder(pedido());
+    await pick('a.jpg', 'b.jpg');
+    await press('Finalizar Entrega');
+    await press('Sí, finalizar');
+    await flush(1500);
+    expect(stackRoutes()).toEqual(['Dealers']);
+    expect(currentMessageBar()).toBe('Sin conexión. La entrega se enviará automáticamente.');
+    expect(screen.getByText('Pendiente de envío')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Envíos pendientes: 1' })).toBeTruthy();
+    // A cancel from the card must not race the queued finish either.
+    expect(within(screen.getByTestId('pedido-5006')).getByRole('button', { name: 'Cancelar Pedido' })).toBeDisabled();
+
+    // Reopened: the queued photo with its mark, and nothing that could race the queued finish.
+    await press('Entregar');
+    expect(pickedNames()).toEqual(['b.jpg (envío pendiente)']);
+    expect(screen.getByText('Envío pendiente: se completará al recuperar la conexión')).toBeTruthy();
+    for (const name of ['Finalizar Entrega', 'Cancelar Pedido', 'Adjuntar Imágenes', 'Tomar foto', 'Firma del cliente']) {
+      expect(screen.getByRole('button', { name })).toBeDisabled();
+    }
+    await press('Volver');
+
+    // The back-off timer sends the rest by itself: photo 2 (after a count of the server's images), then the close.
+    jest.mocked(imagenes_pedidos_o_outcome).mockImplementation(async (id, path) => {
+      calls.push(`upload ${id} ${path}`);
+      return DONE;
+    });
+    const listsBefore = jest.mocked(pedidosxruta_r).mock.calls.length;
+    await flush(60_000);
+    await flush(1500);
+    expect(calls.map((c) => c.replace(/ @\d+$/, ''))).toEqual([
+      'upload 5006 file:///cache/a.jpg',
+      'upload 5006 file:///cache/b.jpg',
+      'upload 5006 file:///cache/b.jpg',
+      'status 5006 4',
+    ]);
+    expect(screen.queryByText('Pendiente de envío')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Envíos pendientes/ })).toBeNull();
+    expect(jest.mocked(pedidosxruta_r).mock.calls.length).toBe(listsBefore + 1);
+  });
+
+  it('the same Idempotency-Key on every attempt of a photo', async () => {
+    recordWrites((n) => (n === 1 ? NO_REPLY : DONE));
+    await openOrder(pedido());
+    await pick('a.jpg');
+    await press('Finalizar Entrega');
+    await press('Sí, finalizar');
+    await flush(60_000);
+    await flush(1500);
+    const keys = jest.mocked(imagenes_pedidos_o_outcome).mock.calls.map((c) => c[2]);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  it('a photo that cannot be stored (no room) is not shown as picked, and the orange message says so', async () => {
+    const storage = jest.requireMock<{ __storage: { keepPhoto: jest.Mock } }>('@/platform/outboxStorage').__storage;
+    storage.keepPhoto.mockRejectedValueOnce(new Error('QuotaExceededError'));
+    await openOrder(pedido());
+    await pick('a.jpg', 'b.jpg');
+    expect(pickedNames()).toEqual(['b.jpg']);
+    expect(currentMessageBar()).toBe('No hay espacio para guardar la foto');
   });
 });

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
@@ -7,10 +6,9 @@ import { type ApiRecord, text } from '@/functions/functions_api';
 import { isOpenOrder, saleStatusColor, withOpacity } from '@/rules/sale_status';
 import { colors, radius, spacing } from '@/ui/colors';
 import { DetailSection, EvidenceStrip } from '@/ui/DetailSection';
-import { EvidenceCaption } from '@/ui/EvidenceCaption';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
+import { EvidencePhotos } from '@/outbox/EvidencePhotos';
 import { FullScreenImage } from '@/ui/FullScreenImage';
-import { IconAction } from '@/ui/IconAction';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import type { IconName } from '@/ui/icons';
 import { buttonIcon, Glyph } from '../glyphs';
@@ -20,7 +18,6 @@ import { useOrders } from './useOrders';
 const orderColors = {
   finish: '#43A047',
   cancel: '#E53935',
-  remove: '#E53935',
   attach: '#1976D2',
   icon: '#1976D2',
 } as const;
@@ -43,6 +40,8 @@ export function Orders() {
         </View>
       ) : (
         <ScrollView
+          // Reachable by keyboard: with queued work every control in it waits, and it must still scroll.
+          focusable
           contentContainerStyle={styles.scroll}
           refreshControl={<PullToRefresh refreshing={false} onRefresh={o.refresh} />}
         >
@@ -73,65 +72,7 @@ export function Orders() {
 
             {inTransit ? (
               <Section title="FOTOGRAFÍAS DE EVIDENCIA" icon="photo-camera">
-                {o.imagenesSeleccionadas.length > 0 ? (
-                  <ScrollView horizontal contentContainerStyle={styles.strip}>
-                    {o.imagenesSeleccionadas.map((image, index) => (
-                      <View key={`${image.uri}#${index}`} style={styles.thumbBox} testID="foto-seleccionada">
-                        <Image
-                          source={{ uri: image.uri }}
-                          style={styles.thumb}
-                          contentFit="cover"
-                          accessibilityLabel={image.name}
-                          accessibilityIgnoresInvertColors
-                        />
-                        <EvidenceCaption photo={image} />
-                        <View style={styles.removeBox}>
-                          <IconAction
-                            icon="close"
-                            label="Quitar imagen"
-                            size={14}
-                            color={colors.white}
-                            style={styles.remove}
-                            onPress={() => o._removeImage(index)}
-                          />
-                        </View>
-                      </View>
-                    ))}
-                  </ScrollView>
-                ) : null}
-                <View style={styles.photoButtons}>
-                  <Button
-                    mode="outlined"
-                    textColor={orderColors.attach}
-                    icon={buttonIcon('add-a-photo')}
-                    disabled={o.isUploading}
-                    onPress={() => void o._pickImages()}
-                    style={styles.photoButton}
-                  >
-                    Adjuntar Imágenes
-                  </Button>
-                  {/* [evidence capture] the in-app camera, under the same conditions as the gallery */}
-                  <Button
-                    mode="outlined"
-                    textColor={orderColors.attach}
-                    icon={buttonIcon('photo-camera')}
-                    disabled={o.isUploading}
-                    onPress={() => void o._takePhotos()}
-                    style={styles.photoButton}
-                  >
-                    Tomar foto
-                  </Button>
-                </View>
-                {/* [evidence capture] the customer's signature, sent with the photos */}
-                <Button
-                  mode="outlined"
-                  textColor={orderColors.attach}
-                  icon={buttonIcon('draw')}
-                  disabled={o.isUploading}
-                  onPress={() => void o._firmar()}
-                >
-                  Firma del cliente
-                </Button>
+                <EvidencePhotos evidence={o.evidence} attachIcon="add-a-photo" attachColor={orderColors.attach} withSignature />
               </Section>
             ) : null}
 
@@ -140,7 +81,7 @@ export function Orders() {
                 mode="contained"
                 buttonColor={orderColors.finish}
                 textColor={colors.white}
-                disabled={o.isUploading}
+                disabled={o.isUploading || o.evidence.queued}
                 style={styles.finish}
                 icon={({ size, color }) =>
                   o.isUploading ? (
@@ -161,6 +102,7 @@ export function Orders() {
                 textColor={orderColors.cancel}
                 style={[styles.cancel, { borderColor: orderColors.cancel }]}
                 icon={buttonIcon('cancel')}
+                disabled={!o.canCancel}
                 onPress={() => void o._cancelarPedido()}
               >
                 Cancelar Pedido
@@ -233,12 +175,7 @@ const styles = StyleSheet.create({
   totalLabel: { fontSize: 18, fontWeight: '700', color: colors.text },
   totalValue: { fontSize: 20, fontWeight: '700', color: orderColors.finish },
   strip: { gap: spacing.sm, height: 100 },
-  thumbBox: { width: 100, height: 100 },
   thumb: { width: 100, height: 100, borderRadius: radius.sm },
-  removeBox: { position: 'absolute', top: 2, right: 2 },
-  remove: { backgroundColor: orderColors.remove, margin: 0 },
-  photoButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  photoButton: { flexGrow: 1 },
   finish: { paddingVertical: spacing.xs },
   cancel: { borderWidth: 1 },
 });

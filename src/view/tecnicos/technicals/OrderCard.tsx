@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { type ApiRecord, text } from '@/functions/functions_api';
+import { OutboxChip, useQueuedWork } from '@/outbox/OutboxChip';
 import { _getStatusColor, _getStatusText } from '@/rules/service_order_status';
 import { ActionButton } from '@/ui/ActionButton';
 import { colors, radius, spacing, textSize } from '@/ui/colors';
@@ -21,6 +22,8 @@ interface CardProps {
 
 /** One service order: what, for whom, its status and the actions its place in the day allows. */
 export function OrderCard({ order, first, onDetail, onStart, onFinish, onCancel, onWrongOrder }: CardProps) {
+  // A cancel must never race a queued finish.
+  const queued = useQueuedWork('mantenimiento', text(order, 'id_mantenimiento'));
   const status = orderStatus(order);
   const color = _getStatusColor(status);
   const actions = cardActions(order, first);
@@ -42,6 +45,7 @@ export function OrderCard({ order, first, onDetail, onStart, onFinish, onCancel,
           <Text style={[styles.chipText, { color }]}>{_getStatusText(status)}</Text>
         </View>
       </View>
+      <OutboxChip kind="mantenimiento" id={text(order, 'id_mantenimiento')} />
       <Divider style={styles.divider} />
       <View style={styles.row}>
         <View style={styles.column}>
@@ -84,7 +88,7 @@ export function OrderCard({ order, first, onDetail, onStart, onFinish, onCancel,
           />
         ) : null}
         {actions.cancelar ? (
-          <IconAction icon="cancel" label="Cancelar Mantenimiento" color={colors.negative} onPress={onCancel} />
+          <IconAction icon="cancel" label="Cancelar Mantenimiento" color={colors.negative} disabled={queued} onPress={onCancel} />
         ) : null}
       </View>
     </View>

@@ -13,7 +13,7 @@ jest.mock('@/functions/functions_api', () =>
     tecnicosxmantenimiento_r: jest.fn(async () => []),
     actualizar_mantenimiento_o: jest.fn(async () => true),
     obt_imagenes_mantenimiento_r: jest.fn(async () => []),
-  }, ['tecnicosxmantenimiento_r']),
+  }, ['tecnicosxmantenimiento_r', 'obt_imagenes_mantenimiento_r']),
 );
 jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => true) }));
 jest.mock('@/res/qr_manual/QrManualChoice', () => ({ QrManualChoice: { launch: jest.fn(async () => {}) } }));

@@ -17,6 +17,7 @@ import { showToast } from '@/ui/toast';
 import { type LoadedDays, useDaySelection } from '@/ui/useDaySelection';
 import { useMounted } from '@/ui/useMounted';
 import { mapLoad, useScreenOutcome } from '@/ui/useScreenData';
+import { useOutboxAccepted } from '@/outbox/useOutboxAccepted';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 import { _filterMantenimientos, firstActiveIndex, orderDayTexts, qrOutcome } from './technicals_rules';
 import { _mostrarAlertaOrden, statusDialog } from './technicalsDialogs';
@@ -37,6 +38,8 @@ export function useTechnicals() {
   const isMounted = useMounted();
   const screen = useScreenOutcome(_fetchData);
   const { refresh } = screen;
+  // A service order whose queued work all arrived has changed on the server.
+  useOutboxAccepted('mantenimiento', refresh);
   const day = useDaySelection(screen.data);
   // One status change at a time: a second tap must not send the same order twice.
   const { run } = useSingleFlight();

@@ -1,0 +1,18 @@
+import { newId } from './outbox';
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+describe('newId', () => {
+  const crypto = globalThis.crypto;
+  afterEach(() => Object.defineProperty(globalThis, 'crypto', { value: crypto, configurable: true }));
+
+  it.each<[string, unknown]>([
+    ['with crypto.randomUUID', crypto],
+    ['in a page over plain http (no randomUUID, only getRandomValues)', { getRandomValues: (a: Uint8Array<ArrayBuffer>) => crypto.getRandomValues(a) }],
+  ])('is a version 4 UUID %s, a new one each time', (_name, provided) => {
+    Object.defineProperty(globalThis, 'crypto', { value: provided, configurable: true });
+    const ids = new Set(Array.from({ length: 100 }, newId));
+    expect(ids.size).toBe(100);
+    for (const id of ids) expect(id).toMatch(UUID_V4);
+  });
+});

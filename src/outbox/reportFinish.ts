@@ -1,0 +1,24 @@
+import { showMessageBar } from '@/ui/messageBar';
+import type { FinishResult } from './useEvidence';
+
+/** The words a detail says about its finish. */
+export interface FinishTexts {
+  /** Red, when the server refused it: the screen stays with what was given. */
+  finishFailed: string;
+  /** Orange, when it was queued for the sender: the screen closes all the same. */
+  queued: string;
+}
+
+/**
+ * Says what a finish met, the same way in both details, and answers whether the screen closes: an accepted
+ * or queued finish closes it, a refusal keeps the user there with the photos and notes.
+ */
+export function reportFinish(result: FinishResult, texts: FinishTexts, logName: string): boolean {
+  if (result === 'refused') {
+    console.log(`Error en ${logName}: el servidor rechazó el envío`);
+    showMessageBar(texts.finishFailed, 'red', 4);
+    return false;
+  }
+  if (result === 'queued') showMessageBar(texts.queued, 'orange', 4);
+  return true;
+}

@@ -1,0 +1,216 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import {
+  type ApiRecord,
+  obt_imagenes_mantenimiento_r_outcome,
+  obt_imagenes_pedidos_r_outcome,
+} from '@/functions/functions_api';
+import type { EvidencePhoto } from '@/platform/imageEncode';
+import { pickImages, releaseImages } from '@/platform/imagePicker';
+import { evidenceIntakeSettled, prepareEvidencePhotos, signatureEvidence } from '@/res/evidence_capture/intake';
+import { takePhotos as openCamera } from '@/res/evidence_capture/takePhotos';
+import { isAllowedImage } from '@/rules/evidence_photos';
+import { showMessageBar } from '@/ui/messageBar';
+import { useStore } from '@/ui/store';
+import { useMounted } from '@/ui/useMounted';
+import { useScreenData } from '@/ui/useScreenData';
+import { startSender } from './appSender';
+import { SIGNATURE_LABEL } from './machine';
+import { outbox } from './outbox';
+import type { CloseRequest, OwnerKind, PhotoInput } from './types';
+import { useOpenedPhotos } from './useOpenedPhotos';
+
+export const EVIDENCE_MESSAGES = {
+  onlyImages: 'Solo se permiten imágenes (JPG, PNG)',
+  noRoom: 'No hay espacio para guardar la foto',
+  pending: 'Envío pendiente: se completará al recuperar la conexión',
+  refused: 'Envío rechazado: revisa «Envíos pendientes»',
+} as const;
+
+/** Notes are stored this long after the last keystroke (and when the screen closes). */
+export const NOTES_DEBOUNCE_MS = 400;
+
+/** A photo of the order not yet on the server, as the strip shows it. */
+export interface ShownPhoto {
+  id: string;
+  name: string;
+  label?: string;
+  /** Capture time (epoch ms), for the thumbnail's caption. */
+  takenAt: number | null;
+  /** Where the thumbnail reads it; empty until its copy is opened. */
+  uri: string;
+}
+
+/** What a finish did: the server took it all, it is queued for later, or the server refused it. */
+export type FinishResult = 'done' | 'queued' | 'refused';
+
+/** A re-encoded photo (or the signature) as the outbox keeps it. */
+export function photoInputOf(photo: EvidencePhoto): PhotoInput {
+  return {
+    uri: photo.uri,
+    name: photo.name,
+    ...(photo.takenAt !== null ? { takenAt: new Date(photo.takenAt).toISOString() } : {}),
+    ...(photo.signature ? { label: SIGNATURE_LABEL } : {}),
+  };
+}
+
+/**
+ * The evidence of one order, shared by the driver's and the technician's details: the drafts (photos from any
+ * source, the notes), the server's evidence list, and the finish through the outbox.
+ */
+export function useEvidence(kind: OwnerKind, id: string) {
+  const isMounted = useMounted();
+  const all = useStore(outbox.entries);
+  const entry = all.get(`${kind}:${id}`);
+  const [finishing, setFinishing] = useState(false);
+  const finishingRef = useRef(false);
+
+  // The server's evidence; a failed reload keeps the list last shown.
+  const lastListed = useRef<ApiRecord[]>([]);
+  const listed = useScreenData(async () => {
+    const got = await (kind === 'pedido' ? obt_imagenes_pedidos_r_outcome(id) : obt_imagenes_mantenimiento_r_outcome(id));
+    if (got.kind === 'done') lastListed.current = got.value;
+    return lastListed.current;
+  });
+  const reloadServerImages = listed.refresh;
+  useEffect(
+    () =>
+      outbox.onAccepted((done) => {
+        if (done.kind === kind && done.id === id) void reloadServerImages();
+      }),
+    [id, kind, reloadServerImages],
+  );
+
+  const unsent = entry?.photos.filter((p) => !p.sent) ?? [];
+  const uris = useOpenedPhotos(kind, id, unsent);
+
+  // Notes: shown as typed, stored after a pause and when the screen closes.
+  const [typedText, setTypedText] = useState<string | null>(null);
+  const typed = useRef<string | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const notes = typedText ?? entry?.notes ?? '';
+  const flushNotes = useCallback(async () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    const text = typed.current;
+    typed.current = null;
+    if (text !== null) await outbox.setNotes(kind, id, text);
+  }, [id, kind]);
+  const setNotes = useCallback(
+    (text: string) => {
+      typed.current = text;
+      setTypedText(text);
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = setTimeout(() => void flushNotes(), NOTES_DEBOUNCE_MS);
+    },
+    [flushNotes],
+  );
+  useEffect(() => () => void flushNotes(), [flushNotes]);
+
+  // Stores still under way: a finish waits for them, so no photo handed over is left out.
+  const storing = useRef<Promise<unknown>>(Promise.resolve());
+  /** Keeps photos from any source (gallery, camera, signature pad) as drafts of this order. */
+  const addPhotos = useCallback(
+    (photos: readonly PhotoInput[]): Promise<void> => {
+      if (photos.length === 0) return Promise.resolve();
+      const run = storing.current.then(async () => {
+        const { failed } = await outbox.addPhotos(kind, id, photos);
+        if (failed > 0 && isMounted()) showMessageBar(EVIDENCE_MESSAGES.noRoom, 'orange', 4);
+      });
+      storing.current = run.catch(() => undefined);
+      return run;
+    },
+    [id, isMounted, kind],
+  );
+  /** Re-encoded pictures stored as drafts, each let go once the outbox holds its copy. */
+  const keepPrepared = useCallback(
+    (photos: readonly EvidencePhoto[]) => addPhotos(photos.map(photoInputOf)).finally(() => releaseImages(photos)),
+    [addPhotos],
+  );
+  const canAdd = useCallback(() => !finishingRef.current && !outbox.get(kind, id)?.job, [id, kind]);
+
+  /** "Adjuntar Imágenes": pictures from the gallery, JPG and PNG only, each re-encoded and shown once ready. */
+  const pickPhotos = useCallback(async () => {
+    if (!canAdd()) return;
+    const chosen = await pickImages();
+    if (chosen.length === 0) return;
+    const kept = chosen.filter((image) => isAllowedImage(image.name));
+    releaseImages(chosen.filter((image) => !kept.includes(image)));
+    const undecodable = await prepareEvidencePhotos(kept, (photo) => void keepPrepared([photo]), isMounted);
+    if (kept.length - undecodable < chosen.length && isMounted()) showMessageBar(EVIDENCE_MESSAGES.onlyImages, 'orange', 4);
+  }, [canAdd, isMounted, keepPrepared]);
+
+  /** "Tomar foto": the in-app camera; its photos come back re-encoded, with their capture time. */
+  const takePhotos = useCallback(async () => {
+    if (!canAdd()) return;
+    await keepPrepared(await openCamera());
+  }, [canAdd, keepPrepared]);
+
+  /** "Firma del cliente": one signature per order, a new one replaces the last. */
+  const sign = useCallback(async () => {
+    if (!canAdd()) return;
+    const firma = await signatureEvidence(id);
+    if (!firma) return;
+    const previous = outbox.get(kind, id)?.photos.filter((p) => !p.sent && p.label === SIGNATURE_LABEL) ?? [];
+    for (const p of previous) await outbox.removePhoto(kind, id, p.id);
+    await keepPrepared([firma]);
+  }, [canAdd, id, keepPrepared, kind]);
+
+  const removePhoto = useCallback((photoId: string) => outbox.removePhoto(kind, id, photoId), [id, kind]);
+
+  /**
+   * Sends the finish now: the photos one by one, then the close. What the server accepted is not sent again;
+   * a refusal keeps the rest as drafts; no reply queues it for the sender. The evidence list reloads after.
+   */
+  const finish = useCallback(
+    async (close: CloseRequest): Promise<FinishResult | null> => {
+      if (finishingRef.current || outbox.get(kind, id)?.job) return null;
+      finishingRef.current = true;
+      setFinishing(true);
+      try {
+        await evidenceIntakeSettled();
+        await storing.current;
+        await flushNotes();
+        await outbox.queue(kind, id, close);
+        const result = await startSender().sendNow(kind, id);
+        if (result === 'refused') {
+          await outbox.update(kind, id, (e) => ({ ...e, job: null, photos: e.photos.filter((p) => !p.sent) }));
+        }
+        void reloadServerImages();
+        return result === 'noReply' ? 'queued' : result;
+      } finally {
+        finishingRef.current = false;
+        if (isMounted()) setFinishing(false);
+      }
+    },
+    [flushNotes, id, isMounted, kind, reloadServerImages],
+  );
+
+  const photos: ShownPhoto[] = unsent.map((p) => ({
+    id: p.id,
+    name: p.name,
+    label: p.label,
+    takenAt: p.takenAt ? Date.parse(p.takenAt) : null,
+    uri: uris.get(p.id) ?? '',
+  }));
+  const job = entry?.job ?? null;
+  return {
+    photos,
+    notes,
+    setNotes,
+    serverImages: listed.data ?? [],
+    reloadServerImages,
+    /** The order has queued work (pending or refused): picking, finishing and cancelling wait. */
+    queued: job !== null && !finishing,
+    refused: job?.state === 'rechazado',
+    finishing,
+    addPhotos,
+    pickPhotos,
+    takePhotos,
+    sign,
+    removePhoto,
+    finish,
+  };
+}
+
+export type Evidence = ReturnType<typeof useEvidence>;

@@ -1,0 +1,38 @@
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+
+import { text } from '@/functions/functions_api';
+import { push } from '@/library/library';
+import type { RootStackParamList } from '@/library/routes';
+import { reportFinish } from '@/outbox/reportFinish';
+import { useEvidence } from '@/outbox/useEvidence';
+import { useMounted } from '@/ui/useMounted';
+
+export const DETAIL_MESSAGES = {
+  finishFailed: 'No se pudo finalizar el mantenimiento. Revise su conexión e intente de nuevo.',
+  queued: 'Sin conexión. El mantenimiento se enviará automáticamente.',
+} as const;
+
+/** One service order: its evidence, and in finishing mode the drafts, the notes and the finish. */
+export function useMantenimientoDetalle() {
+  const { mantenimiento, finalizar } = useRoute<RouteProp<RootStackParamList, 'MantenimientoDetalle'>>().params;
+  const isMounted = useMounted();
+  const id = text(mantenimiento, 'id_mantenimiento');
+  const evidence = useEvidence('mantenimiento', id);
+  const [fullScreen, setFullScreen] = useState<string | null>(null);
+
+  // An accepted finish, or one queued for the sender, opens a new list; a refusal keeps photos and notes here.
+  const finish = useCallback(async () => {
+    const result = await evidence.finish({
+      kind: 'mantenimiento',
+      idStatus: text(mantenimiento, 'id_status'),
+      status: '5',
+      statusZedezud: '5',
+      notas: evidence.notes,
+    });
+    if (result === null || !isMounted() || !reportFinish(result, DETAIL_MESSAGES, 'finalizacion')) return;
+    push('Technicals');
+  }, [evidence, isMounted, mantenimiento]);
+
+  return { mantenimiento, finalizar, evidence, finish, fullScreen, setFullScreen };
+}
