@@ -1,7 +1,7 @@
 // Metro's settings: Expo's defaults, plus one redirect that keeps an unused icon family out of the bundles,
 // and .wasm files as assets: the web scanner's decoder is shipped with the build.
-const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');

@@ -1,5 +1,4 @@
 import { test } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
 import { signInAs, visible } from './support/journey';

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-
 import type { Browser, Page } from 'playwright-core';
 
 import { consoleLine, fromMenu, moveServerClock, PASSWORD, signInAs, visible } from './support/journey';

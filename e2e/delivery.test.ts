@@ -3,11 +3,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
-
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { writePhoto, writeQrVideo } from './support/media';
 import { fromMenu, signInAs, visible } from './support/journey';
+import { writePhoto, writeQrVideo } from './support/media';
 import { launchBrowser, openApp, stackFixture } from './support/stack';
 
 const MAPS_LINK = /^https:\/\/www\.google\.com\/maps\/dir\/\?api=1&destination=-?\d+\.\d+,-?\d+\.\d+&travelmode=driving$/;

@@ -3,14 +3,13 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-
 import type { Browser, Page, Request } from 'playwright-core';
 
-import { readImageHeader } from '../src/platform/imageEncode/encode_rules';
-import { drawnImage, exifSegment, withSegment } from '../src/test/imageFixtures';
 import { encodeInPage, openEncoderPage } from './support/encoderPage';
 import { writeLargeVideo, writePhoto } from './support/media';
 import { launchBrowser, openApp, stackFixture } from './support/stack';
+import { readImageHeader } from '../src/platform/imageEncode/encode_rules';
+import { drawnImage, exifSegment, withSegment } from '../src/test/imageFixtures';
 
 const isRed = ([r, g, b]: number[]) => r! > 200 && g! < 80 && b! < 80;
 

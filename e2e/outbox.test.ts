@@ -3,13 +3,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, afterEach, before, describe, test } from 'node:test';
-
 import type { Browser, Page, Route } from 'playwright-core';
 
-import { startStandInServer, type StandInServer } from '../src/test/standInServer';
 import { flushAllAudits } from './support/audit';
 import { writePhoto } from './support/media';
 import { launchBrowser, openApp, startStack } from './support/stack';
+import { startStandInServer, type StandInServer } from '../src/test/standInServer';
 
 const PASSWORD = 'nevora2026';
 const ORDER = 5006;

@@ -1,10 +1,10 @@
 // Compiles the stand-in backend into one file, server/dist/index.mjs, so that it starts without compiling
 // TypeScript at every start. Its libraries stay in node_modules. With --if-stale it builds only when the
 // output is missing or older than the server's sources.
+import { build } from 'esbuild';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { build } from 'esbuild';
 
 import { isStale } from './stale.mjs';
 

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { navigatorKey } from './library/library';
 import { diagnosticLines } from './diagnostics/log';
+import { navigatorKey } from './library/library';
 import { MyApp, main, Root, STARTUP_FAILURE_TITLE } from './main';
 import * as dates from './platform/dates';
 import { secureStore } from './platform/secureStore';

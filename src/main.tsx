@@ -18,11 +18,11 @@ import { clearSession } from './session/session';
 import { DialogHost } from './ui/dialogs';
 import { FailureScreen, RenderErrorBoundary } from './ui/FailureScreen';
 import { GestureRoot } from './ui/GestureRoot';
-import { PaperProvider } from './ui/paper';
-import { appTheme } from './ui/theme';
-import { paperSettings } from './ui/paperIcon';
 import { MessageBarHost } from './ui/messageBar';
+import { PaperProvider } from './ui/paper';
+import { paperSettings } from './ui/paperIcon';
 import { createStore, useStore } from './ui/store';
+import { appTheme } from './ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

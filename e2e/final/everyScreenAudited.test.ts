@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { test } from 'node:test';
-
 import ts from 'typescript';
 
 // Run by scripts/test-e2e.mjs after all the journeys: every screen the app registers must have been

@@ -1,5 +1,4 @@
 import { appendFileSync, readFileSync } from 'node:fs';
-
 import type { Locator, Page } from 'playwright-core';
 
 import { isDesignContrast } from './designColours';

@@ -1,6 +1,5 @@
-import { dirname, join, resolve } from 'node:path';
-
 import { build } from 'esbuild';
+import { dirname, join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 // __filename, not __dirname: loaded through tsx from the bench's ES modules, __dirname is not this folder.

@@ -1,7 +1,6 @@
+import { createCanvas } from '@napi-rs/canvas';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-
-import { createCanvas } from '@napi-rs/canvas';
 import QRCode from 'qrcode';
 
 /**

@@ -1,12 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { after, afterEach, before } from 'node:test';
 import { delimiter, join, resolve } from 'node:path';
-
+import { after, afterEach, before } from 'node:test';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-import { type StandInServer, startStandInServer } from '../../src/test/standInServer';
 import { auditPage, flushAllAudits } from './audit';
+import { type StandInServer, startStandInServer } from '../../src/test/standInServer';
 
 const repo = resolve(__dirname, '..', '..');
 

@@ -1,12 +1,12 @@
 // The route's sales-order list (`pedidos_repartidor`) with 2,000 orders on the route.
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
 
-import { buildApp } from '../../server/src/app.ts';
 import { median, ms, percentile } from './support.mjs';
+import { buildApp } from '../../server/src/app.ts';
 
 export const title = 'Server: sales-order list of a route with 2,000 orders (pedidos_repartidor)';
 

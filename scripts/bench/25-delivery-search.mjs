@@ -3,8 +3,8 @@
 //   node --import tsx scripts/bench/25-delivery-search.mjs
 import { fileURLToPath } from 'node:url';
 
-import { filterPedidos, primerPedidoActivoIndex } from '../../src/view/repartidores/dealers/dealers_rules.ts';
 import { median, ms, percentile } from './support.mjs';
+import { filterPedidos, primerPedidoActivoIndex } from '../../src/view/repartidores/dealers/dealers_rules.ts';
 
 export const title = 'App: one search keystroke on the route list of 2,000 orders (filter + sort + first open order)';
 

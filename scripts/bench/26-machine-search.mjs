@@ -1,12 +1,12 @@
 // The machinery screen's search: one keystroke over 1,000 machines (decode each name twice, filter
 // by name, model and year, then the status and days text of every machine shown).
+import { median, ms, percentile } from './support.mjs';
 import {
   _applyFilter,
   _getDaysText,
   _getMaintenanceStatus,
   countStatuses,
 } from '../../src/view/mantenimientos/mantenimientos_maquinarias/maquinarias_rules.ts';
-import { median, ms, percentile } from './support.mjs';
 
 export const title = 'App: machinery search, one keystroke over 1,000 machines (decode, filter, status of each)';
 

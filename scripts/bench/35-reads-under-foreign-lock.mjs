@@ -1,11 +1,11 @@
 // A read's latency while another process holds the database's write lock and 20 clients keep writing (each
 // write waits for the lock, then gets its 503). The goal: reads keep answering within 100 ms at p99.
+import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
 
 import { buildServerIfStale, SERVER_ARGS } from '../build-server.mjs';
 import { freePort, ms, percentile } from './support.mjs';

@@ -4,8 +4,8 @@
 //   node --import tsx scripts/bench/35-reply-decoding.mjs
 import { fileURLToPath } from 'node:url';
 
-import { decodeReply } from '../../src/functions/api/charset.ts';
 import { median, ms } from './support.mjs';
+import { decodeReply } from '../../src/functions/api/charset.ts';
 
 export const title = 'App: decoding a 6 MB UTF-8 reply (platform TextDecoder, hand-written fallback)';
 

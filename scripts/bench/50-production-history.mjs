@@ -1,7 +1,7 @@
 // The production history's day filter and summary over a month of busy shifts, as each redraw of the
 // bag and block screens computes them.
-import { filteredHistory, summaryTotals } from '../../src/rules/production_history.ts';
 import { median, ms, percentile, timed } from './support.mjs';
+import { filteredHistory, summaryTotals } from '../../src/rules/production_history.ts';
 
 export const title = 'App rules: day filter and summary of 3,000 history entries (a month of shifts)';
 

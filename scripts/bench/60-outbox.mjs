@@ -1,11 +1,11 @@
 // The evidence outbox in the browser: 50 queued photos of about 300 KB drained to the stand-in on loopback
 // (time against the floor of 50 × 1.5 s, peak JavaScript heap), and "Envíos pendientes" opened with 500 items.
+import { createCanvas } from '@napi-rs/canvas';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { createCanvas } from '@napi-rs/canvas';
 
 import { launchBrowser } from '../../e2e/support/stack.ts';
 import { startServer } from '../../server/src/start.ts';

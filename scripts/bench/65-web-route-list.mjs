@@ -1,20 +1,20 @@
 // The driver's route list in chromium with 2,000 orders on the day shown: one search keystroke to the next
 // painted frame (the browser's Event Timing, as a user feels it), and to the frame where the list shows the
 // search's orders; then scrolling it with the CPU slowed as a low-end phone is, with the long tasks it causes.
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import Database from 'better-sqlite3';
 
-import { launchBrowser } from '../../e2e/support/stack.ts';
-import { DEMO_ROUTE } from '../../server/src/demo/seed.ts';
-import { buildApp } from '../../server/src/app.ts';
-import { startServer } from '../../server/src/start.ts';
-import { buildWeb, webBuildStaleness } from '../build-web.mjs';
 import { declineFingerprint, fromMenu, PHONE_CPU, readyToSignIn, slowedPage } from './browser.mjs';
 import { median, ms, percentile } from './support.mjs';
+import { launchBrowser } from '../../e2e/support/stack.ts';
+import { buildApp } from '../../server/src/app.ts';
+import { DEMO_ROUTE } from '../../server/src/demo/seed.ts';
+import { startServer } from '../../server/src/start.ts';
+import { buildWeb, webBuildStaleness } from '../build-web.mjs';
 
 const repo = fileURLToPath(new URL('../..', import.meta.url));
 const ORDERS = 2_000;

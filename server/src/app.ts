@@ -1,9 +1,9 @@
-import { readFile } from 'node:fs/promises';
 
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { readFile } from 'node:fs/promises';
 
 import { requireToken } from './auth/requireToken';
 import { createSignInThrottle, DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './auth/signInThrottle';
@@ -11,16 +11,16 @@ import { createTokenService, loadOrCreateSecret } from './auth/tokens';
 import { systemClock, type Clock } from './clock';
 import { DEFAULTS } from './config';
 import type { AppContext } from './context';
+import { isBusy, retryWhileBusy } from './db/busy';
 import { openDatabase, openReader } from './db/connection';
 import { createRepos } from './db/repos';
-import { isBusy, retryWhileBusy } from './db/busy';
 import { keepDemoOnToday } from './demo/anchor';
 import { seedDemoData } from './demo/seed';
 import { ApiError } from './errors';
-import { createIdempotency } from './http/idempotency';
+import { privateDir, privateFile } from './files/privateFiles';
+import { REPORTS_PREFIX } from './files/reportPdf';
+import { createUploadStore, DISK_FULL_MESSAGE, UPLOADS_PREFIX, type UploadStoreOptions } from './files/uploadStore';
 import { watchBodies } from './http/bodyWatch';
-import { publicBase } from './http/publicAddress';
-import { securityHeaders } from './http/securityHeaders';
 import {
   clientErrorHandler,
   createConnectionCap,
@@ -29,9 +29,9 @@ import {
   serverTimeoutOptions,
   type ConnectionLimits,
 } from './http/connectionLimits';
-import { privateDir, privateFile } from './files/privateFiles';
-import { createUploadStore, DISK_FULL_MESSAGE, UPLOADS_PREFIX, type UploadStoreOptions } from './files/uploadStore';
-import { REPORTS_PREFIX } from './files/reportPdf';
+import { createIdempotency } from './http/idempotency';
+import { publicBase } from './http/publicAddress';
+import { securityHeaders } from './http/securityHeaders';
 import { ConciseLogController, conciseStream } from './log';
 import { serviceAuthRoutes, userRoutes } from './routes/auth';
 import { deliveryRoutes } from './routes/delivery';

@@ -1,15 +1,15 @@
+import Database from 'better-sqlite3';
+import { SignJWT } from 'jose';
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import Database from 'better-sqlite3';
-import { SignJWT } from 'jose';
 
+import { appForEachRow, DEMO_PASSWORD, GUARDED, makeApp, SERVICE, serviceToken, TOKEN_MESSAGE, USERS } from './helpers';
 import { buildApp } from '../src/app';
 import { ALL_PERMISSION_KEYS } from '../src/services/auth';
-import { appForEachRow, DEMO_PASSWORD, GUARDED, makeApp, SERVICE, serviceToken, TOKEN_MESSAGE, USERS } from './helpers';
 
 describe('service authentication', () => {
   const app = appForEachRow({ tokenTtlSeconds: 120 });

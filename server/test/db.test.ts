@@ -4,10 +4,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import { makeApp, serviceToken, standingOf, today } from './helpers';
 import { buildApp } from '../src/app';
 import { openDatabase } from '../src/db/connection';
 import { migrations } from '../src/db/migrations';
-import { makeApp, serviceToken, standingOf, today } from './helpers';
 
 describe('database', () => {
   it('is migrated to the newest version, in WAL mode with foreign keys enforced', () => {

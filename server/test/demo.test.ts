@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
+import { makeApp, serviceToken, shiftDays, standingOf, today, type TestApp } from './helpers';
 import { buildApp } from '../src/app';
 import { DEMO_EXTRA_CASES } from '../src/demo/seed';
-import { makeApp, serviceToken, shiftDays, standingOf, today, type TestApp } from './helpers';
 
 // The demo is for working through: under the app's rules (only the first open order of a day may be started or
 // finished), every order of today can be taken to its end, and the dead ends the app allows are named extra cases.

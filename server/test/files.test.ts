@@ -4,13 +4,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { before, describe, it } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
-
 import { PDFDocument } from 'pdf-lib';
 import QRCode from 'qrcode';
 
+import { appForEachRow, DEMO_PASSWORD, makeApp, multipart, SERVICE, type FilePart, type TestApp } from './helpers';
 import { drawEvidencePicture } from '../src/files/evidencePictures';
 import { startServer } from '../src/start';
-import { appForEachRow, DEMO_PASSWORD, makeApp, multipart, SERVICE, type FilePart, type TestApp } from './helpers';
 
 type Row = Record<string, unknown>;
 

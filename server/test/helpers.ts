@@ -1,10 +1,10 @@
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { _getMaintenanceStatus, type MaintenanceStatus } from '../../src/view/mantenimientos/mantenimientos_maquinarias/maintenance_status';
 import { buildApp, type AppOptions } from '../src/app';

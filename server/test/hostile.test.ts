@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { closeSync, mkdirSync, mkdtempSync, openSync, readdirSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
@@ -7,13 +8,12 @@ import path from 'node:path';
 import { Readable, Writable } from 'node:stream';
 import { after, describe, it } from 'node:test';
 
-import Database from 'better-sqlite3';
 
-import { startServer, type RunningServer } from '../src/start';
+import { makeApp, multipart, serviceToken } from './helpers';
 import { buildApp } from '../src/app';
 import { settingsFromEnv } from '../src/config';
 import { createUploadStore } from '../src/files/uploadStore';
-import { makeApp, multipart, serviceToken } from './helpers';
+import { startServer, type RunningServer } from '../src/start';
 
 // Attacks and bad networks: slow clients, floods, broken uploads, a busy database.
 

@@ -1,3 +1,5 @@
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
@@ -6,13 +8,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import Database from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
 
+import { makeApp, multipart, serviceToken, type TestApp } from './helpers';
 import { buildApp } from '../src/app';
 import { drawEvidencePicture } from '../src/files/evidencePictures';
 import { KEY_LIFETIME_MS, MESSAGES } from '../src/http/idempotency';
-import { makeApp, multipart, serviceToken, type TestApp } from './helpers';
 
 const PHOTO = drawEvidencePicture('entrega');
 const OTHER_PHOTO = Buffer.concat([PHOTO, Buffer.from('otra')]);

@@ -1,7 +1,7 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import Database from 'better-sqlite3';
 
 import { migrate } from '../src/db/connection';
 import { createRepos } from '../src/db/repos';

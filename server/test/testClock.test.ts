@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { makeApp, TOKEN_MESSAGE } from './helpers';
 import { settingsFromEnv } from '../src/config';
 import { createTestClock, TEST_CLOCK_PATH } from '../src/testClock';
-import { makeApp, TOKEN_MESSAGE } from './helpers';
 
 const move = (app: Awaited<ReturnType<typeof makeApp>>['app'], body: unknown) =>
   app.inject({ method: 'POST', url: TEST_CLOCK_PATH, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) });

@@ -1,5 +1,6 @@
 import { appInfo } from '@/platform/appInfo';
 import type { AppInfo } from '@/platform/appInfo/types';
+
 import { scrub } from './scrub';
 import { diagnosticsStorage } from './storage';
 

@@ -3,6 +3,7 @@ import type { AppInfo } from '@/platform/appInfo/types';
 import { sharing } from '@/platform/sharing';
 import type { ShareOutcome } from '@/platform/sharing/types';
 import { versionLabel } from '@/rules/app_version';
+
 import { diagnosticLines } from './log';
 
 export const REPORT_TITLE = 'Diagnóstico de Nevora Zedezud';

@@ -1,6 +1,6 @@
+import { updatesConfig, updatesProblem, versionCode } from './build_config';
 import appConfig from '../../app.config';
 import eas from '../../eas.json';
-import { updatesConfig, updatesProblem, versionCode } from './build_config';
 
 describe('versionCode', () => {
   it.each([

@@ -2,6 +2,7 @@ import Constants from 'expo-constants';
 
 import { apiAddress } from '@/functions/api/transport';
 import { sameOrigin } from '@/platform/origin';
+
 import { Env } from './env';
 
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: {} } } }));

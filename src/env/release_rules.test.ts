@@ -1,5 +1,5 @@
-import appConfig from '../../app.config';
 import { buildProfile, checkReleaseSettings, releaseProblem } from './release_rules';
+import appConfig from '../../app.config';
 
 describe('releaseProblem', () => {
   it.each([

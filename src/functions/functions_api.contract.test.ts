@@ -6,6 +6,7 @@ import { allPermisos, checkPermiso, decodePermisos, Permiso } from '@/permisos/p
 import { captureConsole } from '@/test/console';
 import { reply, startLoopback } from '@/test/loopback';
 import { type StandInServer, startStandInServer } from '@/test/standInServer';
+
 import * as api from './functions_api';
 
 // The app's real operations against the real stand-in backend: what one sends is what the other

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as library from '@/library/library';
 import { SecureKey, writeSecure } from '@/session/session';
 import { type Handler, reply, apiServerFixture } from '@/test/loopback';
+
 import { type ApiRecord, jsonText } from './api/records';
 import { EXPIRED_TOKEN_MESSAGE } from './api/token';
 import * as api from './functions_api';

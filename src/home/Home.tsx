@@ -6,6 +6,7 @@ import { PrefKey, readPref } from '@/session/session';
 import { colors, spacing, textSize } from '@/ui/colors';
 import { GradientBackground } from '@/ui/GradientBackground';
 import { useMounted } from '@/ui/useMounted';
+
 import { homeDateLine, homeGreeting } from './home_rules';
 
 /** The home view, the body of the main menu. */

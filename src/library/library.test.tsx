@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { flush, renderApp, stackRoutes } from '@/test/render';
+
 import { navigatorKey, pop, popWithResult, pushForResult, replaceAll, waitingResults } from './library';
 
 // Android's back button, so that the navigator's own back handling runs as on a phone.

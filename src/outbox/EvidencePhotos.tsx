@@ -6,6 +6,7 @@ import { colors, radius, spacing } from '@/ui/colors';
 import { EvidenceCaption } from '@/ui/EvidenceCaption';
 import { IconAction } from '@/ui/IconAction';
 import { Glyph, Icon, type IconName } from '@/ui/icons';
+
 import { SIGNATURE_LABEL } from './machine';
 import { EVIDENCE_MESSAGES, type Evidence } from './useEvidence';
 

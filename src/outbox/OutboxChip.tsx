@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { radius } from '@/ui/colors';
 import { useStore } from '@/ui/store';
+
 import { chipOf } from './machine';
 import { outbox } from './outbox';
 import { type OwnerKind, ownerKey } from './types';

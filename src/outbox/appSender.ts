@@ -11,6 +11,7 @@ import {
 } from '@/functions/functions_api';
 import { onReconnect } from '@/platform/connectivity';
 import { PrefKey, readPref } from '@/session/session';
+
 import { outbox } from './outbox';
 import { createSender, type Sender, type SenderApi } from './sender';
 

@@ -1,4 +1,5 @@
 import { evidenceCaption } from '@/rules/evidence_photos';
+
 import type { Entry, Job, PhotoRecord } from './types';
 
 /** The label of the customer's signature among an order's photos. */

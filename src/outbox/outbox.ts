@@ -2,6 +2,7 @@ import * as Crypto from 'expo-crypto';
 
 import { outboxStorage, type OutboxStorage } from '@/platform/outboxStorage';
 import { createStore } from '@/ui/store';
+
 import { step } from './machine';
 import { type CloseRequest, type Entry, type OwnerKind, ownerKey, type PhotoInput } from './types';
 

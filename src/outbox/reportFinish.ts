@@ -1,4 +1,5 @@
 import { showMessageBar } from '@/ui/messageBar';
+
 import type { FinishResult } from './useEvidence';
 
 /** The words a detail says about its finish. */

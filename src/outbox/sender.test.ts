@@ -1,5 +1,6 @@
 import type { Outcome } from '@/functions/functions_api';
 import { resetOutbox } from '@/test/outbox';
+
 import { outbox } from './outbox';
 import { createSender, type SenderApi, type SenderClock, UNREADABLE_PHOTO } from './sender';
 import type { CloseRequest, OwnerKind } from './types';

@@ -1,5 +1,6 @@
 import type { ApiRecord, Outcome } from '@/functions/functions_api';
 import type { OpenedPhoto } from '@/platform/outboxStorage';
+
 import { isDue, type Met, step } from './machine';
 import { outbox } from './outbox';
 import type { CloseRequest, Entry, Job, OwnerKind } from './types';

@@ -14,6 +14,7 @@ import { showMessageBar } from '@/ui/messageBar';
 import { useStore } from '@/ui/store';
 import { useMounted } from '@/ui/useMounted';
 import { useScreenData } from '@/ui/useScreenData';
+
 import { startSender } from './appSender';
 import { SIGNATURE_LABEL } from './machine';
 import { outbox } from './outbox';

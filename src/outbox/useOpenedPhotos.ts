@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { type OpenedPhoto } from '@/platform/outboxStorage';
 import { useMounted } from '@/ui/useMounted';
+
 import { outbox } from './outbox';
 import type { OwnerKind, PhotoRecord } from './types';
 

@@ -1,4 +1,5 @@
 import { menuSections } from '@/ui/frame/menu_rules';
+
 import { allPermisos, checkPermiso, decodePermisos, Permiso } from './permisos';
 
 const rec = (clave_permiso: unknown, tiene_permiso: unknown) => ({ clave_permiso, tiene_permiso });

@@ -1,5 +1,6 @@
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secureStore';
+
 import { PrefKey, type PrefKeyName, SecureKey, type SecureKeyName } from './keys';
 
 /** A preference as text; absent reads as empty text, as every reader of this app wants. */

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { captureConsole } from '@/test/console';
+
 import { RENDER_FAILURE, RenderErrorBoundary } from './FailureScreen';
 
 let broken = true;

@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 
 import { pop, push, replaceAll } from '@/library/library';
 import { flush, renderApp, stackRoutes } from '@/test/render';
+
 import { openDialog, showLoading } from './dialogs';
 import { askQuestion, QuestionDetails } from './question';
 

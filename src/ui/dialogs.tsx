@@ -2,9 +2,10 @@ import { Children, cloneElement, Fragment, isValidElement, type ReactNode } from
 // React Native's Image draws these bundled pictures; expo-image would add ~30 KB to the login bundle.
 import { Image, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Dialog, Modal as PaperModal, Portal, Text } from '@/ui/paper';
 
 import { navigatorKey } from '@/library/library';
+import { Dialog, Modal as PaperModal, Portal, Text } from '@/ui/paper';
+
 import { colors, radius, spacing } from './colors';
 import { dialogRole } from './dialogRole';
 import { createStore, useStore } from './store';

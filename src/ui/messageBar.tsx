@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+
 import { Snackbar } from '@/ui/paper';
 
 import { type NoticeColor, noticeColors, noticeTextColors } from './colors';

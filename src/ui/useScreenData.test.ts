@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { Outcome } from '@/functions/api/outcome';
+
 import { currentMessageBar, showMessageBar } from './messageBar';
 import { STALE_MESSAGE, useScreenData, useScreenOutcome } from './useScreenData';
 

@@ -1,10 +1,10 @@
+import { SignJWT } from 'jose/jwt/sign';
+import { jwtVerify } from 'jose/jwt/verify';
 import { createHash, randomBytes, timingSafeEqual, webcrypto } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 // Only the two modules used: the package root loads every other part of the library at start-up.
-import { jwtVerify } from 'jose/jwt/verify';
-import { SignJWT } from 'jose/jwt/sign';
 
 import type { Clock } from '../clock';
 

@@ -1,7 +1,7 @@
+import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
 
 import { migrations } from './migrations';
 

@@ -1,12 +1,12 @@
 import { hashPassword } from '../auth/passwords';
 import { dayAt, localDate, localDateTime } from '../clock';
+import { anchorDemo } from './anchor';
+import type { Repos } from '../db/repos';
 import { drawEvidencePicture, type EvidenceScene } from '../files/evidencePictures';
 import type { UploadStore } from '../files/uploadStore';
 import { ALL_PERMISSION_KEYS } from '../services/auth';
 import { storeEvidence } from '../services/evidence';
 import { createProductionService } from '../services/production';
-import type { Repos } from '../db/repos';
-import { anchorDemo } from './anchor';
 
 // Demo data, laid out around the day of seeding and moved to the day the server starts (`keepDemoOnToday`), so
 // that "today", "yesterday" and "tomorrow" always have work. Today's orders and service orders can be worked

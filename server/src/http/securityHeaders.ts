@@ -1,7 +1,7 @@
-import { createRequire } from 'node:module';
 
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import { createRequire } from 'node:module';
 
 /**
  * Headers for every reply. The policy is the one the web build runs under: its own scripts (and WebAssembly,

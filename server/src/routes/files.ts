@@ -1,13 +1,13 @@
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 
 import { localDateTime } from '../clock';
-import { drawnOnce } from '../files/drawnOnce';
 import type { AppContext } from '../context';
 import { notFound } from '../errors';
+import { drawnOnce } from '../files/drawnOnce';
 import { renderLabelsPage } from '../files/labelsPage';
 import { buildMaintenanceReport, REPORTS_PREFIX } from '../files/reportPdf';
 import { UPLOADS_PREFIX } from '../files/uploadStore';

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
+import { digitIn, form, I, I_, ID, IMAGE, listReply, MULTIPART_HEADERS, N_, objectReply, record, S, S_, text } from './schemas';
 import { withImageUpload } from '../files/upload';
 import { fileDigest } from '../http/idempotency';
-import { digitIn, form, I, I_, ID, IMAGE, listReply, MULTIPART_HEADERS, N_, objectReply, record, S, S_, text } from './schemas';
 
 const MACHINE = record({
   id_maquina: I,

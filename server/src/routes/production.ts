@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
 import { badRequest } from '../errors';
-import type { BlockLine } from '../services/production';
 import { COUNT, digitIn, form, I, I_, ID, listReply, N, objectReply, QUANTITY, record, S, S_, text } from './schemas';
+import type { BlockLine } from '../services/production';
 
 const SHIFT = record({
   id_turno: I,

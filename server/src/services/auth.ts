@@ -1,5 +1,5 @@
-import type { Repos } from '../db/repos';
 import { verifyPassword } from '../auth/passwords';
+import type { Repos } from '../db/repos';
 
 export const ALL_PERMISSION_KEYS = [
   'X3ZGNNUIP686',

@@ -1,8 +1,8 @@
 import { localDate, type Clock } from '../clock';
 import type { Repos } from '../db/repos';
 import { badRequest, notFound } from '../errors';
-import type { StagedFile, UploadStore } from '../files/uploadStore';
 import { imageAddress, storeEvidence } from './evidence';
+import type { StagedFile, UploadStore } from '../files/uploadStore';
 
 /** Cents as the two-decimal text the order screen shows unchanged. */
 export const money = (cents: number): string => `${Math.trunc(cents / 100)}.${String(Math.abs(cents) % 100).padStart(2, '0')}`;

@@ -1,9 +1,9 @@
 import { localDateTime, type Clock } from '../clock';
 import type { Repos } from '../db/repos';
 import { badRequest, notFound } from '../errors';
+import { imageAddress, storeEvidence } from './evidence';
 import { REPORTS_PREFIX, reportFileName } from '../files/reportPdf';
 import type { StagedFile, UploadStore } from '../files/uploadStore';
-import { imageAddress, storeEvidence } from './evidence';
 
 export interface StatusChange {
   orderId: number;

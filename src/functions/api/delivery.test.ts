@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import * as library from '@/library/library';
 import { reply, apiServerFixture, startLoopback } from '@/test/loopback';
+import { partsOf } from '@/test/multipart';
+
 import {
   actualizar_pedido_o,
   cargaxrepartidor_c,
@@ -12,7 +14,6 @@ import {
   rutaxrepartidor_r,
 } from './delivery';
 import { EXPIRED_TOKEN_MESSAGE } from './token';
-import { partsOf } from '@/test/multipart';
 
 // Picked photos are read as the web build reads them, from a second loopback server.
 jest.mock('@/platform/fileUpload', () => jest.requireActual('@/platform/fileUpload/index.web'));

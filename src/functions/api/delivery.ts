@@ -1,9 +1,10 @@
 import { PrefKey, readPref, writePref } from '@/session/session';
-import { type ApiRecord, dataList } from './records';
+
 import type { Outcome } from './outcome';
+import { type ApiRecord, dataList } from './records';
 import { attempt, logResult, type Operation, request } from './request';
-import { imageUpload } from './upload';
 import { form, parseObject } from './transport';
+import { imageUpload } from './upload';
 
 /**
  * The driver's routes; the first route's id is stored for the delivery screens. A 401 here is

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import * as library from '@/library/library';
 import { apiServerFixture, reply } from '@/test/loopback';
+
 import {
   actualizar_maquinarias_ultima_fecha,
   actualizar_mantenimiento_o,

@@ -1,6 +1,7 @@
 import { PrefKey, readPref } from '@/session/session';
-import { type ApiRecord, dataList } from './records';
+
 import type { Outcome } from './outcome';
+import { type ApiRecord, dataList } from './records';
 import { attempt, logResult, type Operation, request } from './request';
 import { form } from './transport';
 import { imageUpload } from './upload';

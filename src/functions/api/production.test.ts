@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import * as library from '@/library/library';
 import { reply, apiServerFixture } from '@/test/loopback';
+
 import {
   agregarProduccion,
   finalizar_turno_a,

@@ -1,6 +1,7 @@
 import { PrefKey, readPref } from '@/session/session';
-import { type ApiRecord, dataList, isRecord, jsonText } from './records';
+
 import type { Outcome } from './outcome';
+import { type ApiRecord, dataList, isRecord, jsonText } from './records';
 import { attempt, type Operation, request } from './request';
 import { errorText, form, parseObject, roughText } from './transport';
 

@@ -1,9 +1,10 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { ServerResponse } from 'node:http';
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import * as library from '@/library/library';
 import { reply, apiServerFixture } from '@/test/loopback';
+
 import { done, type Outcome } from './outcome';
 import { dataList } from './records';
 import { attempt, logResult, request } from './request';

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { allPermisos } from '@/permisos/permisos';
 import { readSecure, SecureKey } from '@/session/session';
 import { reply, apiServerFixture } from '@/test/loopback';
+
 import { cliente, login, permisosxusuario, savealmacen, savepassword } from './signin';
 import { EXPIRED_TOKEN_MESSAGE } from './token';
 

@@ -1,5 +1,6 @@
 import { allPermisos } from '@/permisos/permisos';
 import { PrefKey, readPref, SecureKey, writePref, writePrefInt, writeSecure } from '@/session/session';
+
 import { type ApiRecord, dataList, isRecord, text } from './records';
 import { request } from './request';
 import { authenticationUser, isExpiryReply } from './token';

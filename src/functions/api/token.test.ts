@@ -4,6 +4,7 @@ import { Env } from '@/env/env';
 import * as library from '@/library/library';
 import { readSecure, SecureKey, writeSecure } from '@/session/session';
 import { reply, apiServerFixture } from '@/test/loopback';
+
 import { type ApiRecord, dataList } from './records';
 import { request } from './request';
 import { authenticationUser, checkToken, EXPIRED_TOKEN_MESSAGE } from './token';

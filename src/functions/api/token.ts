@@ -1,6 +1,7 @@
 import { Env } from '@/env/env';
 import { replaceAll } from '@/library/library';
 import { clearSession, PrefKey, readPref, readSecure, SecureKey, writePref } from '@/session/session';
+
 import { textOf } from './records';
 import { errorText, form, parseObject, type Reply, roughText, send } from './transport';
 

@@ -1,9 +1,10 @@
 import type { ServerResponse } from 'node:http';
 
 import { reply, apiServerFixture } from '@/test/loopback';
-import { authenticationUser } from './token';
+
 import { dataList } from './records';
 import { request } from './request';
+import { authenticationUser } from './token';
 import { type Body, form, multipart, timeLimits } from './transport';
 
 const t = apiServerFixture();

@@ -1,5 +1,6 @@
 import { Env } from '@/env/env';
 import { PrefKey, readPref } from '@/session/session';
+
 import { decodeReply } from './charset';
 import { textOf } from './records';
 

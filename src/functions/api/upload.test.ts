@@ -1,8 +1,9 @@
 import { keepPickedFile } from '@/platform/fileUpload';
 import { reply, apiServerFixture, startLoopback } from '@/test/loopback';
+import { partsOf } from '@/test/multipart';
+
 import { attempt, request } from './request';
 import { fileNameOf, imageUpload } from './upload';
-import { partsOf } from '@/test/multipart';
 
 // The web reader of picked files, fed from a second loopback server standing in for blob: addresses.
 jest.mock('@/platform/fileUpload', () => jest.requireActual('@/platform/fileUpload/index.web'));

@@ -1,4 +1,5 @@
 import { appendFile } from '@/platform/fileUpload';
+
 import { type Body, type Fields, multipart } from './transport';
 
 /** The last segment of a local path or file address, the name the server stores the image under. */

@@ -3,6 +3,7 @@ import { documents } from '@/platform/documents';
 import { captureConsole } from '@/test/console';
 import { reply, startLoopback } from '@/test/loopback';
 import { currentMessageBar } from '@/ui/messageBar';
+
 import { downloadPDF, visualizarPDF } from './pdf_documents';
 
 // The in-memory documents directory stands in for the phone's.

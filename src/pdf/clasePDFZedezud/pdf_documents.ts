@@ -1,6 +1,7 @@
 import { push } from '@/library/library';
 import { documents } from '@/platform/documents';
 import { showMessageBar } from '@/ui/messageBar';
+
 import { localFileName } from './pdf_rules';
 
 function messageOf(error: unknown): string {

@@ -1,4 +1,5 @@
 import { drawnImage, exifSegment, withSegment } from '@/test/imageFixtures';
+
 import {
   captureTimeLabel,
   exifTime,

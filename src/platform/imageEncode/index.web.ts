@@ -1,4 +1,5 @@
 import { keepPickedFile, keptFile } from '@/platform/fileUpload';
+
 import { fittedSize, HEADER_BYTES, JPEG_QUALITY, jpegName, orientedSize, readImageHeader } from './encode_rules';
 import type { EvidencePhoto, EvidenceSource, ImageEncode } from './types';
 

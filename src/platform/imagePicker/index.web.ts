@@ -1,5 +1,6 @@
 import { forgetPickedFile, keepPickedFile } from '@/platform/fileUpload';
 import { isAllowedImage } from '@/rules/evidence_photos';
+
 import type { ImagePicker, PickedImage } from './types';
 
 export type { PickedImage } from './types';

@@ -1,6 +1,7 @@
 import { type IDBPDatabase, openDB } from 'idb';
 
 import { fileBlob, forgetPickedFile, keepPickedFile } from '@/platform/fileUpload';
+
 import type { OutboxStorage } from './types';
 
 export type { OpenedPhoto, OutboxStorage } from './types';

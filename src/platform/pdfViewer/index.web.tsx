@@ -1,8 +1,9 @@
+import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import type { PDFDocumentProxy } from 'pdfjs-dist';
 
 import { documents } from '@/platform/documents/index.web';
+
 import type { PdfViewerProps } from './types';
 
 export type { PdfController, PdfViewerProps } from './types';

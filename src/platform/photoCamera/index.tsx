@@ -3,6 +3,7 @@ import { File } from 'expo-file-system';
 import { useImperativeHandle, useRef } from 'react';
 
 import { takenPhotoName } from '@/platform/imageEncode/encode_rules';
+
 import type { PhotoCamera, PhotoCameraProps } from './types';
 
 export type { PhotoCameraHandle, PhotoCameraProps } from './types';

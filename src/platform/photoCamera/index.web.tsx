@@ -2,6 +2,7 @@ import { useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { takenPhotoName } from '@/platform/imageEncode/encode_rules';
+
 import type { PhotoCamera, PhotoCameraProps } from './types';
 
 export type { PhotoCameraHandle, PhotoCameraProps } from './types';

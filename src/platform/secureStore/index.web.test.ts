@@ -1,4 +1,5 @@
 import { captureConsole } from '@/test/console';
+
 import type { SecureStore } from './types';
 
 // The web store as a page gets it where IndexedDB is missing, as under Jest.

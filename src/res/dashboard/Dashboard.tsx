@@ -4,6 +4,7 @@ import { Home } from '@/home/Home';
 import { colors } from '@/ui/colors';
 import { MenuDrawer } from '@/ui/frame/SideMenu';
 import { MenuButton, TopBar } from '@/ui/frame/TopBar';
+
 import { useDashboard } from './useDashboard';
 
 /** The main menu: the side menu over the home view. */

@@ -1,5 +1,6 @@
 import { type EvidencePhoto, type PreparedPhoto, prepareEvidencePhoto } from '@/platform/imageEncode';
 import { releaseImages } from '@/platform/imagePicker';
+
 import { evidenceIntakeSettled, prepareEvidencePhotos } from './intake';
 
 jest.mock('@/platform/imagePicker', () => ({ releaseImages: jest.fn() }));

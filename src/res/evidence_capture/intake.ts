@@ -1,7 +1,7 @@
 import { type EvidencePhoto, type EvidenceSource, keepEncodedImage, prepareEvidencePhoto } from '@/platform/imageEncode';
 import { releaseImages } from '@/platform/imagePicker';
-import { askSignature } from '@/ui/signature/SignaturePad';
 import { signatureName } from '@/ui/signature/signature_rules';
+import { askSignature } from '@/ui/signature/SignaturePad';
 
 // Every intake waits for the one before it, so two pickings in a row still decode one picture at a time.
 let queue: Promise<unknown> = Promise.resolve();

@@ -4,6 +4,7 @@ import { pedidosxruta_r } from '@/functions/functions_api';
 import { mediumPulse } from '@/platform/haptics';
 import { requestCameraAccess, type ScannerCameraProps } from '@/platform/scanner';
 import { flush, renderApp, stackRoutes } from '@/test/render';
+
 import { QrManualChoice } from './QrManualChoice';
 
 jest.mock('@/functions/functions_api', () => jest.requireActual('@/test/outcomes').withDoneOutcomes({

@@ -14,6 +14,7 @@ import { BackButton } from '@/ui/frame/TopBar';
 import { IconAction } from '@/ui/IconAction';
 import { Icon } from '@/ui/icons';
 import { useMounted } from '@/ui/useMounted';
+
 import { CLOSE_DELAY_MS, firstCodeText } from './scanner_rules';
 import { ScannerOverlay } from './ScannerOverlay';
 

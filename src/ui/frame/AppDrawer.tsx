@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { pop } from '@/library/library';
 import { colors } from '@/ui/colors';
+
 import { MenuDrawer } from './SideMenu';
 import { BackButton, MenuButton, TopBar } from './TopBar';
 import { useSideMenu } from './useSideMenu';

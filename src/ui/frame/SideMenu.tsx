@@ -6,10 +6,11 @@ import { Drawer } from 'react-native-drawer-layout';
 import { Divider, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, MIN_TOUCH, radius, spacing } from '@/ui/colors';
 import { appInfo } from '@/platform/appInfo';
 import { versionLabel } from '@/rules/app_version';
+import { colors, MIN_TOUCH, radius, spacing } from '@/ui/colors';
 import { Icon, type IconName } from '@/ui/icons';
+
 import { goHome, logout, type MenuVariant, openEntry, openProfile } from './menu_actions';
 import { menuColors, visibleSections } from './menu_rules';
 

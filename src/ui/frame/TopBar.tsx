@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, spacing } from '@/ui/colors';
 import { IconAction } from '@/ui/IconAction';
+
 import { PendingControl } from './PendingControl';
 
 interface Props {

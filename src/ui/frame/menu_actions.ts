@@ -1,6 +1,7 @@
 import { push, replace } from '@/library/library';
 import { clearSession } from '@/session/session';
 import { showMessageBar } from '@/ui/messageBar';
+
 import { entryRoutes, type MenuEntry } from './menu_rules';
 
 /** Which menu the side menu belongs to: the main menu's or a working screen's frame. */

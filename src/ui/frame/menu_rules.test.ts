@@ -1,4 +1,5 @@
 import { Permiso } from '@/permisos/permisos';
+
 import { entryRoutes, menuSections, visibleSections } from './menu_rules';
 
 const grant = (clave_permiso: string, tiene_permiso: unknown = 1) => ({ clave_permiso, tiene_permiso });

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { useMounted } from '@/ui/useMounted';
+
 import { getPermissions } from './menu_rules';
 
 /**

@@ -4,6 +4,7 @@ import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, Text, V
 import { colors, radius, spacing } from '@/ui/colors';
 import { openDialog } from '@/ui/dialogs';
 import { Button, Dialog } from '@/ui/paper';
+
 import { hasInk, INK_WIDTH, type Point, type Stroke, signaturePng } from './signature_rules';
 
 const INK_COLOR = '#1A1A1A';

@@ -7,14 +7,15 @@ import { Env } from '@/env/env';
 import { push } from '@/library/library';
 import { appInfo } from '@/platform/appInfo';
 import { versionLabel } from '@/rules/app_version';
-import { AppDrawer } from '@/ui/frame/AppDrawer';
 import { colors, radius, spacing, textSize } from '@/ui/colors';
+import { AppDrawer } from '@/ui/frame/AppDrawer';
 import { GradientBackground } from '@/ui/GradientBackground';
 import { Icon, type IconName } from '@/ui/icons';
 import { showMessageBar } from '@/ui/messageBar';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { SectionCard } from '@/ui/SectionCard';
 import { useSingleFlight } from '@/ui/useSingleFlight';
+
 import { profileView } from './account_rules';
 import { useAccount } from './useAccount';
 

@@ -9,6 +9,7 @@ import { colors, radius, spacing } from '@/ui/colors';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
 import { askQuestion } from '@/ui/question';
 import { useStore } from '@/ui/store';
+
 import { type PendingRow, pendingRows } from './envios_rules';
 
 export const PENDING_TEXTS = {

@@ -10,6 +10,7 @@ import { readSecure, SecureKey, writeSecure } from '@/session/session';
 import { captureConsole } from '@/test/console';
 import { flush, renderApp, stackRoutes } from '@/test/render';
 import { showMessageBar } from '@/ui/messageBar';
+
 import { MESSAGES } from './useLogin';
 
 // Mocked where they are defined, so the screen and the API module's re-exports see the same ones.

@@ -1,6 +1,5 @@
 // React Native's Image draws these bundled pictures; expo-image would add ~30 KB to the login bundle.
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from '@/ui/paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pendingCount } from '@/outbox/machine';
@@ -8,8 +7,10 @@ import { outbox } from '@/outbox/outbox';
 import { colors, radius, spacing } from '@/ui/colors';
 import { GradientBackground } from '@/ui/GradientBackground';
 import { IconAction } from '@/ui/IconAction';
+import { Button } from '@/ui/paper';
 import { PasswordField, TextField } from '@/ui/PasswordField';
 import { useStore } from '@/ui/store';
+
 import { useLogin } from './useLogin';
 
 const badge = require('../../../assets/images/Login_nevora.png');

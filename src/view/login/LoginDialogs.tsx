@@ -1,10 +1,11 @@
 // React Native's Image draws these bundled pictures; expo-image would add ~30 KB to the login bundle.
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Divider, ListItem } from '@/ui/paper';
+
 
 import { colors, radius, spacing, textSize } from '@/ui/colors';
 import { openDialog } from '@/ui/dialogs';
 import { Icon } from '@/ui/icons';
+import { Button, Dialog, Divider, ListItem } from '@/ui/paper';
 
 const badge = require('../../../assets/images/Login_nevora.png');
 const OFFER_QUESTION = '¿Te gustaría iniciar sesión con tu huella la próxima vez?';

@@ -12,11 +12,12 @@ import { biometrics } from '@/platform/biometrics';
 import { exitApp } from '@/platform/exitApp';
 import { clearSession, deleteSecure, readSecure, SecureKey, writeSecure } from '@/session/session';
 import { colors } from '@/ui/colors';
-import { askQuestion } from '@/ui/question';
 import { showMessageBar } from '@/ui/messageBar';
+import { askQuestion } from '@/ui/question';
 import { useMounted } from '@/ui/useMounted';
-import { askFingerprintOffer, askSettings } from './LoginDialogs';
+
 import { closesApp, validateLoginEmail, validateLoginPassword } from './login_rules';
+import { askFingerprintOffer, askSettings } from './LoginDialogs';
 
 export const MESSAGES = {
   welcome: 'Bienvenido',

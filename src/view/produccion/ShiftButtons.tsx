@@ -1,4 +1,5 @@
 import { ActionButton } from '@/ui/ActionButton';
+
 import { productionColors } from './production_colors';
 
 interface Props {

@@ -1,6 +1,7 @@
 import { push } from '@/library/library';
 import { showMessageBar } from '@/ui/messageBar';
 import { TextField } from '@/ui/PasswordField';
+
 import { validateRecoveryEmail } from './recovery_rules';
 import { InputCard, RecoveryLayout } from './RecoveryLayout';
 import { useValidatedField } from './useValidatedField';

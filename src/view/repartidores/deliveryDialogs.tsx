@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { type ApiRecord, text } from '@/functions/api/records';
 import { colors, textSize } from '@/ui/colors';
 import { askQuestion, QuestionDetails, showAlert } from '@/ui/question';
+
 import { horaCorta } from './dealers/dealers_rules';
 
 /** "Comenzar Ruta": the branch and time of the order, and what its status becomes. */

@@ -7,6 +7,7 @@ import { GradientBackground } from '@/ui/GradientBackground';
 import { IconAction } from '@/ui/IconAction';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { ScreenState } from '@/ui/ScreenState';
+
 import { MaquinaCard } from './MaquinaCard';
 import { SearchBar } from './SearchBar';
 import { SummaryCard } from './SummaryCard';

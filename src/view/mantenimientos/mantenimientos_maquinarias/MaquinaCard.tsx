@@ -7,6 +7,7 @@ import { visualizarPDF } from '@/pdf/clasePDFZedezud/pdf_documents';
 import { ActionButton } from '@/ui/ActionButton';
 import { colors, radius, spacing, textSize } from '@/ui/colors';
 import { Glyph, Icon, type IconName } from '@/ui/icons';
+
 import {
   _formatDateShort,
   _getDaysText,

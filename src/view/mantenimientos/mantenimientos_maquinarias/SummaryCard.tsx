@@ -2,8 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, spacing, textSize } from '@/ui/colors';
 import { Icon, type IconName } from '@/ui/icons';
-import { type countStatuses, machineCountText, statusColors } from './maquinarias_rules';
+
 import { tint } from './MaquinaCard';
+import { type countStatuses, machineCountText, statusColors } from './maquinarias_rules';
 
 interface SummaryProps {
   /** The machines shown; null while there is no list to count (its load failed). */

@@ -1,6 +1,7 @@
 import { type ApiRecord, text } from '@/functions/api/records';
 import { colors } from '@/ui/colors';
 import type { IconName } from '@/ui/icons';
+
 import { _getMaintenanceStatus } from './maintenance_status';
 
 export { _formatDateShort, _getDaysText, _getMaintenanceStatus, _tienePDF, type MaintenanceStatus } from './maintenance_status';

@@ -4,6 +4,7 @@ import { type ApiRecord, text } from '@/functions/functions_api';
 import { colors, spacing, textSize } from '@/ui/colors';
 import { Icon } from '@/ui/icons';
 import { askQuestion, QuestionDetails } from '@/ui/question';
+
 import { _getDaysText, _getMaintenanceStatus, _getStatusColor, machineName, statusColors } from './maquinarias_rules';
 
 /** The start question; answers true only for "Sí, comenzar". */

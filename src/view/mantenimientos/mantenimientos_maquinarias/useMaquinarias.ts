@@ -13,6 +13,7 @@ import { useMounted } from '@/ui/useMounted';
 import { usePulse } from '@/ui/usePulse';
 import { useScreenOutcome } from '@/ui/useScreenData';
 import { useSingleFlight } from '@/ui/useSingleFlight';
+
 import { _applyFilter, countStatuses, machineName } from './maquinarias_rules';
 import { startDialog } from './startDialog';
 

@@ -6,6 +6,7 @@ import type { ApiRecord } from '@/functions/functions_api';
 import { historyCard } from '@/rules/production_history';
 import { colors, radius, spacing, textSize } from '@/ui/colors';
 import { Icon, type IconName } from '@/ui/icons';
+
 import { productionColors } from '../production_colors';
 
 /** One production movement: what was done, where, the figures before and after, who and when. */

@@ -7,6 +7,7 @@ import { colors, radius, spacing } from '@/ui/colors';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { ScreenState } from '@/ui/ScreenState';
 import type { ScreenStatus } from '@/ui/useScreenData';
+
 import { HistoryItem } from './HistoryItem';
 
 interface Props {

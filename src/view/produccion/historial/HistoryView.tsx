@@ -6,6 +6,7 @@ import type { HistoryFilter } from '@/rules/production_history';
 import { spacing } from '@/ui/colors';
 import { GradientBackground } from '@/ui/GradientBackground';
 import type { ScreenStatus } from '@/ui/useScreenData';
+
 import { HistoryHeader } from './HistoryHeader';
 import { HistoryPanel } from './HistoryPanel';
 import { showSummary } from './SummarySheet';

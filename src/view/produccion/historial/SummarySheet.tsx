@@ -7,6 +7,7 @@ import { type HistoryFilter, type SummaryLine, summaryTotals } from '@/rules/pro
 import { colors, radius, spacing, textSize } from '@/ui/colors';
 import { openDialog } from '@/ui/dialogs';
 import { Icon } from '@/ui/icons';
+
 import { productionColors } from '../production_colors';
 
 /**

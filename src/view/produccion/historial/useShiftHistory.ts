@@ -3,6 +3,7 @@ import { type ApiRecord, obtener_turno_a } from '@/functions/functions_api';
 import { openShift } from '@/rules/open_shift';
 import { newestFirst } from '@/rules/production_history';
 import { mapLoad, useScreenData, useScreenOutcome } from '@/ui/useScreenData';
+
 import type { HistoryViewData } from './HistoryView';
 import { useFilteredHistory } from './useFilteredHistory';
 

@@ -11,6 +11,7 @@ import { Dropdown } from '@/ui/Dropdown';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
 import { GradientBackground } from '@/ui/GradientBackground';
 import { Icon, type IconName } from '@/ui/icons';
+
 import { productionColors } from '../production_colors';
 import { machineHint, machineItem, productHint, productItem } from './productos_in_rules';
 import { useProductosIn } from './useProductosIn';

@@ -6,6 +6,7 @@ import { showMessageBar } from '@/ui/messageBar';
 import { useMounted } from '@/ui/useMounted';
 import { useScreenData } from '@/ui/useScreenData';
 import { useSingleFlight } from '@/ui/useSingleFlight';
+
 import { type FormErrors, hasErrors, validateProductForm } from './productos_in_rules';
 
 /** The product entry form: machine, then one of its products, then the quantity. */

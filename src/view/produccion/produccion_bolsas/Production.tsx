@@ -1,9 +1,10 @@
 import { push } from '@/library/library';
 import { ActionButton } from '@/ui/ActionButton';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
+
 import { HistoryView } from '../historial/HistoryView';
-import { FinishShiftButton, StartShiftButton } from '../ShiftButtons';
 import { productionColors } from '../production_colors';
+import { FinishShiftButton, StartShiftButton } from '../ShiftButtons';
 import { useProduction } from './useProduction';
 
 /** The bag line's shift screen: the shift's buttons and the operator's recent movements. */

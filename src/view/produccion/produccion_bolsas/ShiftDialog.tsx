@@ -5,6 +5,7 @@ import { Button, Dialog } from 'react-native-paper';
 import { colors, spacing, textSize } from '@/ui/colors';
 import { openDialog } from '@/ui/dialogs';
 import { TextField } from '@/ui/PasswordField';
+
 import { productionColors } from '../production_colors';
 import { canConfirmCount } from './production_rules';
 

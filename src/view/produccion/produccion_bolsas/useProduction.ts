@@ -4,8 +4,9 @@ import { finalizar_turno_a, historial_produccion_1_outcome, iniciar_turno_a, tex
 import { showMessageBar } from '@/ui/messageBar';
 import { useMounted } from '@/ui/useMounted';
 import { useSingleFlight } from '@/ui/useSingleFlight';
-import { useShiftHistory } from '../historial/useShiftHistory';
+
 import { askBagCount } from './ShiftDialog';
+import { useShiftHistory } from '../historial/useShiftHistory';
 
 /** The bag shift screen's state: the history, the shift list and the two shift flows. */
 export function useProduction() {

@@ -6,13 +6,14 @@ import { type ApiRecord, finalizar_turno_m } from '@/functions/functions_api';
 import { PrefKey, readPref } from '@/session/session';
 import { ActionButton } from '@/ui/ActionButton';
 import { colors, MIN_TOUCH, radius, spacing, textSize } from '@/ui/colors';
+import { DialogHeading } from '@/ui/DialogHeading';
 import { openDialog } from '@/ui/dialogs';
 import { Dropdown } from '@/ui/Dropdown';
 import { IconAction } from '@/ui/IconAction';
 import { showMessageBar } from '@/ui/messageBar';
-import { DialogHeading } from '@/ui/DialogHeading';
 import { useMounted } from '@/ui/useMounted';
 import { useSingleFlight } from '@/ui/useSingleFlight';
+
 import { productionColors } from '../production_colors';
 import { endOfShiftMachine, jsonMaquetas, lineQuantity, type ProductLine, productLine, productName } from './maquetas_rules';
 

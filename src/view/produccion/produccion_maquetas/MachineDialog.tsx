@@ -4,10 +4,11 @@ import { Dialog } from 'react-native-paper';
 
 import type { ApiRecord } from '@/functions/functions_api';
 import { colors, radius, spacing, textSize } from '@/ui/colors';
+import { DialogHeading } from '@/ui/DialogHeading';
 import { openDialog } from '@/ui/dialogs';
 import { Icon } from '@/ui/icons';
-import { DialogHeading } from '@/ui/DialogHeading';
 import { DialogAnswers } from '@/ui/question';
+
 import { productionColors } from '../production_colors';
 import { machineTile } from './maquetas_rules';
 

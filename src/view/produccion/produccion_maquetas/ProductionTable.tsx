@@ -6,6 +6,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import type { ApiRecord } from '@/functions/functions_api';
 import { colors, MIN_TOUCH, radius, spacing, textSize } from '@/ui/colors';
 import { PullToRefresh } from '@/ui/PullToRefresh';
+
 import { productionColors } from '../production_colors';
 import { cellCode, type MarkCode, rowRecord, TABLE_ROWS, TABLE_SPACES } from './maquetas_rules';
 

@@ -4,9 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, radius, spacing, textSize } from '@/ui/colors';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
 import { Icon } from '@/ui/icons';
+
 import { HistoryView } from '../historial/HistoryView';
-import { FinishShiftButton, StartShiftButton } from '../ShiftButtons';
 import { productionColors } from '../production_colors';
+import { FinishShiftButton, StartShiftButton } from '../ShiftButtons';
 import { ProductionTable } from './ProductionTable';
 import { useProductionmaquetas } from './useProductionmaquetas';
 

@@ -3,10 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Chip, Dialog } from 'react-native-paper';
 
 import { colors, MIN_TOUCH, spacing } from '@/ui/colors';
+import { DialogHeading } from '@/ui/DialogHeading';
 import { openDialog } from '@/ui/dialogs';
 import { Dropdown } from '@/ui/Dropdown';
-import { DialogHeading } from '@/ui/DialogHeading';
 import { DialogAnswers } from '@/ui/question';
+
 import { productionColors } from '../production_colors';
 import { blockCounts, canSave, type MarkCode, markOptions } from './maquetas_rules';
 

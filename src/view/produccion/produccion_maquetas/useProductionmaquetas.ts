@@ -16,11 +16,12 @@ import { showMessageBar } from '@/ui/messageBar';
 import { useMounted } from '@/ui/useMounted';
 import { useScreenData } from '@/ui/useScreenData';
 import { useSingleFlight } from '@/ui/useSingleFlight';
-import { useShiftHistory } from '../historial/useShiftHistory';
+
 import { askEndOfShift } from './EndShiftDialog';
 import { askMachine } from './MachineDialog';
 import { blocksProduced, DEFAULT_TABLE_MACHINE, machineLabel, saveConfirmation } from './maquetas_rules';
 import { askSpaceMark } from './SpaceDialog';
+import { useShiftHistory } from '../historial/useShiftHistory';
 
 const NONE: ApiRecord[] = [];
 

@@ -8,6 +8,7 @@ import { GradientBackground } from '@/ui/GradientBackground';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { ScreenState } from '@/ui/ScreenState';
 import { mapLoad, useScreenOutcome } from '@/ui/useScreenData';
+
 import { Glyph } from '../glyphs';
 import { type CargaItem, cantidadShown, groupCarga, isBarra, totalCantidad } from './carga_rules';
 

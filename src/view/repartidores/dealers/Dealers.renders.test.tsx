@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { type ApiRecord, pedidosxruta_r, text } from '@/functions/functions_api';
 import { dayKey } from '@/rules/day_navigation';
 import { flush, renderApp } from '@/test/render';
+
 import { horaCorta } from './dealers_rules';
 
 jest.mock('@/functions/functions_api', () => jest.requireActual('@/test/outcomes').withDoneOutcomes({

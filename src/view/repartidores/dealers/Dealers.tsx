@@ -12,6 +12,7 @@ import { IconAction } from '@/ui/IconAction';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { ScreenState } from '@/ui/ScreenState';
 import { useStableCallback } from '@/ui/useStableCallback';
+
 import { Glyph } from '../glyphs';
 import { countLabel, STATUS_FILTERS } from './dealers_rules';
 import { PedidoCard } from './PedidoCard';

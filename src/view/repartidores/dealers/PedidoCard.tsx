@@ -8,6 +8,7 @@ import { isOpenOrder, saleStatusColor, withOpacity } from '@/rules/sale_status';
 import { ActionButton } from '@/ui/ActionButton';
 import { colors, radius, spacing, textSize } from '@/ui/colors';
 import { IconAction } from '@/ui/IconAction';
+
 import { buttonIcon, Glyph } from '../glyphs';
 import { horaCorta } from './dealers_rules';
 

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { actualizar_pedido_o, type ApiRecord, pedidosxruta_r_outcome, text } from '@/functions/functions_api';
 import { pushForResult } from '@/library/library';
+import { useOutboxAccepted } from '@/outbox/useOutboxAccepted';
 import { openUrl } from '@/platform/linking';
 import { QrManualChoice } from '@/res/qr_manual/QrManualChoice';
 import { availableDays, startOfDay } from '@/rules/day_navigation';
@@ -11,8 +12,8 @@ import { showToast } from '@/ui/toast';
 import { type LoadedDays, useDaySelection } from '@/ui/useDaySelection';
 import { useMounted } from '@/ui/useMounted';
 import { mapLoad, useScreenOutcome } from '@/ui/useScreenData';
-import { useOutboxAccepted } from '@/outbox/useOutboxAccepted';
 import { useSingleFlight } from '@/ui/useSingleFlight';
+
 import { confirmCancelOrder, confirmStartTrip, showSequenceAlert } from '../deliveryDialogs';
 import { deliveryDayTexts, filterPedidos, primerPedidoActivoIndex, qrOutcome } from './dealers_rules';
 

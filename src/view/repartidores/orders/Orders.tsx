@@ -3,14 +3,15 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { Button, Divider } from 'react-native-paper';
 
 import { type ApiRecord, text } from '@/functions/functions_api';
+import { EvidencePhotos } from '@/outbox/EvidencePhotos';
 import { isOpenOrder, saleStatusColor, withOpacity } from '@/rules/sale_status';
 import { colors, radius, spacing } from '@/ui/colors';
 import { DetailSection, EvidenceStrip } from '@/ui/DetailSection';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
-import { EvidencePhotos } from '@/outbox/EvidencePhotos';
 import { FullScreenImage } from '@/ui/FullScreenImage';
-import { PullToRefresh } from '@/ui/PullToRefresh';
 import type { IconName } from '@/ui/icons';
+import { PullToRefresh } from '@/ui/PullToRefresh';
+
 import { buttonIcon, Glyph } from '../glyphs';
 import { fechaShown, modeloShown, money, shownImages } from './orders_rules';
 import { useOrders } from './useOrders';

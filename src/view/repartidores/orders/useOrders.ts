@@ -10,6 +10,7 @@ import { showMessageBar } from '@/ui/messageBar';
 import { useMounted } from '@/ui/useMounted';
 import { useScreenData } from '@/ui/useScreenData';
 import { useSingleFlight } from '@/ui/useSingleFlight';
+
 import { confirmCancelOrder, confirmFinishDelivery } from '../deliveryDialogs';
 import { totalPedido } from './orders_rules';
 

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/ui/colors';
 import { DetailSection } from '@/ui/DetailSection';
 import type { IconName } from '@/ui/icons';
+
 import type { DetailRow } from './detalle_rules';
 
 export function Section(props: { icon: IconName; title: string; children: ReactNode }) {

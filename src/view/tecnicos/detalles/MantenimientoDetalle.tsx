@@ -9,6 +9,7 @@ import { AppDrawer } from '@/ui/frame/AppDrawer';
 import { FullScreenImage } from '@/ui/FullScreenImage';
 import { GradientBackground } from '@/ui/GradientBackground';
 import { Icon } from '@/ui/icons';
+
 import { Rows, Section } from './DetailParts';
 import {
   customerRows,

@@ -8,6 +8,7 @@ import { ActionButton } from '@/ui/ActionButton';
 import { colors, radius, spacing, textSize } from '@/ui/colors';
 import { IconAction } from '@/ui/IconAction';
 import { Icon } from '@/ui/icons';
+
 import { cardActions, cmText, customerName, orderStatus, tipoText } from './technicals_rules';
 
 interface CardProps {

@@ -9,6 +9,7 @@ import { GradientBackground } from '@/ui/GradientBackground';
 import { IconAction } from '@/ui/IconAction';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { ScreenState } from '@/ui/ScreenState';
+
 import { OrderCard } from './OrderCard';
 import { countText } from './technicals_rules';
 import { useTechnicals } from './useTechnicals';

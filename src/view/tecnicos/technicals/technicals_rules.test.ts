@@ -1,4 +1,5 @@
 import { availableDays, dayKey } from '@/rules/day_navigation';
+
 import {
   _filterMantenimientos,
   cardActions,

@@ -8,6 +8,7 @@ import {
   text,
 } from '@/functions/functions_api';
 import { push } from '@/library/library';
+import { useOutboxAccepted } from '@/outbox/useOutboxAccepted';
 import { openUrl } from '@/platform/linking';
 import { QrManualChoice } from '@/res/qr_manual/QrManualChoice';
 import { availableDays, startOfDay } from '@/rules/day_navigation';
@@ -17,8 +18,8 @@ import { showToast } from '@/ui/toast';
 import { type LoadedDays, useDaySelection } from '@/ui/useDaySelection';
 import { useMounted } from '@/ui/useMounted';
 import { mapLoad, useScreenOutcome } from '@/ui/useScreenData';
-import { useOutboxAccepted } from '@/outbox/useOutboxAccepted';
 import { useSingleFlight } from '@/ui/useSingleFlight';
+
 import { _filterMantenimientos, firstActiveIndex, orderDayTexts, qrOutcome } from './technicals_rules';
 import { _mostrarAlertaOrden, statusDialog } from './technicalsDialogs';
 
