@@ -11,7 +11,7 @@ import { type EvidencePhoto, prepareEvidencePhoto } from '@/platform/imageEncode
 import { discardCapture, hasFlash, type PhotoCameraHandle, PhotoCameraView, requestAccess } from '@/platform/photoCamera';
 import { colors, radius, spacing } from '@/ui/colors';
 import { EvidenceCaption } from '@/ui/EvidenceCaption';
-import { BackButton } from '@/ui/frame/TopBar';
+import { CameraBar } from '@/ui/frame/CameraBar';
 import { IconAction } from '@/ui/IconAction';
 import { Icon } from '@/ui/icons';
 import { showMessageBar } from '@/ui/messageBar';
@@ -30,8 +30,8 @@ export function CameraCapture() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'CameraCapture'>>();
   const resultId = params?.resultId;
   const navigation = useNavigation();
-  const insets = useSafeAreaInsets();
   const isMounted = useMounted();
+  const insets = useSafeAreaInsets();
   const [state, setState] = useState<'asking' | 'open' | 'ready' | 'failed'>('asking');
   const [flash, setFlash] = useState(false);
   const [photos, setPhotos] = useState<EvidencePhoto[]>([]);
@@ -83,17 +83,7 @@ export function CameraCapture() {
   const live = state === 'open' || state === 'ready';
   return (
     <View style={styles.page}>
-      <View style={[styles.bar, { paddingTop: insets.top }]} role="banner">
-        <View style={styles.barRow}>
-          <View style={styles.side}>
-            <BackButton onPress={pop} />
-          </View>
-          <Text style={styles.title} role="heading">
-            Tomar foto
-          </Text>
-          <View style={styles.side} />
-        </View>
-      </View>
+      <CameraBar title="Tomar foto" onBack={pop} />
       <View style={styles.body} role="main">
         <View style={styles.preview}>
           {live ? (
@@ -172,10 +162,6 @@ export function CameraCapture() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: cameraColors.panel },
-  bar: { backgroundColor: cameraColors.bar },
-  barRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  side: { flex: 1, minWidth: 56, flexDirection: 'row', alignItems: 'center' },
-  title: { color: colors.white, fontSize: 20, fontWeight: '700', textAlign: 'center' },
   body: { flex: 1 },
   preview: { flex: 1, overflow: 'hidden', backgroundColor: '#000000' },
   problem: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.xl },

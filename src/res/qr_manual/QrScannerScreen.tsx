@@ -4,13 +4,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pop, popWithResult } from '@/library/library';
 import type { RootStackParamList } from '@/library/routes';
 import { mediumPulse } from '@/platform/haptics';
 import { type CameraAccess, type ScannedCode, ScannerCamera, requestCameraAccess } from '@/platform/scanner';
-import { BackButton } from '@/ui/frame/TopBar';
+import { CameraBar } from '@/ui/frame/CameraBar';
 import { IconAction } from '@/ui/IconAction';
 import { Icon } from '@/ui/icons';
 import { useMounted } from '@/ui/useMounted';
@@ -36,7 +35,6 @@ const PROBLEM_TEXT: Record<Exclude<CameraAccess, 'granted'>, string> = {
 export function QrScannerScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'QrScannerScreen'>>();
   const resultId = params?.resultId;
-  const insets = useSafeAreaInsets();
   const isMounted = useMounted();
   const [access, setAccess] = useState<CameraAccess | 'asking'>('asking');
   const [isProcessing, setIsProcessing] = useState(false);
@@ -77,15 +75,11 @@ export function QrScannerScreen() {
   const cameraOn = access === 'granted';
   return (
     <View style={styles.page}>
-      <View style={[styles.bar, { paddingTop: insets.top }]} role="banner">
-        <View style={styles.barRow}>
-          <View style={styles.side}>
-            <BackButton onPress={pop} />
-          </View>
-          <Text style={styles.title} role="heading">
-            Escanear QR
-          </Text>
-          <View style={[styles.side, styles.end]}>
+      <CameraBar
+        title="Escanear QR"
+        onBack={pop}
+        actions={
+          <>
             <IconAction
               icon={isTorchOn ? 'flash-on' : 'flash-off'}
               color={isTorchOn ? scannerColors.torchOn : '#FFFFFF'}
@@ -97,9 +91,9 @@ export function QrScannerScreen() {
               label="Cambiar cámara"
               onPress={() => setFacing((f) => (f === 'back' ? 'front' : 'back'))}
             />
-          </View>
-        </View>
-      </View>
+          </>
+        }
+      />
       <LinearGradient
         colors={[scannerColors.bar, scannerColors.gradientMiddle, '#FFFFFF']}
         style={styles.body}
@@ -156,11 +150,6 @@ export function QrScannerScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: scannerColors.bar },
-  barRow: { minHeight: 56, flexDirection: 'row', alignItems: 'center' },
-  side: { flex: 1, minWidth: 96, flexDirection: 'row', alignItems: 'center' },
-  end: { justifyContent: 'flex-end' },
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', textAlign: 'center' },
   body: { flex: 1 },
   preview: { flex: 4, overflow: 'hidden', backgroundColor: '#000000' },
   problem: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
