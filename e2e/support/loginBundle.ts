@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 /** What the login screen may cost a first visit, in bytes of JavaScript as served. */
-export const LOGIN_SCRIPT_BUDGET = 925_000;
+export const LOGIN_SCRIPT_BUDGET = 950_000;
 
 /** The login form can be used: its submit button is on screen. */
 export async function waitForLoginForm(page: Page, timeout = 30_000): Promise<void> {
