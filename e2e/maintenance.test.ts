@@ -88,14 +88,32 @@ describe('machinery maintenance', () => {
         const r = c.getBoundingClientRect();
         return r.height > 0 && r.top < bottom && r.bottom > 0;
       });
+    // What a turn of the wheel can change: how far the list is scrolled and how many cards it has drawn.
+    const where = () => {
+      const box = document.querySelector('[data-testid="maquinarias-list"]');
+      return { top: box?.scrollTop ?? 0, drawn: document.querySelectorAll('[data-testid^="maquina "]').length };
+    };
     const bottom = list.y + list.height;
-    // A user's wheel, a frame at a time, for as long as it takes: the list grows as its cards draw, so
-    // reaching its end once is not enough.
+    // A user's wheel, a turn at a time: after each turn wait until the list moved or drew more cards (at its end
+    // it only draws more once the animations it waits for are over), so the loop keeps pace with any machine.
     let wheels = 0;
     while (!(await page.evaluate(lastInView, bottom))) {
-      assert.ok(wheels < 600, `the last machine never came into view (${wheels} turns of the wheel)`);
+      assert.ok(wheels < 200, `the last machine never came into view (${wheels} turns of the wheel)`);
+      const before = await page.evaluate(where);
       await page.mouse.wheel(0, 300);
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+      await page.waitForFunction(
+        ({ top, drawn, b }) => {
+          const box = document.querySelector('[data-testid="maquinarias-list"]');
+          const cards = document.querySelectorAll('[data-testid^="maquina "]');
+          const last = [...document.querySelectorAll('[data-testid="maquina Molino triturador"]')].some((c) => {
+            const r = c.getBoundingClientRect();
+            return r.height > 0 && r.top < b && r.bottom > 0;
+          });
+          return last || cards.length > drawn || (box?.scrollTop ?? 0) !== top;
+        },
+        { ...before, b: bottom },
+        { timeout: 60_000 },
+      );
       wheels += 1;
     }
     await visible(page.getByTestId('maquina Molino triturador')).getByRole('heading', { name: 'Molino triturador' }).waitFor();
