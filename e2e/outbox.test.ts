@@ -6,11 +6,11 @@ import { after, afterEach, before, describe, test } from 'node:test';
 import type { Browser, Page, Route } from 'playwright-core';
 
 import { flushAllAudits } from './support/audit';
+import { fromMenu, signInAs } from './support/journey';
 import { writePhoto } from './support/media';
 import { launchBrowser, openApp, startStack } from './support/stack';
 import { startStandInServer, type StandInServer } from '../src/test/standInServer';
 
-const PASSWORD = 'nevora2026';
 const ORDER = 5006;
 const SERVICE = { email: 'app@demo.nevora', password: 'demo-service-hash' };
 
@@ -36,9 +36,26 @@ async function freshStack(): Promise<StandInServer> {
   return stack;
 }
 
+/** Resolves once none of the page's API requests is open. */
+const quiet = new WeakMap<Page, () => Promise<void>>();
+
 /** A phone-sized page whose clock the test may move (the 1.5 s pause, the back-off). */
 async function openPhone(stack: StandInServer): Promise<Page> {
   const { page } = await openApp(browser, stack.baseUrl, (context) => context.clock.install());
+  let open = 0;
+  const waiting: (() => void)[] = [];
+  const isApi = (url: string) => new URL(url).pathname.startsWith('/api/');
+  const ended = (request: { url(): string }) => {
+    if (!isApi(request.url())) return;
+    open -= 1;
+    if (open === 0) for (const resolve of waiting.splice(0)) resolve();
+  };
+  page.on('request', (request) => {
+    if (isApi(request.url())) open += 1;
+  });
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  quiet.set(page, () => (open === 0 ? Promise.resolve() : new Promise((resolve) => waiting.push(resolve))));
   page.on('console', (msg) => {
     if (/^(Error|Warning)/.test(msg.text())) console.log(`app: ${msg.text()}`);
   });
@@ -50,26 +67,21 @@ const v = (page: Page) => ({
   text: (text: string | RegExp) => page.getByText(text).filter({ visible: true }),
 });
 
-async function signIn(page: Page, email: string) {
-  await page.getByLabel('Correo electrónico').fill(email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-  await page.getByText('¿Te gustaría iniciar sesión con tu huella la próxima vez?').waitFor();
-  await page.getByRole('button', { name: 'No', exact: true }).click();
-  await page.getByText('Nevora Brisko').waitFor();
-}
-
-async function fromMenu(page: Page, entry: string) {
-  await v(page).button('Abrir menú').click();
-  await page.getByText(entry, { exact: true }).filter({ visible: true }).click();
-}
-
 const card = (page: Page) => page.getByTestId(`pedido-${ORDER}`).filter({ visible: true });
 
 async function openRouteList(page: Page) {
   await fromMenu(page, 'Listado pedidos');
   await page.getByRole('heading', { name: 'Reparto - Mis pedidos' }).filter({ visible: true }).waitFor();
   await card(page).waitFor();
+}
+
+/** A fresh stand-in, the driver signed in on the route list, and how many photos the order has on the server. */
+async function driverOnRouteList(): Promise<{ stack: StandInServer; page: Page; before: number }> {
+  const stack = await freshStack();
+  const page = await openPhone(stack);
+  await signInAs(page, 'repartidor');
+  await openRouteList(page);
+  return { stack, page, before: await serverImages(stack) };
 }
 
 async function pickPhotos(page: Page, paths: string[]) {
@@ -109,7 +121,9 @@ async function until(page: Page, done: () => Promise<boolean>, { stepMs = 2000, 
   while (!(await done())) {
     if (Date.now() > deadline) throw new Error('the outbox did not get there in time');
     await page.clock.fastForward(stepMs);
-    await page.waitForTimeout(50);
+    // What the step set off runs to its end before the clock moves again (a request's own time limit included).
+    await page.evaluate(() => undefined);
+    await quiet.get(page)?.();
   }
 }
 
@@ -117,11 +131,7 @@ const writes = /\/api\/(imagenesxpedidos|status_venta|imagenesxmantenimiento|sta
 
 describe('the evidence outbox', () => {
   test('two photos finished offline: the screen closes, the count shows; online again the server gets each once', async () => {
-    const stack = await freshStack();
-    const page = await openPhone(stack);
-    await signIn(page, 'repartidor@demo.nevora');
-    await openRouteList(page);
-    const before = await serverImages(stack);
+    const { stack, page, before } = await driverOnRouteList();
     await card(page).getByRole('button', { name: 'Entregar' }).click();
     await pickPhotos(page, photos(2));
 
@@ -154,11 +164,7 @@ describe('the evidence outbox', () => {
   });
 
   test('reloaded before the network returns: the login screen shows the count and drains the queue, once', async () => {
-    const stack = await freshStack();
-    const page = await openPhone(stack);
-    await signIn(page, 'repartidor@demo.nevora');
-    await openRouteList(page);
-    const before = await serverImages(stack);
+    const { stack, page, before } = await driverOnRouteList();
     await card(page).getByRole('button', { name: 'Entregar' }).click();
     await pickPhotos(page, photos(2));
 
@@ -178,11 +184,7 @@ describe('the evidence outbox', () => {
   });
 
   test("photo 2's reply lost after the server stored it, on a backend that ignores the key: no third photo", async () => {
-    const stack = await freshStack();
-    const page = await openPhone(stack);
-    await signIn(page, 'repartidor@demo.nevora');
-    await openRouteList(page);
-    const before = await serverImages(stack);
+    const { stack, page, before } = await driverOnRouteList();
     let uploads = 0;
     await page.route('**/api/imagenesxpedidos/', async (route) => {
       uploads += 1;
@@ -204,11 +206,7 @@ describe('the evidence outbox', () => {
   });
 
   test('a 503 on photo 2 is sent again later without the user', async () => {
-    const stack = await freshStack();
-    const page = await openPhone(stack);
-    await signIn(page, 'repartidor@demo.nevora');
-    await openRouteList(page);
-    const before = await serverImages(stack);
+    const { stack, page, before } = await driverOnRouteList();
     let uploads = 0;
     await page.route('**/api/imagenesxpedidos/', (route) =>
       ++uploads === 2 ? route.fulfill({ status: 503, contentType: 'application/json', body: '{"mensaje":"ocupado"}' }) : route.continue(),
@@ -224,10 +222,7 @@ describe('the evidence outbox', () => {
   });
 
   test('a 400 on the queued status change: "Envío rechazado"; "Descartar" empties the row', async () => {
-    const stack = await freshStack();
-    const page = await openPhone(stack);
-    await signIn(page, 'repartidor@demo.nevora');
-    await openRouteList(page);
+    const { page } = await driverOnRouteList();
     await card(page).getByRole('button', { name: 'Entregar' }).click();
     await pickPhotos(page, photos(1));
     await page.route('**/api/status_venta/', (route) => route.abort('connectionreset'));
@@ -259,7 +254,7 @@ describe('the evidence outbox', () => {
   test("the technician's notes and photos survive a reload", async () => {
     const stack = await freshStack();
     const page = await openPhone(stack);
-    await signIn(page, 'tecnico@demo.nevora');
+    await signInAs(page, 'tecnico');
     await fromMenu(page, 'Listado mantenimiento');
     const order = (id: number) => page.getByTestId(`orden ${id}`).filter({ visible: true });
     await order(304).getByRole('button', { name: 'Cancelar Mantenimiento' }).click();
@@ -292,7 +287,7 @@ describe('the evidence outbox', () => {
     );
 
     await page.reload();
-    await signIn(page, 'tecnico@demo.nevora');
+    await signInAs(page, 'tecnico');
     await fromMenu(page, 'Listado mantenimiento');
     await openFinish();
     await page.getByRole('button', { name: 'Quitar imagen' }).nth(1).waitFor();
@@ -301,11 +296,7 @@ describe('the evidence outbox', () => {
   });
 
   test('50 queued photos drain, none lost, none twice', async () => {
-    const stack = await freshStack();
-    const page = await openPhone(stack);
-    await signIn(page, 'repartidor@demo.nevora');
-    await openRouteList(page);
-    const before = await serverImages(stack);
+    const { stack, page, before } = await driverOnRouteList();
     await card(page).getByRole('button', { name: 'Entregar' }).click();
     await pickPhotos(page, photos(50, 'lote'));
     await page.context().setOffline(true);
@@ -320,11 +311,7 @@ describe('the evidence outbox', () => {
   });
 
   test('the stand-in killed with SIGKILL and restarted mid-drain: nothing lost, nothing twice', async () => {
-    const first = await freshStack();
-    const page = await openPhone(first);
-    await signIn(page, 'repartidor@demo.nevora');
-    await openRouteList(page);
-    const before = await serverImages(first);
+    const { stack: first, page, before } = await driverOnRouteList();
     await card(page).getByRole('button', { name: 'Entregar' }).click();
     await pickPhotos(page, photos(8, 'caida'));
     await page.context().setOffline(true);
@@ -349,7 +336,7 @@ describe('the evidence outbox', () => {
         Object.defineProperty(window, 'indexedDB', { value: undefined });
       }),
     );
-    await signIn(page, 'repartidor@demo.nevora');
+    await signInAs(page, 'repartidor');
     await openRouteList(page);
     await card(page).getByRole('button', { name: 'Entregar' }).click();
     await pickPhotos(page, photos(1, 'sin-idb'));

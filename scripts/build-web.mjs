@@ -59,8 +59,9 @@ export function webBuildStaleness({ dir = root, env = process.env } = {}) {
   return null;
 }
 
-export function buildWeb() {
-  const env = {
+/** The environment of a web export, as `npm run build:web` makes it (the bench builds the same way). */
+export function webBuildEnv() {
+  return {
     ...process.env,
     EXPO_OFFLINE: '1',
     CI: '1',
@@ -71,6 +72,10 @@ export function buildWeb() {
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     EXPO_UNSTABLE_TREE_SHAKING: '1',
   };
+}
+
+export function buildWeb() {
+  const env = webBuildEnv();
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: root,
     env,

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { waitForLoginForm } from '../../e2e/support/loginBundle.ts';
 import { launchBrowser } from '../../e2e/support/stack.ts';
 import { startServer } from '../../server/src/start.ts';
+import { webBuildEnv } from '../build-web.mjs';
 
 const repo = fileURLToPath(new URL('../..', import.meta.url));
 const out = path.join(repo, '.expo', 'bench-coverage-build');
@@ -20,15 +21,7 @@ function buildWithMaps() {
     ['export', '--platform', 'web', '--output-dir', out, '--source-maps', '--clear'],
     {
       cwd: repo,
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        EXPO_NO_TELEMETRY: '1',
-        NEVORA_API_URL: process.env.NEVORA_API_URL ?? '',
-        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-        EXPO_UNSTABLE_TREE_SHAKING: '1',
-      },
+      env: webBuildEnv(),
       stdio: 'ignore',
     },
   );

@@ -111,7 +111,7 @@ function imagenes_pedidos_oOp(idOrden: string, filePath: string, idempotencyKey?
     body: () => imageUpload({ id_orden: idOrden }, 'imagenes', filePath),
     accepted: true,
     logAccepted: logResult,
-    headers: idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined,
+    idempotencyKey,
   };
 }
 
@@ -134,7 +134,7 @@ function actualizar_pedido_oOp(idOrden: string, idStatusVenta: string, idempoten
     accepted: true,
     // Its body is read and not used: a malformed one is only a console line.
     logAccepted: (reply) => void parseObject(reply.text),
-    headers: idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined,
+    idempotencyKey,
   };
 }
 

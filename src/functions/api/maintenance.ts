@@ -83,7 +83,7 @@ function actualizar_mantenimiento_oOp(
       }),
     accepted: true,
     logAccepted: logResult,
-    headers: idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined,
+    idempotencyKey,
   };
 }
 
@@ -99,14 +99,9 @@ export function actualizar_mantenimiento_o(
 
 /** As `actualizar_mantenimiento_o`, with what the request met; the key makes a repeat of the same write safe. */
 export function actualizar_mantenimiento_o_outcome(
-  idMantenimiento: string,
-  idStatus: string,
-  status: string,
-  statusZedezud: string,
-  notas: string,
-  idempotencyKey?: string,
+  ...args: Parameters<typeof actualizar_mantenimiento_oOp>
 ): Promise<Outcome<boolean>> {
-  return attempt(actualizar_mantenimiento_oOp(idMantenimiento, idStatus, status, statusZedezud, notas, idempotencyKey));
+  return attempt(actualizar_mantenimiento_oOp(...args));
 }
 
 /** The evidence images already stored for a service order. */
@@ -139,7 +134,7 @@ function imagenes_mantenimiento_oOp(idMantenimiento: string, path: string, idemp
     body: () => imageUpload({ id_mantenimiento: idMantenimiento }, 'imagenes', path),
     accepted: true,
     logAccepted: logResult,
-    headers: idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined,
+    idempotencyKey,
   };
 }
 

@@ -46,8 +46,8 @@ export interface Operation<T> {
    * whose result the status alone does not give). It may throw, like `read`.
    */
   onReply?: (reply: Reply) => { value: T } | undefined | Promise<{ value: T } | undefined>;
-  /** Extra request headers, e.g. the outbox's `Idempotency-Key`. */
-  headers?: Record<string, string>;
+  /** Sent as `Idempotency-Key`: the outbox's item id, the same on every attempt, so a repeat is done once. */
+  idempotencyKey?: string;
 }
 
 /** Runs one declared operation under the shared conventions. It never throws. */
@@ -72,7 +72,8 @@ export async function attempt<T>(op: Operation<T>): Promise<Outcome<T>> {
         console.log(`Error in ${op.log}(): ${errorText(error)}`);
         return { kind: 'unsendable', reason: errorText(error) };
       }
-      const reply = await send(op.path, body, { headers: op.headers });
+      const headers = op.idempotencyKey ? { 'Idempotency-Key': op.idempotencyKey } : undefined;
+      const reply = await send(op.path, body, { headers });
       status = reply.status;
       const renewed = op.checkToken !== false && (await checkToken(reply));
       if (renewed && renewals === 0) continue;
