@@ -3,6 +3,23 @@ export type OwnerKind = 'pedido' | 'mantenimiento';
 
 export const ownerKey = (kind: OwnerKind, id: string): string => `${kind}:${id}`;
 
+/** Where a photo was taken, when the user allowed location. */
+export interface PhotoPlace {
+  latitud: number;
+  longitud: number;
+  /** The fix's accuracy radius in metres. */
+  precisionM: number;
+}
+
+/** What travels with a photo beyond its bytes: its capture time and place, and who received the delivery. */
+export interface PhotoProof {
+  /** ISO 8601. */
+  takenAt?: string;
+  place?: PhotoPlace;
+  /** The receiver's name, with the customer's signature only. */
+  receivedBy?: string;
+}
+
 /** A photo handed to the outbox, from the gallery, the in-app camera or the signature pad. */
 export interface PhotoInput {
   /** Where to read it now (a picker's file, a blob address). The outbox keeps a copy of its own. */
@@ -13,6 +30,8 @@ export interface PhotoInput {
   takenAt?: string;
   /** What it shows, when it is not a plain photo ("Firma"). */
   label?: string;
+  place?: PhotoPlace;
+  receivedBy?: string;
 }
 
 export interface PhotoRecord {
@@ -23,14 +42,29 @@ export interface PhotoRecord {
   file: string;
   takenAt?: string;
   label?: string;
+  place?: PhotoPlace;
+  receivedBy?: string;
   /** The server accepted it (its copy is gone; the record stays for the count check). */
   sent: boolean;
 }
 
 /** The status change that closes the order, with what it carries. */
 export type CloseRequest =
-  | { kind: 'pedido'; idStatusVenta: string }
-  | { kind: 'mantenimiento'; idStatus: string; status: string; statusZedezud: string; notas: string };
+  | {
+      kind: 'pedido';
+      idStatusVenta: string;
+      /** Why the order was not delivered, with the re-scheduled status. */
+      motivo?: string;
+    }
+  | {
+      kind: 'mantenimiento';
+      idStatus: string;
+      status: string;
+      statusZedezud: string;
+      notas: string;
+      /** The checklist's answers as JSON, sent beside `notas` when the proof fields are on. */
+      checklist?: string;
+    };
 
 export type JobState = 'pendiente' | 'enviando' | 'rechazado';
 
@@ -59,5 +93,12 @@ export interface Entry {
   id: string;
   photos: PhotoRecord[];
   notes: string;
+  /**
+   * Other drafts of the order's screens, by name (the technician's checklist answers), kept like the notes.
+   * The outbox stores them as they are and never reads them.
+   */
+  drafts?: Record<string, unknown>;
+  /** When the order was started on this phone (epoch ms), for the time worked. */
+  startedAt?: number;
   job: Job | null;
 }
