@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { OutboxChip, useQueuedWork } from '@/evidence/OutboxChip';
 import { type ApiRecord, text } from '@/functions/functions_api';
-import { OutboxChip, useQueuedWork } from '@/outbox/OutboxChip';
 import { isOpenOrder, saleStatusColor, withOpacity } from '@/rules/sale_status';
 import { ActionButton } from '@/ui/ActionButton';
 import { colors, radius, spacing, textSize } from '@/ui/colors';

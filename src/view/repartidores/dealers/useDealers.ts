@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { useOutboxAccepted } from '@/evidence/useOutboxAccepted';
 import { actualizar_pedido_o, type ApiRecord, pedidosxruta_r_outcome, text } from '@/functions/functions_api';
 import { pushForResult } from '@/library/library';
-import { useOutboxAccepted } from '@/outbox/useOutboxAccepted';
 import { openUrl } from '@/platform/linking';
 import { QrManualChoice } from '@/res/qr_manual/QrManualChoice';
 import { availableDays, startOfDay } from '@/rules/day_navigation';

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
+import { EvidencePhotos } from '@/evidence/EvidencePhotos';
 import { type ApiRecord, text } from '@/functions/functions_api';
-import { EvidencePhotos } from '@/outbox/EvidencePhotos';
 import { isOpenOrder, saleStatusColor, withOpacity } from '@/rules/sale_status';
 import { colors, radius, spacing } from '@/ui/colors';
 import { DetailSection, EvidenceStrip } from '@/ui/DetailSection';

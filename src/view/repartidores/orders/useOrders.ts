@@ -1,11 +1,11 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback } from 'react';
 
+import { reportFinish } from '@/evidence/reportFinish';
+import { useEvidence } from '@/evidence/useEvidence';
 import { actualizar_pedido_o, type ApiRecord, detalle_pedidos_d, text } from '@/functions/functions_api';
 import { popWithResult } from '@/library/library';
 import type { RootStackParamList } from '@/library/routes';
-import { reportFinish } from '@/outbox/reportFinish';
-import { useEvidence } from '@/outbox/useEvidence';
 import { showMessageBar } from '@/ui/messageBar';
 import { useMounted } from '@/ui/useMounted';
 import { useScreenData } from '@/ui/useScreenData';

@@ -1,7 +1,7 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { EvidencePhotos } from '@/outbox/EvidencePhotos';
+import { EvidencePhotos } from '@/evidence/EvidencePhotos';
 import { shownImages } from '@/rules/evidence_photos';
 import { colors, radius, spacing } from '@/ui/colors';
 import { EvidenceStrip } from '@/ui/DetailSection';

@@ -1,11 +1,11 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
+import { reportFinish } from '@/evidence/reportFinish';
+import { useEvidence } from '@/evidence/useEvidence';
 import { text } from '@/functions/functions_api';
 import { push } from '@/library/library';
 import type { RootStackParamList } from '@/library/routes';
-import { reportFinish } from '@/outbox/reportFinish';
-import { useEvidence } from '@/outbox/useEvidence';
 import { useMounted } from '@/ui/useMounted';
 
 export const DETAIL_MESSAGES = {

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
+import { OutboxChip, useQueuedWork } from '@/evidence/OutboxChip';
 import { type ApiRecord, text } from '@/functions/functions_api';
-import { OutboxChip, useQueuedWork } from '@/outbox/OutboxChip';
 import { _getStatusColor, _getStatusText } from '@/rules/service_order_status';
 import { ActionButton } from '@/ui/ActionButton';
 import { colors, radius, spacing, textSize } from '@/ui/colors';

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
+import { useOutboxAccepted } from '@/evidence/useOutboxAccepted';
 import { errorText } from '@/functions/api/transport';
 import {
   actualizar_mantenimiento_o,
@@ -8,7 +9,6 @@ import {
   text,
 } from '@/functions/functions_api';
 import { push } from '@/library/library';
-import { useOutboxAccepted } from '@/outbox/useOutboxAccepted';
 import { openUrl } from '@/platform/linking';
 import { QrManualChoice } from '@/res/qr_manual/QrManualChoice';
 import { availableDays, startOfDay } from '@/rules/day_navigation';

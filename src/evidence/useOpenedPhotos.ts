@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { outbox } from '@/outbox/outbox';
+import type { OwnerKind, PhotoRecord } from '@/outbox/types';
 import { type OpenedPhoto } from '@/platform/outboxStorage';
 import { useMounted } from '@/ui/useMounted';
 
-import { outbox } from './outbox';
-import type { OwnerKind, PhotoRecord } from './types';
 
 /** The thumbnails' addresses of an order's photos: each kept copy opened once while shown, let go when it leaves. */
 export function useOpenedPhotos(kind: OwnerKind, id: string, unsent: readonly PhotoRecord[]): ReadonlyMap<string, string> {

@@ -2,12 +2,12 @@ import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { SIGNATURE_LABEL } from '@/outbox/machine';
 import { colors, radius, spacing } from '@/ui/colors';
 import { EvidenceCaption } from '@/ui/EvidenceCaption';
 import { IconAction } from '@/ui/IconAction';
 import { Glyph, Icon, type IconName } from '@/ui/icons';
 
-import { SIGNATURE_LABEL } from './machine';
 import { EVIDENCE_MESSAGES, type Evidence } from './useEvidence';
 
 interface Props {

@@ -5,6 +5,10 @@ import {
   obt_imagenes_mantenimiento_r_outcome,
   obt_imagenes_pedidos_r_outcome,
 } from '@/functions/functions_api';
+import { startSender } from '@/outbox/appSender';
+import { SIGNATURE_LABEL } from '@/outbox/machine';
+import { outbox } from '@/outbox/outbox';
+import type { CloseRequest, OwnerKind, PhotoInput } from '@/outbox/types';
 import type { EvidencePhoto } from '@/platform/imageEncode';
 import { pickImages, releaseImages } from '@/platform/imagePicker';
 import { evidenceIntakeSettled, prepareEvidencePhotos, signatureEvidence } from '@/res/evidence_capture/intake';
@@ -15,10 +19,7 @@ import { useStore } from '@/ui/store';
 import { useMounted } from '@/ui/useMounted';
 import { useScreenData } from '@/ui/useScreenData';
 
-import { startSender } from './appSender';
-import { SIGNATURE_LABEL } from './machine';
-import { outbox } from './outbox';
-import type { CloseRequest, OwnerKind, PhotoInput } from './types';
+
 import { useOpenedPhotos } from './useOpenedPhotos';
 
 export const EVIDENCE_MESSAGES = {

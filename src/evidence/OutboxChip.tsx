@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+
+import { chipOf } from '@/outbox/machine';
+import { outbox } from '@/outbox/outbox';
+import { type OwnerKind, ownerKey } from '@/outbox/types';
 import { radius } from '@/ui/colors';
 import { useStore } from '@/ui/store';
-
-import { chipOf } from './machine';
-import { outbox } from './outbox';
-import { type OwnerKind, ownerKey } from './types';
 
 const TONES = {
   pending: { color: '#B45309', background: '#FFF3E0', border: '#FFB74D' },
