@@ -113,20 +113,22 @@ export function useEvidence(kind: OwnerKind, id: string) {
   const storing = useRef<Promise<unknown>>(Promise.resolve());
   /** Keeps photos from any source (gallery, camera, signature pad) as drafts of this order. */
   const addPhotos = useCallback(
-    (photos: readonly PhotoInput[]): Promise<void> => {
-      if (photos.length === 0) return Promise.resolve();
+    (photos: readonly PhotoInput[]): Promise<{ kept: number; failed: number }> => {
+      if (photos.length === 0) return Promise.resolve({ kept: 0, failed: 0 });
       const run = storing.current.then(async () => {
-        const { failed } = await outbox.addPhotos(kind, id, photos);
-        if (failed > 0 && isMounted()) showMessageBar(EVIDENCE_MESSAGES.noRoom, 'orange', 4);
+        const stored = await outbox.addPhotos(kind, id, photos);
+        // Shown wherever the user is (the camera included): the photo is not kept.
+        if (stored.failed > 0) showMessageBar(EVIDENCE_MESSAGES.noRoom, 'orange', 4);
+        return stored;
       });
       storing.current = run.catch(() => undefined);
       return run;
     },
-    [id, isMounted, kind],
+    [id, kind],
   );
   /** Re-encoded pictures stored as drafts, each let go once the outbox holds its copy. */
   const keepPrepared = useCallback(
-    (photos: readonly EvidencePhoto[]) => addPhotos(photos.map(photoInputOf)).finally(() => releaseImages(photos)),
+    (photos: readonly EvidencePhoto[]) => addPhotos(photos.map(photoInputOf)).finally(() => releaseImages(photos)).then(() => undefined),
     [addPhotos],
   );
   const canAdd = useCallback(() => !finishingRef.current && !outbox.get(kind, id)?.job, [id, kind]);
@@ -142,11 +144,11 @@ export function useEvidence(kind: OwnerKind, id: string) {
     if (kept.length - undecodable < chosen.length && isMounted()) showMessageBar(EVIDENCE_MESSAGES.onlyImages, 'orange', 4);
   }, [canAdd, isMounted, keepPrepared]);
 
-  /** "Tomar foto": the in-app camera; its photos come back re-encoded, with their capture time. */
+  /** "Tomar foto": the in-app camera; each photo is a draft (re-encoded, with its capture time) as it is taken. */
   const takePhotos = useCallback(async () => {
     if (!canAdd()) return;
-    await keepPrepared(await openCamera());
-  }, [canAdd, keepPrepared]);
+    await openCamera(async (photo) => (await addPhotos([photoInputOf(photo)])).kept === 1);
+  }, [addPhotos, canAdd]);
 
   /** "Firma del cliente": one signature per order, a new one replaces the last. */
   const sign = useCallback(async () => {

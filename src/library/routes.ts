@@ -16,7 +16,7 @@ export type RootStackParamList = {
   Orders: { pedido: Record<string, unknown>; resultId?: string };
   Cargaxrepartidor: undefined;
   QrScannerScreen: { resultId?: string } | undefined;
-  CameraCapture: { resultId?: string } | undefined;
+  CameraCapture: { resultId?: string; keeper?: string } | undefined;
   MantenimientosMaquinarias: undefined;
   PDFScreenZedezud: { path: string };
   Technicals: undefined;

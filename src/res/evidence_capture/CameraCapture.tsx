@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pop, popWithResult, settleResult } from '@/library/library';
 import type { RootStackParamList } from '@/library/routes';
 import { type EvidencePhoto, prepareEvidencePhoto } from '@/platform/imageEncode';
+import { releaseImages } from '@/platform/imagePicker';
 import { discardCapture, hasFlash, type PhotoCameraHandle, PhotoCameraView, requestAccess } from '@/platform/photoCamera';
 import { colors, radius, spacing } from '@/ui/colors';
 import { EvidenceCaption } from '@/ui/EvidenceCaption';
@@ -17,18 +18,21 @@ import { Icon } from '@/ui/icons';
 import { showMessageBar } from '@/ui/messageBar';
 import { useMounted } from '@/ui/useMounted';
 
+import { keepTaken } from './takePhotos';
+
 export const CAMERA_FAILED = 'No se pudo abrir la cámara';
 
 const cameraColors = { bar: '#1976D2', panel: '#111111', flashOn: '#FFC107' } as const;
 
 /**
- * The camera inside the task: each "Capturar" becomes a re-encoded photo and a thumbnail at once, the view
- * stays open for the next, and "Listo" (or back: a photo taken is never thrown away) hands the photos to
- * the screen that opened it.
+ * The camera inside the task: each "Capturar" becomes a re-encoded photo, kept at once by the screen that
+ * opened it (`takePhotos`' keeper) and then shown as a thumbnail; the view stays open for the next, and
+ * "Listo" or back closes it.
  */
 export function CameraCapture() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'CameraCapture'>>();
   const resultId = params?.resultId;
+  const keeper = params?.keeper;
   const navigation = useNavigation();
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
@@ -46,8 +50,16 @@ export function CameraCapture() {
     });
   }, [isMounted]);
 
-  // However the view goes (back arrow, the system's back), the caller gets what was taken.
-  useEffect(() => navigation.addListener('beforeRemove', () => settleResult(resultId, taken.current)), [navigation, resultId]);
+  // However the view goes (back arrow, the system's back), the caller is answered; the re-encoded files are let
+  // go once the keeper holds its copies.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        settleResult(resultId, taken.current);
+        void (pending.current ?? Promise.resolve()).then(() => releaseImages(taken.current));
+      }),
+    [navigation, resultId],
+  );
 
   const capture = () => {
     if (state !== 'ready' || pending.current || !camera.current) return;
@@ -59,6 +71,11 @@ export function CameraCapture() {
         const prepared = await prepareEvidencePhoto(original);
         discardCapture(original);
         if (prepared.kind === 'ready') {
+          // A photo that could not be stored is not shown as taken: the keeper has said why.
+          if (!(await keepTaken(keeper, prepared.photo))) {
+            releaseImages([prepared.photo]);
+            return;
+          }
           taken.current = [...taken.current, prepared.photo];
           if (isMounted()) setPhotos(taken.current);
         } else if (isMounted()) {

@@ -10,6 +10,7 @@ import {
   pedidosxruta_r,
 } from '@/functions/functions_api';
 import { navigatorKey } from '@/library/library';
+import { outbox } from '@/outbox/outbox';
 import { keepEncodedImage, prepareEvidencePhoto } from '@/platform/imageEncode';
 import { pickImages } from '@/platform/imagePicker';
 import { discardCapture, requestAccess } from '@/platform/photoCamera';
@@ -112,6 +113,34 @@ describe('Tomar foto', () => {
     expect(stackRoutes()).toEqual(['Dealers', 'Orders']);
     expect(screen.getAllByTestId('foto-seleccionada')).toHaveLength(2);
     expect(captions()).toEqual(['14:31', '14:32']);
+  });
+
+  it('each photo is a draft of the order as it is taken, before the camera closes', async () => {
+    await openOrder();
+    await press('Tomar foto');
+    await press('Capturar');
+    const kept = () => outbox.get('pedido', '5006')?.photos ?? [];
+    expect(kept()).toHaveLength(1);
+    await press('Capturar');
+    expect(kept()).toHaveLength(2);
+    // Each with its capture time, a minute apart.
+    const [a, b] = kept().map((p) => Date.parse(p.takenAt ?? ''));
+    expect(b - a).toBe(60_000);
+    expect(stackRoutes()).toEqual(['Dealers', 'Orders', 'CameraCapture']);
+  });
+
+  it('a photo that cannot be stored is not shown as taken, and the orange warning says so', async () => {
+    await openOrder();
+    await press('Tomar foto');
+    const storage = await outbox.ready();
+    jest.mocked(storage.keepPhoto).mockRejectedValueOnce(new Error('QuotaExceededError'));
+    await press('Capturar');
+    expect(screen.queryByLabelText('Foto tomada 1')).toBeNull();
+    expect(currentMessageBar()).toBe('No hay espacio para guardar la foto');
+    await press('Capturar');
+    expect(screen.getByLabelText('Foto tomada 1')).toBeTruthy();
+    await press('Listo');
+    expect(screen.getAllByTestId('foto-seleccionada')).toHaveLength(1);
   });
 
   it('leaving the camera by back keeps the photos taken', async () => {
