@@ -17,9 +17,10 @@ export interface FinishTexts {
 export function reportFinish(result: FinishResult, texts: FinishTexts, logName: string): boolean {
   if (result === 'refused') {
     console.log(`Error en ${logName}: el servidor rechazó el envío`);
-    showMessageBar(texts.finishFailed, 'red', 4);
+    showMessageBar(texts.finishFailed, 'red', 4, { mustRead: true });
     return false;
   }
-  if (result === 'queued') showMessageBar(texts.queued, 'orange', 4);
+  // The list behind says it shows what it last loaded: that waits until this was read.
+  if (result === 'queued') showMessageBar(texts.queued, 'orange', 4, { mustRead: true });
   return true;
 }

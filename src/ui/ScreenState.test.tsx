@@ -7,7 +7,7 @@ import { NO_REPLY } from '@/test/outcomes';
 import { flush, renderApp } from '@/test/render';
 import { dismissAllDialogs } from '@/ui/dialogs';
 import { currentMessageBar, showMessageBar } from '@/ui/messageBar';
-import { LOAD_FAILURE_TEXT } from '@/ui/ScreenState';
+import { LOAD_FAILURE_TEXT, LOAD_REFUSED_TEXT } from '@/ui/ScreenState';
 import { STALE_MESSAGE } from '@/ui/useScreenData';
 
 jest.mock('@/functions/functions_api', () => ({
@@ -73,6 +73,17 @@ describe.each(SCREENS)('%s', (route, load, record, shown, emptyText) => {
     expect(screen.queryByText(LOAD_FAILURE_TEXT)).toBeNull();
     expect(screen.getAllByText(shown).length).toBeGreaterThan(0);
     expect(mock()).toHaveBeenCalledTimes(2);
+  });
+
+  it('a read the server refused says so, not "Revise su conexión."', async () => {
+    mock().mockResolvedValueOnce({ kind: 'refused', status: 403 }).mockResolvedValue(NO_REPLY);
+    await renderApp(route);
+    await flush();
+    expect(screen.getByText(LOAD_REFUSED_TEXT)).toBeTruthy();
+    expect(screen.queryByText(LOAD_FAILURE_TEXT)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await flush();
+    expect(screen.getByText(LOAD_FAILURE_TEXT)).toBeTruthy();
   });
 
   it('a list the server sent empty shows the empty text', async () => {

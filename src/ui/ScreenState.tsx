@@ -7,6 +7,8 @@ import { Icon, type IconName } from './icons';
 import type { ScreenStatus } from './useScreenData';
 
 export const LOAD_FAILURE_TEXT = 'No se pudo cargar la información. Revise su conexión.';
+/** When the server answered and refused the read: the connection is not what to check. */
+export const LOAD_REFUSED_TEXT = 'No se pudo cargar la información. El servidor rechazó la solicitud.';
 
 /** Where the states are drawn: on the working screens' gradient, or inside a white panel. */
 type Tone = 'gradient' | 'panel';
@@ -26,6 +28,8 @@ interface Props {
   empty: EmptyProps;
   /** The failure's "Reintentar": a whole-screen reload. */
   onRetry: () => void;
+  /** The failure was the server's refusal (`ScreenData.refused`), not a reply that never came. */
+  refused?: boolean;
   tone?: Tone;
   /** The accessible name of the wait. */
   loadingLabel?: string;
@@ -40,7 +44,7 @@ interface Props {
  * them, so that an outage never reads as a free day and an empty list never as an outage.
  */
 export function ScreenState(props: Props) {
-  const { status, isEmpty, empty, onRetry, tone = 'gradient', loadingLabel = 'Cargando', style, children } = props;
+  const { status, isEmpty, empty, onRetry, refused = false, tone = 'gradient', loadingLabel = 'Cargando', style, children } = props;
   if (status === 'loading') {
     return (
       <View style={[styles.centre, style]}>
@@ -57,7 +61,7 @@ export function ScreenState(props: Props) {
       <View style={[styles.centre, tone === 'gradient' && styles.box, style]}>
         <Icon name="cloud-off" size={56} color={colors.textMuted} aria-hidden />
         <Text style={styles.title} accessibilityRole="alert">
-          {LOAD_FAILURE_TEXT}
+          {refused ? LOAD_REFUSED_TEXT : LOAD_FAILURE_TEXT}
         </Text>
         <Button mode="contained" buttonColor={colors.primary} textColor={colors.white} onPress={onRetry}>
           Reintentar

@@ -19,6 +19,8 @@ export interface ScreenData<T> {
   loading: boolean;
   /** True while a pull-to-refresh runs. */
   refreshing: boolean;
+  /** The last failed load was refused by the server (a 4xx), not unanswered: `ScreenState` says which. */
+  refused: boolean;
   /** Loads again, showing the whole-screen wait (also the failure's "Reintentar"). */
   reload: () => Promise<void>;
   /** Loads again under the pull-to-refresh indicator. */
@@ -54,6 +56,7 @@ export function useScreenOutcome<T>(load: () => Promise<Outcome<T>>): ScreenData
   const isMounted = useMounted();
   const [data, setData] = useState<T | undefined>(undefined);
   const [failed, setFailed] = useState(false);
+  const [refused, setRefused] = useState(false);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const loadRef = useRef(load);
@@ -76,6 +79,7 @@ export function useScreenOutcome<T>(load: () => Promise<Outcome<T>>): ScreenData
       outcome = { kind: 'noReply', reason: String(error) };
     }
     if (!isMounted() || mine !== generation.current) return;
+    setRefused(outcome.kind === 'refused');
     if (outcome.kind === 'done') {
       hasData.current = true;
       setData(outcome.value);
@@ -104,5 +108,5 @@ export function useScreenOutcome<T>(load: () => Promise<Outcome<T>>): ScreenData
   }, [fetchAndShow]);
 
   const status: ScreenStatus = data !== undefined ? 'ready' : failed && !loading && !refreshing ? 'failed' : 'loading';
-  return { data, status, loading, refreshing, reload, refresh };
+  return { data, status, loading, refreshing, refused, reload, refresh };
 }

@@ -52,6 +52,7 @@ export function MantenimientosMaquinarias() {
           ListEmptyComponent={
             <ScreenState
               status={m.status}
+              refused={m.refused}
               isEmpty
               onRetry={() => void m.reload()}
               style={styles.state}

@@ -60,6 +60,7 @@ export function useMaquinarias() {
   return {
     // Every load, a pull included, shows the list area's wait.
     status: screen.loading ? ('loading' as const) : screen.status,
+    refused: screen.refused,
     reload,
     maquinariasFiltradas,
     counts,

@@ -13,6 +13,7 @@ import { HistoryItem } from './HistoryItem';
 interface Props {
   status: ScreenStatus;
   onRetry: () => void;
+  refused?: boolean;
   entries: readonly ApiRecord[];
   filter: HistoryFilter;
   refreshing: boolean;
@@ -24,13 +25,14 @@ const renderEntry = ({ item }: { item: ApiRecord }) => <HistoryItem entry={item}
 const Separator = () => <Divider style={styles.separator} />;
 
 /** The history's panel: a wait, the failure, the filtered entries in a virtualised list, or the empty text. */
-export function HistoryPanel({ status, onRetry, entries, filter, refreshing, onRefresh }: Props) {
+export function HistoryPanel({ status, onRetry, refused, entries, filter, refreshing, onRefresh }: Props) {
   return (
     <View style={styles.panel}>
       <ScreenState
         status={status}
         isEmpty={entries.length === 0}
         onRetry={onRetry}
+        refused={refused}
         tone="panel"
         empty={{ icon: 'inbox', title: emptyHistoryText(filter) }}
       >

@@ -23,6 +23,8 @@ export interface HistoryViewData {
   status: ScreenStatus;
   /** The failure's "Reintentar". */
   onRetry: () => void;
+  /** The failure was the server's refusal. */
+  refused?: boolean;
   refreshing: boolean;
   onRefresh: () => void;
 }
@@ -33,11 +35,11 @@ interface Props extends HistoryViewData {
 }
 
 /** Recent movements with their day filter and summary, over the shift buttons: both production lines. */
-export function HistoryView({ history, filtered, filter, onFilter, status, onRetry, refreshing, onRefresh, children }: Props) {
+export function HistoryView({ history, filtered, filter, onFilter, status, onRetry, refused, refreshing, onRefresh, children }: Props) {
   return (
     <GradientBackground style={styles.body}>
       <HistoryHeader filter={filter} onFilter={onFilter} onSummary={() => void showSummary(history, filter)} />
-      <HistoryPanel status={status} onRetry={onRetry} entries={filtered} filter={filter} refreshing={refreshing} onRefresh={onRefresh} />
+      <HistoryPanel status={status} onRetry={onRetry} refused={refused} entries={filtered} filter={filter} refreshing={refreshing} onRefresh={onRefresh} />
       <View style={styles.actions}>{children}</View>
     </GradientBackground>
   );

@@ -34,6 +34,7 @@ export function useShiftHistory(loadHistory: () => Promise<Outcome<ApiRecord[]>>
     onFilter: setFilter,
     status: waiting ? 'loading' : history.status === 'failed' ? 'failed' : 'ready',
     onRetry: () => void history.reload(),
+    refused: history.refused,
     refreshing,
     onRefresh,
   });

@@ -18,7 +18,7 @@ const _fetchCarga = mapLoad(cargaxrepartidor_c_outcome, groupCarga);
 
 /** What the driver loads on the vehicle: one card per product and the total of units. */
 export function Cargaxrepartidor() {
-  const { data, status, refreshing, refresh, reload } = useScreenOutcome(_fetchCarga);
+  const { data, status, refreshing, refused, refresh, reload } = useScreenOutcome(_fetchCarga);
   const cargas = data ?? [];
 
   const panel = (
@@ -33,6 +33,7 @@ export function Cargaxrepartidor() {
       ListEmptyComponent={
         <ScreenState
           status={status}
+          refused={refused}
           isEmpty
           tone="panel"
           onRetry={() => void reload()}

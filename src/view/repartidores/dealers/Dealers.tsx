@@ -85,6 +85,7 @@ export function Dealers() {
   const empty = (
     <ScreenState
       status={d.status}
+      refused={d.refused}
       isEmpty
       onRetry={d.reload}
       loadingLabel="Cargando pedidos"

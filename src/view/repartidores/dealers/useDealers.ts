@@ -30,7 +30,7 @@ const _getPedidos = mapLoad(pedidosxruta_r_outcome, (pedidos): Loaded => {
 /** The route list's state and actions. */
 export function useDealers() {
   const isMounted = useMounted();
-  const { data, status, refreshing, reload, refresh } = useScreenOutcome(_getPedidos);
+  const { data, status, refreshing, refused, reload, refresh } = useScreenOutcome(_getPedidos);
   // An order whose queued work all arrived has changed on the server.
   useOutboxAccepted('pedido', refresh);
   const day = useDaySelection(data);
@@ -105,6 +105,7 @@ export function useDealers() {
 
   return {
     status,
+    refused,
     reload: () => void reload(),
     refreshing,
     refresh,

@@ -41,6 +41,7 @@ export function Technicals() {
           />
           <ScreenState
             status={t.status}
+            refused={t.refused}
             isEmpty={orders.length === 0}
             onRetry={() => void t.reload()}
             style={styles.state}

@@ -100,6 +100,7 @@ export function useTechnicals() {
 
   return {
     status: screen.status,
+    refused: screen.refused,
     refreshing: screen.refreshing,
     refresh,
     reload: screen.reload,
