@@ -78,6 +78,6 @@ jest.mock('./src/platform/outboxStorage', () => {
     dropPhoto: jest.fn(async () => {}),
     __rows: rows,
   };
-  return { outboxStorage: async () => storage, __storage: storage };
+  return { outboxStorage: async () => storage, onStorageNotice: jest.fn(() => () => {}), __storage: storage };
 });
 jest.mock('./src/platform/connectivity', () => ({ onReconnect: () => () => {} }));

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startDiagnostics } from './diagnostics/start';
+import { watchOutboxStorage } from './evidence/storageNotices';
 import { errorText } from './functions/api/transport';
 import { navigatorKey } from './library/library';
 import type { RootStackParamList, RouteName } from './library/routes';
@@ -110,6 +111,7 @@ async function startUp(): Promise<void> {
     console.log('Sesión limpiada al arrancar');
     startup.set({ state: 'started' });
     // The outbox is not the session: what is queued is sent from the login screen on.
+    watchOutboxStorage();
     bootOutbox(importAfterLogin);
   } catch (error) {
     console.log(`Error in main(): ${errorText(error)}`);

@@ -24,3 +24,10 @@ export interface OutboxStorage {
   openPhoto(ref: string): Promise<OpenedPhoto>;
   dropPhoto(ref: string): Promise<void>;
 }
+
+/**
+ * What the storage met that the user must hear of (the web only): `blocked`, an upgrade of the database waits
+ * for the app's other tabs to close; `terminated`, the browser closed the database (the site's data were
+ * cleared): what it held is gone, and the outbox goes on in memory for the run.
+ */
+export type StorageNotice = 'blocked' | 'terminated';
