@@ -14,7 +14,13 @@ export interface FinishTexts {
  * Says what a finish met, the same way in both details, and answers whether the screen closes: an accepted
  * or queued finish closes it, a refusal keeps the user there with the photos and notes.
  */
+export const NOT_STORED_TEXT = 'No se pudo guardar el envío en el teléfono. Intente de nuevo.';
+
 export function reportFinish(result: FinishResult, texts: FinishTexts, logName: string): boolean {
+  if (result === 'notStored') {
+    showMessageBar(NOT_STORED_TEXT, 'red', 4);
+    return false;
+  }
   if (result === 'refused') {
     console.log(`Error en ${logName}: el servidor rechazó el envío`);
     showMessageBar(texts.finishFailed, 'red', 4);
