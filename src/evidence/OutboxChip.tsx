@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 
-import { chipOf } from '@/outbox/machine';
+import { chipOfOrder } from '@/outbox/machine';
 import { outbox } from '@/outbox/outbox';
-import { type OwnerKind, ownerKey } from '@/outbox/types';
+import type { OwnerKind } from '@/outbox/types';
 import { radius } from '@/ui/colors';
 import { useStore } from '@/ui/store';
 
@@ -14,13 +14,14 @@ const TONES = {
 
 /** Whether the order has queued (or refused) work: its cancel must not race the queued finish. */
 export function useQueuedWork(kind: OwnerKind, id: string): boolean {
-  return Boolean(useStore(outbox.entries).get(ownerKey(kind, id))?.job);
+  useStore(outbox.entries);
+  return outbox.entriesOf(kind, id).some((e) => e.job);
 }
 
 /** "Pendiente de envío" while the order has queued work, "Envío rechazado" after a refusal; nothing otherwise. */
 export function OutboxChip({ kind, id }: { kind: OwnerKind; id: string }) {
-  const entry = useStore(outbox.entries).get(ownerKey(kind, id));
-  const chip = chipOf(entry);
+  useStore(outbox.entries);
+  const chip = chipOfOrder(outbox.entriesOf(kind, id));
   if (!chip) return null;
   const tone = TONES[chip.tone];
   return (

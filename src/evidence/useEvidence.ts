@@ -6,8 +6,8 @@ import {
   obt_imagenes_pedidos_r_outcome,
 } from '@/functions/functions_api';
 import { startSender } from '@/outbox/appSender';
-import { SIGNATURE_LABEL } from '@/outbox/machine';
-import { outbox } from '@/outbox/outbox';
+import { hasClose, SIGNATURE_LABEL } from '@/outbox/machine';
+import { NotStoredError, outbox } from '@/outbox/outbox';
 import type { CloseRequest, OwnerKind, PhotoInput } from '@/outbox/types';
 import type { EvidencePhoto } from '@/platform/imageEncode';
 import { pickImages, releaseImages } from '@/platform/imagePicker';
@@ -18,7 +18,6 @@ import { showMessageBar } from '@/ui/messageBar';
 import { useStore } from '@/ui/store';
 import { useMounted } from '@/ui/useMounted';
 import { useScreenData } from '@/ui/useScreenData';
-
 
 import { useOpenedPhotos } from './useOpenedPhotos';
 
@@ -43,8 +42,11 @@ export interface ShownPhoto {
   uri: string;
 }
 
-/** What a finish did: the server took it all, it is queued for later, or the server refused it. */
-export type FinishResult = 'done' | 'queued' | 'refused';
+/**
+ * What a finish did: the server took it all, it is queued for later, the server refused it, or the phone could
+ * not store it (nothing was queued).
+ */
+export type FinishResult = 'done' | 'queued' | 'refused' | 'notStored';
 
 /** A re-encoded photo (or the signature) as the outbox keeps it. */
 export function photoInputOf(photo: EvidencePhoto): PhotoInput {
@@ -62,8 +64,10 @@ export function photoInputOf(photo: EvidencePhoto): PhotoInput {
  */
 export function useEvidence(kind: OwnerKind, id: string) {
   const isMounted = useMounted();
-  const all = useStore(outbox.entries);
-  const entry = all.get(`${kind}:${id}`);
+  useStore(outbox.entries);
+  useStore(outbox.user);
+  useEffect(() => void outbox.refreshUser(), []);
+  const entry = outbox.get(kind, id);
   const [finishing, setFinishing] = useState(false);
   const finishingRef = useRef(false);
 
@@ -131,7 +135,7 @@ export function useEvidence(kind: OwnerKind, id: string) {
     (photos: readonly EvidencePhoto[]) => addPhotos(photos.map(photoInputOf)).finally(() => releaseImages(photos)).then(() => undefined),
     [addPhotos],
   );
-  const canAdd = useCallback(() => !finishingRef.current && !outbox.get(kind, id)?.job, [id, kind]);
+  const canAdd = useCallback(() => !finishingRef.current && !hasClose(outbox.get(kind, id)?.job), [id, kind]);
 
   /** "Adjuntar Imágenes": pictures from the gallery, JPG and PNG only, each re-encoded and shown once ready. */
   const pickPhotos = useCallback(async () => {
@@ -168,14 +172,19 @@ export function useEvidence(kind: OwnerKind, id: string) {
    */
   const finish = useCallback(
     async (close: CloseRequest): Promise<FinishResult | null> => {
-      if (finishingRef.current || outbox.get(kind, id)?.job) return null;
+      if (finishingRef.current || hasClose(outbox.get(kind, id)?.job)) return null;
       finishingRef.current = true;
       setFinishing(true);
       try {
         await evidenceIntakeSettled();
         await storing.current;
         await flushNotes();
-        await outbox.queue(kind, id, close);
+        try {
+          await outbox.queue(kind, id, close);
+        } catch (error) {
+          if (error instanceof NotStoredError) return 'notStored';
+          throw error;
+        }
         const result = await startSender().sendNow(kind, id);
         if (result === 'refused') {
           await outbox.update(kind, id, (e) => ({ ...e, job: null, photos: e.photos.filter((p) => !p.sent) }));
@@ -198,6 +207,7 @@ export function useEvidence(kind: OwnerKind, id: string) {
     uri: uris.get(p.id) ?? '',
   }));
   const job = entry?.job ?? null;
+  const setDraft = useCallback((name: string, value: unknown) => void outbox.setDraft(kind, id, name, value), [id, kind]);
   return {
     photos,
     notes,
@@ -205,7 +215,12 @@ export function useEvidence(kind: OwnerKind, id: string) {
     serverImages: listed.data ?? [],
     reloadServerImages,
     /** The order has queued work (pending or refused): picking, finishing and cancelling wait. */
-    queued: job !== null && !finishing,
+    queued: (hasClose(job) && !finishing) || outbox.othersQueued(kind, id),
+    /** Another user's queued work holds the order ("Envío pendiente de otro usuario"). */
+    othersQueued: outbox.othersQueued(kind, id),
+    drafts: (entry?.drafts ?? {}) as Readonly<Record<string, unknown>>,
+    setDraft,
+    startedAt: entry?.startedAt ?? null,
     refused: job?.state === 'rechazado',
     finishing,
     addPhotos,

@@ -395,6 +395,10 @@ const notOperations = [
   'saveruta_repartidor',
   'text',
   'num',
+  // The outbox sender's own credential and its reading of a status, not operations.
+  'serviceToken',
+  'storedNothing',
+  'withCredential',
 ];
 
 it('has a row for every operation functions_api exports', () => {

@@ -4,6 +4,7 @@ export * from './api/delivery';
 export * from './api/maintenance';
 export * from './api/production';
 export { type ApiRecord, num, text } from './api/records';
-export { isRefusal, type Outcome } from './api/outcome';
+export { isRefusal, type Outcome, storedNothing } from './api/outcome';
+export { type Credential, withCredential } from './api/request';
 export * from './api/signin';
 export * from './api/token';

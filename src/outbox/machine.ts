@@ -1,6 +1,6 @@
 import { evidenceCaption } from '@/rules/evidence_photos';
 
-import type { Entry, Job, PhotoRecord } from './types';
+import type { CloseRequest, Entry, Job, OwnerKind, PhotoRecord, Refusal } from './types';
 
 /** The label of the customer's signature among an order's photos. */
 export const SIGNATURE_LABEL = 'Firma';
@@ -19,11 +19,14 @@ export type Met =
   | { type: 'progress' }
   /** The close was accepted: nothing is left for the order. */
   | { type: 'finished' }
-  | { type: 'refused'; error: string }
+  | { type: 'refused'; error: string; refusal?: Refusal }
   /** The request could not be built (the kept photo's file is missing or unreadable): final, like a refusal. */
-  | { type: 'unsendable'; error: string }
-  | { type: 'noReply'; error: string }
+  | { type: 'unsendable'; error: string; refusal?: Refusal }
+  /** Passing: sent again by itself after `waitMs` (the reply's Retry-After) or the back-off. */
+  | { type: 'noReply'; error: string; waitMs?: number }
   | { type: 'retryNow' }
+  /** "Enviar de todos modos": the close goes although the order is closed on the server. */
+  | { type: 'sendAnyway' }
   /** At start: an attempt the app was killed in the middle of. */
   | { type: 'recover' };
 
@@ -36,7 +39,17 @@ export function backoffMs(failures: number, random: () => number): number {
   return Math.round(ceiling / 2 + (random() * ceiling) / 2);
 }
 
-/** The job after what an attempt met; null once the server has accepted everything. */
+/** How long to wait after a passing failure: the server's Retry-After (never beyond the cap), else the back-off. */
+export function waitAfter(failures: number, random: () => number, retryAfterMs?: number): number {
+  if (retryAfterMs !== undefined) return Math.min(BACKOFF.capMs, Math.max(0, retryAfterMs));
+  return backoffMs(failures, random);
+}
+
+/**
+ * The job after what an attempt met; null once the server has accepted everything. `now` is the wall clock,
+ * shown in the row and used for a job read back from storage; the running sender keeps its own due times on a
+ * clock that does not jump.
+ */
 export function step(job: Job, met: Met, now: number, random: () => number): Job | null {
   switch (met.type) {
     case 'start':
@@ -47,20 +60,88 @@ export function step(job: Job, met: Met, now: number, random: () => number): Job
       return null;
     case 'refused':
     case 'unsendable':
-      return { ...job, state: 'rechazado', unsure: false, lastAttemptAt: now, lastError: met.error };
+      return { ...job, state: 'rechazado', lastAttemptAt: now, lastError: met.error, refusal: met.refusal ?? null, doing: null };
     case 'noReply': {
       const failures = job.failures + 1;
-      return { ...job, state: 'pendiente', failures, nextAt: now + backoffMs(failures, random), lastAttemptAt: now, lastError: met.error };
+      const wait = waitAfter(failures, random, met.waitMs);
+      return { ...job, state: 'pendiente', failures, nextAt: now + wait, lastAttemptAt: now, lastError: met.error, doing: null };
     }
     case 'retryNow':
-      return { ...job, state: 'pendiente', nextAt: now };
+      return { ...job, state: 'pendiente', nextAt: now, refusal: null };
+    case 'sendAnyway':
+      return { ...job, state: 'pendiente', nextAt: now, refusal: null, sendAnyway: true };
     case 'recover':
-      return job.state === 'enviando' ? { ...job, state: 'pendiente', nextAt: now } : job;
+      return job.state === 'enviando' ? { ...job, state: 'pendiente', nextAt: now, doing: null } : job;
   }
 }
 
-/** Whether the sender should take the job now. */
-export const isDue = (job: Job, now: number): boolean => job.state === 'pendiente' && job.nextAt <= now;
+/**
+ * Whether the sender should take the job now, by its stored due time: a due time further ahead than the
+ * back-off's cap (the phone's clock was moved back) is due now.
+ */
+export const isDue = (job: Job, now: number): boolean =>
+  job.state === 'pendiente' && (job.nextAt <= now || job.nextAt - now > BACKOFF.capMs);
+
+/** How long until a stored due time, within the cap (see `isDue`). */
+export const dueInMs = (job: Job, now: number): number => (isDue(job, now) ? 0 : job.nextAt - now);
+
+/** A refusal's row text: the server's own reason when the reply gave one. */
+export const refusalText = (status: number, mensaje?: string): string =>
+  mensaje ? `Rechazado: ${mensaje}` : `Rechazado por el servidor (HTTP ${status})`;
+
+/** The row of a close not sent because the office closed the order meanwhile. */
+export const closedOnServerText = (kind: OwnerKind, status: string): string =>
+  `En el servidor el ${kind === 'pedido' ? 'pedido' : 'mantenimiento'} ya está ${status}`;
+
+/** The names of a service order's closed statuses (its list gives only the number). */
+export const SERVICE_STATUS_NAMES: Readonly<Record<string, string>> = { '4': 'Finalizado', '5': 'Cancelado' };
+
+/** The status a write sets, as the order's list shows it: `id_status_venta` of a route order, `status` of a service order. */
+export const statusSetBy = (write: CloseRequest): string => (write.kind === 'pedido' ? write.idStatusVenta : write.status);
+
+/** Whether the job still holds its close (a finish was queued), as against only a start. */
+export const hasClose = (job: Job | null | undefined): boolean => Boolean(job?.close);
+
+/**
+ * The status an order's list should count it by: as it will be once its queued work is accepted. A queued close
+ * makes it what the close sets (closed), a queued start started ("3"); refused work leaves the server's status.
+ */
+export function projectedStatus(entries: Entry | readonly (Entry | undefined)[] | undefined, serverStatus: string): string {
+  let status = serverStatus;
+  let latest = -Infinity;
+  for (const entry of Array.isArray(entries) ? entries : [entries]) {
+    const job = (entry as Entry | undefined)?.job;
+    if (!job || job.state === 'rechazado' || job.queuedAt < latest) continue;
+    latest = job.queuedAt;
+    if (job.close) status = statusSetBy(job.close);
+    else if (job.start) status = statusSetBy(job.start.write);
+  }
+  return status;
+}
+
+/** The row's line of what is being sent: "Comienzo", "Foto 2 de 3", "Cierre"; "Pendiente" between attempts. */
+export function progressText(job: Job | null | undefined): string {
+  const doing = job?.doing;
+  if (!doing || job.state !== 'enviando') return 'Pendiente';
+  switch (doing.type) {
+    case 'start':
+      return 'Comienzo';
+    case 'photo':
+      return `Foto ${doing.index} de ${doing.of}`;
+    case 'close':
+      return 'Cierre';
+  }
+}
+
+/** Whether an entry is shown to the signed-in user: theirs, or stored before entries had a user. */
+export const isMine = (entry: Entry, user: string | null): boolean => entry.user === undefined || entry.user === user;
+
+/** The signed-in user's entries (theirs and those with no user). */
+export const mineOf = (entries: Iterable<Entry>, user: string | null): Entry[] => [...entries].filter((e) => isMine(e, user));
+
+/** Orders with other users' queued work: the N of "Envíos de otros usuarios: N". */
+export const othersPendingCount = (entries: Iterable<Entry>, user: string | null): number =>
+  pendingCount([...entries].filter((e) => !isMine(e, user)));
 
 export const STATE_TEXT = { pendiente: 'Pendiente', enviando: 'Enviando', rechazado: 'Rechazado' } as const;
 
@@ -72,11 +153,19 @@ export function chipOf(entry: Entry | undefined): { text: string; tone: 'pending
     : { text: 'Pendiente de envío', tone: 'pending' };
 }
 
-/** What is left of a queued finish: "2 fotos y el cierre", "1 foto y el cierre", "el cierre". */
+/** The chip of an order's card, whoever's work it holds: refused if any is, else pending. */
+export function chipOfOrder(entries: readonly Entry[]): { text: string; tone: 'pending' | 'refused' } | null {
+  const chips = entries.map(chipOf).filter((c) => c !== null);
+  return chips.find((c) => c.tone === 'refused') ?? chips[0] ?? null;
+}
+
+/** What is left of queued work: "2 fotos y el cierre", "1 foto y el cierre", "el cierre", "el comienzo". */
 export function whatIsLeft(entry: Entry): string {
+  const start = entry.job?.start ? 'el comienzo' : null;
+  if (entry.job && !entry.job.close) return start ?? 'nada';
   const photos = entry.photos.filter((p) => !p.sent).length;
-  if (photos === 0) return 'el cierre';
-  return `${photos} ${photos === 1 ? 'foto' : 'fotos'} y el cierre`;
+  const rest = photos === 0 ? 'el cierre' : `${photos} ${photos === 1 ? 'foto' : 'fotos'} y el cierre`;
+  return start ? `${start}, ${rest}` : rest;
 }
 
 /** "Pedido #ID" or "Mantenimiento #ID". */

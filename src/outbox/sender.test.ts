@@ -18,6 +18,7 @@ function fakeClock() {
     t: 0,
     waits: [],
     now: () => clock.t,
+    monotonic: () => clock.t,
     random: () => 0.5,
     async wait(ms) {
       clock.waits.push(ms);
@@ -69,8 +70,7 @@ function fakeApi(rules: { upload?: (n: number, key: string) => Outcome<boolean> 
       log.push(`close ${id} ${close.kind === 'pedido' ? close.idStatusVenta : close.status} ${key.length > 0}`);
       return rules.close?.(closes) ?? DONE;
     },
-    prepare: jest.fn(async () => {}),
-    renewToken: jest.fn(async () => {}),
+    readStatus: async () => ({ kind: 'done', value: null }),
   };
   return { api, log, stored };
 }
@@ -176,7 +176,7 @@ describe('the sender', () => {
     expect(log.filter((l) => l.startsWith('upload') || l.startsWith('close'))).toEqual([]);
   });
 
-  it('one stuck order never holds up another', async () => {
+  it('one upload at a time: a later order waits while the first one is being sent', async () => {
     const clock = fakeClock();
     const { api, log } = fakeApi({ upload: () => new Promise<Outcome<boolean>>(() => {}) });
     const sender = createSender({ api, clock, openPhoto });
@@ -184,18 +184,20 @@ describe('the sender', () => {
     await queue('8', []);
     void sender.kick();
     await settle();
-    expect(log).toContain('close 8 4 true');
-    expect(state('8')).toBe('gone');
+    expect(log).toEqual(['list 7', 'upload 7 file:///a.jpg']);
     expect(state('7')).toBe('enviando');
+    expect(state('8')).toBe('pendiente');
   });
 
-  it('an expired token is renewed and the same request sent again; nothing is dropped for it', async () => {
+  it('an expiry the request helper could not renew backs off; the sender renews nothing itself', async () => {
     const clock = fakeClock();
     const { api, log } = fakeApi({ upload: (n) => (n === 1 ? EXPIRED : DONE) });
     const sender = createSender({ api, clock, openPhoto });
     await queue('7', ['a.jpg']);
     await sender.kick();
-    expect(api.renewToken).toHaveBeenCalledTimes(1);
+    expect(log).toEqual(['list 7', 'upload 7 file:///a.jpg']);
+    expect(state('7')).toBe('pendiente');
+    await clock.advance(60_000);
     expect(log).toEqual(['list 7', 'upload 7 file:///a.jpg', 'upload 7 file:///a.jpg', 'close 7 4 true']);
   });
 

@@ -1,24 +1,9 @@
 import { useSyncExternalStore } from 'react';
 
-/** A tiny observable value, for the hosts that module-level functions drive. */
-export function createStore<T>(initial: T) {
-  let value = initial;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => value,
-    set(next: T) {
-      value = next;
-      listeners.forEach((l) => l());
-    },
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-  };
-}
+import { createStore, type Store } from '@/library/store';
 
-export function useStore<T>(store: ReturnType<typeof createStore<T>>): T {
+export { createStore };
+
+export function useStore<T>(store: Store<T>): T {
   return useSyncExternalStore(store.subscribe, store.get, store.get);
 }

@@ -7,7 +7,7 @@ import { reply, apiServerFixture } from '@/test/loopback';
 
 import { done, type Outcome } from './outcome';
 import { dataList } from './records';
-import { attempt, logResult, request } from './request';
+import { attempt, type Credential, logResult, request, withCredential } from './request';
 import { EXPIRED_TOKEN_MESSAGE } from './token';
 import { type Body, form, json, noBody, wasRedirected } from './transport';
 
@@ -113,7 +113,19 @@ describe('the outcome of a request, by the reply it met', () => {
     ],
     ['a 200 whose data is of the wrong type', status(200, { data: 'x' }), { kind: 'malformed', reason: "TypeError: 'data' is not a list" }, done(true)],
     ['a 400', status(400), { kind: 'refused', status: 400 }, { kind: 'refused', status: 400 }],
-    ['a 401 that is not the expiry', status(401, { mensaje: 'Sin permiso' }), { kind: 'refused', status: 401 }, { kind: 'refused', status: 401 }],
+    ['a 400 that says why', status(400, { mensaje: 'Orden inexistente' }), { kind: 'refused', status: 400, mensaje: 'Orden inexistente' }, { kind: 'refused', status: 400, mensaje: 'Orden inexistente' }],
+    ['a 401 that is not the expiry', status(401, { mensaje: 'Sin permiso' }), { kind: 'refused', status: 401, mensaje: 'Sin permiso' }, { kind: 'refused', status: 401, mensaje: 'Sin permiso' }],
+    ['a 409 (the same key still being processed)', status(409), { kind: 'noReply', status: 409, reason: 'HTTP 409' }, { kind: 'noReply', status: 409, reason: 'HTTP 409' }],
+    ['a 425', status(425), { kind: 'noReply', status: 425, reason: 'HTTP 425' }, { kind: 'noReply', status: 425, reason: 'HTTP 425' }],
+    [
+      'a 429 with Retry-After',
+      (res) => {
+        res.writeHead(429, { 'Content-Type': 'application/json', 'Retry-After': '7' });
+        res.end('{}');
+      },
+      { kind: 'noReply', status: 429, reason: 'HTTP 429', retryAfterMs: 7000 },
+      { kind: 'noReply', status: 429, reason: 'HTTP 429', retryAfterMs: 7000 },
+    ],
     ['a 404', status(404), { kind: 'refused', status: 404 }, { kind: 'refused', status: 404 }],
     ['a 408', status(408), { kind: 'noReply', status: 408, reason: 'HTTP 408' }, { kind: 'noReply', status: 408, reason: 'HTTP 408' }],
     ['a 429', status(429), { kind: 'noReply', status: 429, reason: 'HTTP 429' }, { kind: 'noReply', status: 429, reason: 'HTTP 429' }],
@@ -143,7 +155,7 @@ describe('the outcome of a request, by the reply it met', () => {
   });
 
   it('an operation built on it gives its empty result for anything but done', async () => {
-    t.server.answer((_req, res) => reply(res, 409, {}));
+    t.server.answer((_req, res) => reply(res, 422, {}));
     expect(await request({ path: 'probe', log: 'probe', empty: false, accepted: true })).toBe(false);
   });
 });
@@ -176,5 +188,72 @@ describe('a reply that came through a redirect', () => {
     } finally {
       phoneFetch.mockRestore();
     }
+  });
+});
+
+describe('a request sent with a credential of its own (the outbox sender)', () => {
+  const write = () => attempt({ path: 'probe', log: 'probe', empty: false, accepted: true });
+  const expired = (res: ServerResponse) => reply(res, 401, { mensaje: EXPIRED_TOKEN_MESSAGE });
+
+  function credential(renewals: boolean[]) {
+    let token = 'own-1';
+    const made: Credential & { renewed: number } = {
+      renewed: 0,
+      token: async () => token,
+      async renew() {
+        made.renewed += 1;
+        const ok = renewals.shift() ?? false;
+        if (ok) token = `own-${made.renewed + 1}`;
+        return ok;
+      },
+    };
+    return made;
+  }
+
+  beforeEach(async () => {
+    // A signed-in user whose password would let the screens' policy renew: the sender's requests never use it.
+    await AsyncStorage.multiSet([
+      ['token', 'session-token'],
+      ['correo', 'ana@nevora.test'],
+    ]);
+  });
+
+  it('sends its own token, renews through it on the expiry and sends once more, never touching the session', async () => {
+    const navigate = jest.spyOn(library, 'replaceAll').mockImplementation(() => {});
+    navigate.mockClear();
+    const own = credential([true]);
+    let n = 0;
+    t.server.answer((_req, res) => (++n === 1 ? expired(res) : reply(res, 200, {})));
+    expect(await withCredential(own, write)).toEqual(done(true));
+    expect(t.server.received.map((r) => r.headers.authorization)).toEqual(['Bearer own-1', 'Bearer own-2']);
+    expect(own.renewed).toBe(1);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem('token')).toBe('session-token');
+    // Requests outside the scope are the session's.
+    await write();
+    expect(t.server.last().headers.authorization).toBe('Bearer session-token');
+  });
+
+  it.each<[string, boolean[], Outcome<boolean>]>([
+    ['a renewal refused or throttled: a passing failure, the job backs off', [false], { kind: 'noReply', status: 401, reason: 'HTTP 401' }],
+    ['an expiry met again after the renewal: no second renewal', [true, true], { kind: 'noReply', status: 401, reason: 'HTTP 401' }],
+  ])('%s', async (_name, renewals, outcome) => {
+    const navigate = jest.spyOn(library, 'replaceAll').mockImplementation(() => {});
+    navigate.mockClear();
+    const own = credential(renewals);
+    t.server.answer((_req, res) => expired(res));
+    expect(await withCredential(own, write)).toEqual(outcome);
+    expect(own.renewed).toBe(1);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem('correo')).toBe('ana@nevora.test');
+  });
+
+  it('a resend whose reply is lost says nothing was answered: no status of the first reply', async () => {
+    const own = credential([true]);
+    let n = 0;
+    t.server.answer((_req, res) => (++n === 1 ? expired(res) : res.socket?.destroy()));
+    const outcome = await withCredential(own, write);
+    expect(outcome.kind).toBe('noReply');
+    expect(outcome).not.toHaveProperty('status');
   });
 });

@@ -1,5 +1,5 @@
-import { done, isRefusal, type Outcome, valueOr } from './outcome';
-import { jsonText } from './records';
+import { done, isRefusal, type Outcome, retryAfterMs, valueOr } from './outcome';
+import { jsonText, textOf } from './records';
 import { checkToken, isExpiryReply } from './token';
 import {
   errorText,
@@ -50,6 +50,34 @@ export interface Operation<T> {
   idempotencyKey?: string;
 }
 
+/**
+ * Who a request is sent as, when not as the session: the outbox's sender holds a token of its own, so that its
+ * requests never run the screens' expiry policy (ending the session, going to Login).
+ */
+export interface Credential {
+  /** The token to send. */
+  token(): Promise<string>;
+  /** After an expiry reply: a fresh token; false when the renewal was refused, throttled or met no reply. */
+  renew(): Promise<boolean>;
+}
+
+// The credential of the requests started inside `withCredential`; taken when `attempt` begins.
+let scoped: Credential | undefined;
+
+/**
+ * Runs `start`, whose requests (those it begins synchronously, as every `_outcome` form does) are sent with
+ * `credential` and renew through it.
+ */
+export function withCredential<T>(credential: Credential, start: () => Promise<T>): Promise<T> {
+  const outer = scoped;
+  scoped = credential;
+  try {
+    return start();
+  } finally {
+    scoped = outer;
+  }
+}
+
 /** Runs one declared operation under the shared conventions. It never throws. */
 export async function request<T>(op: Operation<T>): Promise<T> {
   return valueOr(await attempt(op), op.empty);
@@ -61,10 +89,16 @@ export async function request<T>(op: Operation<T>): Promise<T> {
  * only with a body it could use (else malformed). A request that met an expired token is sent once
  * more after a successful renewal: the server did nothing with it.
  */
-export async function attempt<T>(op: Operation<T>): Promise<Outcome<T>> {
+export function attempt<T>(op: Operation<T>): Promise<Outcome<T>> {
+  return attemptAs(op, scoped);
+}
+
+async function attemptAs<T>(op: Operation<T>, credential: Credential | undefined): Promise<Outcome<T>> {
   let status: number | undefined;
   try {
     for (let renewals = 0; ; renewals += 1) {
+      // Each sending's own: a resend whose reply is lost says nothing of the first reply's status.
+      status = undefined;
       let body: Body;
       try {
         body = op.body ? await op.body() : noBody;
@@ -73,9 +107,10 @@ export async function attempt<T>(op: Operation<T>): Promise<Outcome<T>> {
         return { kind: 'unsendable', reason: errorText(error) };
       }
       const headers = op.idempotencyKey ? { 'Idempotency-Key': op.idempotencyKey } : undefined;
-      const reply = await send(op.path, body, { headers });
+      const token = credential ? await credential.token() : undefined;
+      const reply = await send(op.path, body, { headers, ...(token === undefined ? {} : { token }) });
       status = reply.status;
-      const renewed = op.checkToken !== false && (await checkToken(reply));
+      const renewed = op.checkToken !== false && (credential ? isExpiryReply(reply) && renewals === 0 && (await credential.renew()) : await checkToken(reply));
       if (renewed && renewals === 0) continue;
       return await settle(op, reply);
     }
@@ -96,9 +131,12 @@ async function settle<T>(op: Operation<T>, reply: Reply): Promise<Outcome<T>> {
   if (reply.status !== 200) {
     console.log(op.statusLine ? op.statusLine(reply.status) : `Error: ${reply.status}`);
     // An expired token is a passing failure; any other 401 (a refused permission) is final.
-    return isRefusal(reply.status) && !isExpiryReply(reply)
-      ? { kind: 'refused', status: reply.status }
-      : { kind: 'noReply', status: reply.status, reason: `HTTP ${reply.status}` };
+    if (isRefusal(reply.status) && !isExpiryReply(reply)) {
+      const mensaje = mensajeOf(reply);
+      return { kind: 'refused', status: reply.status, ...(mensaje ? { mensaje } : {}) };
+    }
+    const wait = retryAfterMs(reply.retryAfter);
+    return { kind: 'noReply', status: reply.status, reason: `HTTP ${reply.status}`, ...(wait === undefined ? {} : { retryAfterMs: wait }) };
   }
   if (op.accepted !== undefined) {
     try {
@@ -110,6 +148,16 @@ async function settle<T>(op: Operation<T>, reply: Reply): Promise<Outcome<T>> {
   }
   if (!op.read) throw new TypeError(`${op.log} declares neither read nor accepted`);
   return done(await op.read(parseObject(reply.text)));
+}
+
+/** A refusal's own reason: the reply's `mensaje`, when it is a JSON object with one. */
+function mensajeOf(reply: Reply): string | undefined {
+  try {
+    const mensaje = parseObject(reply.text).mensaje;
+    return mensaje === undefined || mensaje === null || textOf(mensaje) === '' ? undefined : textOf(mensaje);
+  } catch {
+    return undefined;
+  }
 }
 
 /** A write's console line about its 200: "Resultado: " and the reply's `data`, when it has one. */

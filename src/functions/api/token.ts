@@ -48,6 +48,19 @@ export async function authenticationUser_email_save(): Promise<string | null> {
 }
 
 /**
+ * A service-account token for a caller that keeps it itself (the outbox's sender), never stored where start-up
+ * looks for a session. Null when the authentication was refused or throttled; its exceptions reach the caller.
+ */
+export async function serviceToken(): Promise<string | null> {
+  const reply = await serviceAccountRequest();
+  if (reply.status !== 200) {
+    console.log(`Error: ${reply.status}`);
+    return null;
+  }
+  return tokenOf(reply);
+}
+
+/**
  * Whether a reply is the server's expiry message (any other reply is not). A charset the app cannot
  * decode does not hide it: the message is read byte per byte then.
  */

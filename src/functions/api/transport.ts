@@ -12,6 +12,8 @@ import { textOf } from './records';
 export interface Reply {
   readonly status: number;
   readonly text: string;
+  /** The reply's `Retry-After` header, when it has one. */
+  readonly retryAfter?: string | null;
 }
 
 export type Fields = Record<string, string>;
@@ -90,10 +92,11 @@ export function roughText(reply: Reply): string {
   }
 }
 
-function replyOf(status: number, bytes: Uint8Array, contentType: string | null): Reply {
+function replyOf(status: number, bytes: Uint8Array, contentType: string | null, retryAfter: string | null = null): Reply {
   let decoded: string | undefined;
   return {
     status,
+    retryAfter,
     get text() {
       if (decoded === undefined) {
         try {
@@ -153,6 +156,8 @@ export function wasRedirected(response: Pick<Response, 'redirected' | 'url'>, ad
  */
 export interface SendOptions {
   auth?: boolean;
+  /** The token to send instead of the session's (the outbox's sender holds its own). */
+  token?: string;
   headers?: Record<string, string>;
 }
 
@@ -179,7 +184,7 @@ async function exchange(path: string, body: Body, options: SendOptions, signal: 
   const headers: Record<string, string> = { ...options.headers };
   if (options.auth !== false) {
     // Read at every call: a renewal elsewhere must reach the very next request.
-    headers.Authorization = `Bearer ${await readPref(PrefKey.token)}`;
+    headers.Authorization = `Bearer ${options.token ?? (await readPref(PrefKey.token))}`;
   }
   let payload: string | FormData | undefined;
   switch (body.kind) {
@@ -202,7 +207,7 @@ async function exchange(path: string, body: Body, options: SendOptions, signal: 
   const response = await fetch(address, { method: 'POST', headers, body: payload, signal });
   if (wasRedirected(response, address)) throw new RedirectedReply(hostOf(response.url));
   const bytes = new Uint8Array(await response.arrayBuffer());
-  return replyOf(response.status, bytes, response.headers.get('content-type'));
+  return replyOf(response.status, bytes, response.headers.get('content-type'), response.headers.get('retry-after'));
 }
 
 /** The reply text as a JSON object; anything else is an exception of the caller's operation. */

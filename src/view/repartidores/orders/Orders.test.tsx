@@ -170,7 +170,8 @@ describe('Orders', () => {
     await press('Sí, finalizar');
     expect(calls).toEqual(['status 5006 4 @0']);
     expect(stackRoutes()).toEqual(['Dealers']);
-    expect(pedidosxruta_r).toHaveBeenCalledTimes(2);
+    // The list's load, the order's status read before its close, the list's reload.
+    expect(pedidosxruta_r).toHaveBeenCalledTimes(3);
   });
 
   it('sends three photos one after the other, 1.5 s apart, then the status change', async () => {
@@ -331,7 +332,8 @@ describe('Orders', () => {
     ]);
     expect(screen.queryByText('Pendiente de envío')).toBeNull();
     expect(screen.queryByRole('button', { name: /^Envíos pendientes/ })).toBeNull();
-    expect(jest.mocked(pedidosxruta_r).mock.calls.length).toBe(listsBefore + 1);
+    // The order's status read before its close, then the list's reload.
+    expect(jest.mocked(pedidosxruta_r).mock.calls.length).toBe(listsBefore + 2);
   });
 
   it('the same Idempotency-Key on every attempt of a photo', async () => {
