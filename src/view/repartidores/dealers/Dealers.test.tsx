@@ -2,28 +2,37 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import {
   actualizar_pedido_o,
+  actualizar_pedido_o_outcome,
   type ApiRecord,
   detalle_pedidos_d,
   obt_imagenes_pedidos_r,
   pedidosxruta_r,
 } from '@/functions/functions_api';
+import { outbox } from '@/outbox/outbox';
 import { openUrl } from '@/platform/linking';
 import { QrManualChoice } from '@/res/qr_manual/QrManualChoice';
 import { dayKey } from '@/rules/day_navigation';
+import { resetOutbox } from '@/test/outbox';
+import { NO_REPLY } from '@/test/outcomes';
 import { flush, renderApp, stackRoutes } from '@/test/render';
 import { dismissAllDialogs } from '@/ui/dialogs';
 import { currentMessageBar } from '@/ui/messageBar';
 
-jest.mock('@/functions/functions_api', () =>
-  jest.requireActual('@/test/outcomes').withDoneOutcomes({
-    ...jest.requireActual('@/functions/functions_api'),
-    rutaxrepartidor_r: jest.fn(async () => []),
-    pedidosxruta_r: jest.fn(),
-    actualizar_pedido_o: jest.fn(),
-    detalle_pedidos_d: jest.fn(async () => []),
-    obt_imagenes_pedidos_r: jest.fn(async () => []),
-  }, ['pedidosxruta_r', 'obt_imagenes_pedidos_r']),
-);
+jest.mock('@/functions/functions_api', () => {
+  const outcomes = jest.requireActual('@/test/outcomes');
+  // The start writes through the outcome form (a start that meets no reply is queued): it answers as the boolean.
+  return outcomes.withWriteOutcomes(
+    outcomes.withDoneOutcomes({
+      ...jest.requireActual('@/functions/functions_api'),
+      rutaxrepartidor_r: jest.fn(async () => []),
+      pedidosxruta_r: jest.fn(),
+      actualizar_pedido_o: jest.fn(),
+      detalle_pedidos_d: jest.fn(async () => []),
+      obt_imagenes_pedidos_r: jest.fn(async () => []),
+    }, ['pedidosxruta_r', 'obt_imagenes_pedidos_r']),
+    ['actualizar_pedido_o'],
+  );
+});
 jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => true) }));
 jest.mock('@/res/qr_manual/QrManualChoice', () => ({ QrManualChoice: { launch: jest.fn() } }));
 
@@ -61,7 +70,12 @@ async function press(name: string, scope: { getByRole: typeof screen.getByRole }
   await flush();
 }
 
-beforeEach(() => {
+// The outcome form's own answers, as the boolean's: a test that makes it meet no reply puts this back.
+let writeAsBoolean: ((...args: Parameters<typeof actualizar_pedido_o_outcome>) => ReturnType<typeof actualizar_pedido_o_outcome>) | undefined;
+beforeEach(async () => {
+  writeAsBoolean ??= jest.mocked(actualizar_pedido_o_outcome).getMockImplementation();
+  jest.mocked(actualizar_pedido_o_outcome).mockReset().mockImplementation(writeAsBoolean);
+  await resetOutbox();
   jest.useFakeTimers();
   jest.mocked(pedidosxruta_r).mockReset();
   jest.mocked(actualizar_pedido_o).mockReset();
@@ -111,6 +125,41 @@ describe('Dealers', () => {
     expect(screen.getByText('Por favor, comienza por orden de acuerdo a la hora.')).toBeTruthy();
     await press('Entendido');
     expect(actualizar_pedido_o).not.toHaveBeenCalled();
+  });
+
+  it('a start that meets no reply is queued: the card is started and pending, directions open, and the next order is first once this one is finished', async () => {
+    await openDealers([order('1', { hora: '07:00:00' }), order('2')]);
+    jest.mocked(actualizar_pedido_o_outcome).mockResolvedValue(NO_REPLY);
+    await press('Comenzar', card('1'));
+    await press('Sí, comenzar');
+    expect(actualizar_pedido_o_outcome).toHaveBeenCalledWith('1', '3');
+    expect(currentMessageBar()).not.toBe('No se pudo comenzar la ruta');
+    expect(openUrl).toHaveBeenCalledTimes(1);
+    expect(card('1').getByText('Pendiente de envío')).toBeTruthy();
+    expect(card('1').getByRole('button', { name: 'Entregar' })).toBeTruthy();
+    // The server's list has not changed: the card is as it will be, and the list was not reloaded to say it is old.
+    expect(pedidosxruta_r).toHaveBeenCalledTimes(1);
+    expect(outbox.get('pedido', '1')?.job?.start?.write).toEqual({ kind: 'pedido', idStatusVenta: '3' });
+
+    // Finished offline too, order 2 is the first open order: its start is queued after order 1's work.
+    await outbox.queue('pedido', '1', { kind: 'pedido', idStatusVenta: '4' });
+    await flush();
+    await press('Comenzar', card('2'));
+    expect(screen.queryByText('Orden incorrecto')).toBeNull();
+    await press('Sí, comenzar');
+    expect(card('2').getByRole('button', { name: 'Entregar' })).toBeTruthy();
+    expect(outbox.get('pedido', '2')?.job?.start).toBeTruthy();
+  });
+
+  it('a refused start leaves the card as the server has it', async () => {
+    await openDealers([order('1')]);
+    jest.mocked(actualizar_pedido_o).mockResolvedValue(false);
+    await press('Comenzar', card('1'));
+    await press('Sí, comenzar');
+    expect(currentMessageBar()).toBe('No se pudo comenzar la ruta');
+    expect(card('1').getByRole('button', { name: 'Comenzar' })).toBeTruthy();
+    expect(card('1').queryByText('Pendiente de envío')).toBeNull();
+    expect(outbox.get('pedido', '1')).toBeUndefined();
   });
 
   it('starts the trip of the first open order: status "3", a reload, then the directions', async () => {

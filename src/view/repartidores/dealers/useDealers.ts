@@ -1,7 +1,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { hasQueuedFinish, startOrder, useListedOrders } from '@/evidence/listedOrders';
+import { NOT_STORED_TEXT } from '@/evidence/reportFinish';
 import { useOutboxAccepted } from '@/evidence/useOutboxAccepted';
-import { actualizar_pedido_o, type ApiRecord, pedidosxruta_r_outcome, text } from '@/functions/functions_api';
+import {
+  actualizar_pedido_o,
+  actualizar_pedido_o_outcome,
+  type ApiRecord,
+  pedidosxruta_r_outcome,
+  text,
+} from '@/functions/functions_api';
 import { pushForResult } from '@/library/library';
 import { openUrl } from '@/platform/linking';
 import { QrManualChoice } from '@/res/qr_manual/QrManualChoice';
@@ -39,7 +47,9 @@ export function useDealers() {
   // One status change at a time: of two confirmations open at once, only the first yes sends.
   const { busy: changingStatus, run: runStatusChange } = useSingleFlight();
 
-  const pedidos = useMemo(() => data?.pedidos ?? [], [data]);
+  const fromServer = useMemo(() => data?.pedidos ?? [], [data]);
+  // Each order as it will be once its queued work is accepted: started, or closed.
+  const { shown: pedidos, countedAs } = useListedOrders('pedido', fromServer);
   const { selectedDate } = day;
   // The scan's answer arrives after the scanner closed: it must see the list as it is then.
   const pedidosRef = useRef(pedidos);
@@ -51,7 +61,7 @@ export function useDealers() {
     () => filterPedidos(pedidos, { search, status: selectedStatus, day: selectedDate }),
     [pedidos, search, selectedStatus, selectedDate],
   );
-  const firstIndex = primerPedidoActivoIndex(pedidosFiltrados);
+  const firstIndex = primerPedidoActivoIndex(pedidosFiltrados.map(countedAs));
 
   const openOrder = useCallback(
     async (order: ApiRecord) => {
@@ -66,10 +76,14 @@ export function useDealers() {
       if (!(await confirmStartTrip(order)) || !isMounted()) return;
       let started = false;
       await runStatusChange(async () => {
-        started = await actualizar_pedido_o(text(order, 'id_orden'), '3');
+        const id = text(order, 'id_orden');
+        const result = await startOrder('pedido', id, { kind: 'pedido', idStatusVenta: '3' }, () => actualizar_pedido_o_outcome(id, '3'));
+        started = result === 'started' || result === 'queued';
         if (!isMounted()) return;
-        if (!started) showMessageBar('No se pudo comenzar la ruta', 'red', 4);
-        await reload();
+        if (result === 'refused') showMessageBar('No se pudo comenzar la ruta', 'red', 4);
+        if (result === 'notStored') showMessageBar(NOT_STORED_TEXT, 'red', 4, { mustRead: true });
+        // A queued start shows on the card at once; reloading now would only say the list is old.
+        if (result !== 'queued') await reload();
       });
       if (!started || !isMounted()) return;
       navegacionMaps(coordinate(order, 'latitud'), coordinate(order, 'longitud'), openUrl).catch((error: unknown) =>
@@ -119,7 +133,8 @@ export function useDealers() {
     busy: changingStatus,
     verProductos: openOrder,
     comenzar: (order: ApiRecord, first: boolean) => (first ? _confirmarComenzarRuta(order) : showSequenceAlert()),
-    entregar: (order: ApiRecord, first: boolean) => (first ? openOrder(order) : showSequenceAlert()),
+    // An order whose finish is queued no longer counts as open, but its detail still opens (it waits, locked).
+    entregar: (order: ApiRecord, first: boolean) => (first || hasQueuedFinish('pedido', order) ? openOrder(order) : showSequenceAlert()),
     cancelar: _confirmarCancelarPedido,
     scanQr: () => void QrManualChoice.launch(onScanned),
   };

@@ -1,20 +1,33 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { actualizar_mantenimiento_o, obt_imagenes_mantenimiento_r, tecnicosxmantenimiento_r } from '@/functions/functions_api';
+import {
+  actualizar_mantenimiento_o,
+  actualizar_mantenimiento_o_outcome,
+  obt_imagenes_mantenimiento_r,
+  tecnicosxmantenimiento_r,
+} from '@/functions/functions_api';
+import { outbox } from '@/outbox/outbox';
 import { openUrl } from '@/platform/linking';
 import { QrManualChoice } from '@/res/qr_manual/QrManualChoice';
+import { resetOutbox } from '@/test/outbox';
+import { NO_REPLY } from '@/test/outcomes';
 import { flush, renderApp, stackRoutes } from '@/test/render';
 import { dismissAllDialogs } from '@/ui/dialogs';
 import { currentMessageBar } from '@/ui/messageBar';
 
-jest.mock('@/functions/functions_api', () =>
-  jest.requireActual('@/test/outcomes').withDoneOutcomes({
-    ...jest.requireActual('@/functions/functions_api'),
-    tecnicosxmantenimiento_r: jest.fn(async () => []),
-    actualizar_mantenimiento_o: jest.fn(async () => true),
-    obt_imagenes_mantenimiento_r: jest.fn(async () => []),
-  }, ['tecnicosxmantenimiento_r', 'obt_imagenes_mantenimiento_r']),
-);
+jest.mock('@/functions/functions_api', () => {
+  const outcomes = jest.requireActual('@/test/outcomes');
+  // The start writes through the outcome form (a start that meets no reply is queued): it answers as the boolean.
+  return outcomes.withWriteOutcomes(
+    outcomes.withDoneOutcomes({
+      ...jest.requireActual('@/functions/functions_api'),
+      tecnicosxmantenimiento_r: jest.fn(async () => []),
+      actualizar_mantenimiento_o: jest.fn(async () => true),
+      obt_imagenes_mantenimiento_r: jest.fn(async () => []),
+    }, ['tecnicosxmantenimiento_r', 'obt_imagenes_mantenimiento_r']),
+    ['actualizar_mantenimiento_o'],
+  );
+});
 jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => true) }));
 jest.mock('@/res/qr_manual/QrManualChoice', () => ({ QrManualChoice: { launch: jest.fn(async () => {}) } }));
 
@@ -54,7 +67,12 @@ async function open(orders: unknown[] = ORDERS) {
 const card = (id: number) => within(screen.getByTestId(`orden ${id}`));
 const heading = () => screen.getByTestId('day-heading').props.children;
 
-beforeEach(() => {
+// The outcome form's own answers, as the boolean's: a test that makes it meet no reply puts this back.
+let writeAsBoolean: ((...args: Parameters<typeof actualizar_mantenimiento_o_outcome>) => ReturnType<typeof actualizar_mantenimiento_o_outcome>) | undefined;
+beforeEach(async () => {
+  writeAsBoolean ??= jest.mocked(actualizar_mantenimiento_o_outcome).getMockImplementation();
+  jest.mocked(actualizar_mantenimiento_o_outcome).mockReset().mockImplementation(writeAsBoolean);
+  await resetOutbox();
   jest.useFakeTimers();
   jest.setSystemTime(NOW);
   jest.mocked(tecnicosxmantenimiento_r).mockReset().mockResolvedValue([]);
@@ -136,6 +154,26 @@ describe('Technicals', () => {
     expect(openUrl).toHaveBeenCalledWith(
       'https://www.google.com/maps/dir/?api=1&destination=25.6762,-100.3408&travelmode=driving',
     );
+  });
+
+  it('a start that meets no reply is queued: the card offers "Finalizar" with "Pendiente de envío", and directions open', async () => {
+    jest.mocked(actualizar_mantenimiento_o_outcome).mockResolvedValue(NO_REPLY);
+    await open([order(4, '2', '2025-06-04'), order(7, '2', '2025-06-04')]);
+    fireEvent.press(card(4).getByRole('button', { name: 'Comenzar' }));
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Sí, comenzar' }));
+    await flush();
+    expect(currentMessageBar()).not.toBe('No se pudo actualizar el mantenimiento');
+    expect(card(4).getByText('Pendiente de envío')).toBeTruthy();
+    expect(card(4).getByRole('button', { name: 'Finalizar' })).toBeTruthy();
+    expect(openUrl).toHaveBeenCalledTimes(1);
+    expect(outbox.get('mantenimiento', '4')?.job?.start?.write).toMatchObject({ kind: 'mantenimiento', idStatus: '40', status: '3' });
+    // Its finish queued too, the next order is the first open one.
+    await outbox.queue('mantenimiento', '4', { kind: 'mantenimiento', idStatus: '40', status: '4', statusZedezud: '4', notas: '' });
+    await flush();
+    fireEvent.press(card(7).getByRole('button', { name: 'Comenzar' }));
+    await flush();
+    expect(screen.getByText('¿Estás seguro de comenzar este mantenimiento?')).toBeTruthy();
   });
 
   it('a refused start shows the failure and opens no directions', async () => {

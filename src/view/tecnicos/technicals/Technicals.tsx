@@ -55,7 +55,7 @@ export function Technicals() {
               <OrderCard
                 key={`${text(order, 'id_mantenimiento')}#${i}`}
                 order={order}
-                first={i === t.first}
+                first={t.isFirst(order, i)}
                 onDetail={() => t.openDetail(order, false)}
                 onStart={() => t.comenzar(order)}
                 onFinish={() => t.openDetail(order, true)}

@@ -1,9 +1,12 @@
 import { useCallback, useEffect, useRef } from 'react';
 
+import { hasQueuedFinish, startOrder, useListedOrders } from '@/evidence/listedOrders';
+import { NOT_STORED_TEXT } from '@/evidence/reportFinish';
 import { useOutboxAccepted } from '@/evidence/useOutboxAccepted';
 import { errorText } from '@/functions/api/transport';
 import {
   actualizar_mantenimiento_o,
+  actualizar_mantenimiento_o_outcome,
   type ApiRecord,
   tecnicosxmantenimiento_r_outcome,
   text,
@@ -45,16 +48,18 @@ export function useTechnicals() {
   // One status change at a time: a second tap must not send the same order twice.
   const { run } = useSingleFlight();
 
-  const mantenimientos = screen.data?.orders ?? NONE;
+  // Each order as it will be once its queued work is accepted: started, or closed.
+  const { shown: mantenimientos, countedAs } = useListedOrders('mantenimiento', screen.data?.orders ?? NONE);
   // The scan's answer arrives after the scanner closed: it must see the list as it is then.
   const ordersRef = useRef(mantenimientos);
   useEffect(() => {
     ordersRef.current = mantenimientos;
   }, [mantenimientos]);
   const mantenimientosFiltrados = _filterMantenimientos(mantenimientos, day.selectedDate);
+  const first = firstActiveIndex(mantenimientosFiltrados.map(countedAs));
 
   const changeStatus = useCallback(
-    async (order: ApiRecord, status: '3' | '4'): Promise<boolean> => {
+    async (order: ApiRecord, status: '4'): Promise<boolean> => {
       const accepted = await actualizar_mantenimiento_o(
         text(order, 'id_mantenimiento'),
         text(order, 'id_status'),
@@ -71,10 +76,29 @@ export function useTechnicals() {
     [isMounted, refresh],
   );
 
+  /** "Comenzar": sent at once, or queued like a finish when it meets no reply. */
+  const start = useCallback(
+    async (order: ApiRecord): Promise<boolean> => {
+      const id = text(order, 'id_mantenimiento');
+      const write = { kind: 'mantenimiento', idStatus: text(order, 'id_status'), status: '3', statusZedezud: '3', notas: '' } as const;
+      const result = await startOrder('mantenimiento', id, write, () =>
+        actualizar_mantenimiento_o_outcome(id, write.idStatus, write.status, write.statusZedezud, write.notas),
+      );
+      if (!isMounted()) return false;
+      // A queued start shows on the card at once; reloading now would only say the list is old.
+      if (result !== 'queued') await refresh();
+      if (!isMounted()) return false;
+      if (result === 'refused') showMessageBar('No se pudo actualizar el mantenimiento', 'red', 4);
+      if (result === 'notStored') showMessageBar(NOT_STORED_TEXT, 'red', 4, { mustRead: true });
+      return result === 'started' || result === 'queued';
+    },
+    [isMounted, refresh],
+  );
+
   const _confirmarComenzarMantenimiento = (order: ApiRecord) =>
     run(async () => {
       if (!(await statusDialog('start')) || !isMounted()) return;
-      if (!(await changeStatus(order, '3'))) return;
+      if (!(await start(order))) return;
       const lat = coordinate(order, 'latitud');
       const lng = coordinate(order, 'longitud');
       if (lat !== 0 && lng !== 0) {
@@ -107,7 +131,9 @@ export function useTechnicals() {
     ...day,
     isToday: day.selectedDate.getTime() === startOfDay(new Date()).getTime(),
     mantenimientosFiltrados,
-    first: firstActiveIndex(mantenimientosFiltrados),
+    first,
+    /** Whether the card's buttons act as the first open order's: it is, or its finish is queued (its detail waits). */
+    isFirst: (order: ApiRecord, index: number) => index === first || hasQueuedFinish('mantenimiento', order),
     openDetail,
     comenzar: (order: ApiRecord) => void _confirmarComenzarMantenimiento(order),
     cancelar: (order: ApiRecord) => void _confirmarCancelarMantenimiento(order),
