@@ -67,7 +67,7 @@ export function EvidencePhotos({ evidence, attachIcon, attachColor, withSignatur
       ) : null}
       {queued ? (
         <Text style={[styles.note, refused ? styles.refused : null]}>
-          {refused ? EVIDENCE_MESSAGES.refused : EVIDENCE_MESSAGES.pending}
+          {evidence.othersQueued && !refused ? EVIDENCE_MESSAGES.othersQueued : refused ? EVIDENCE_MESSAGES.refused : EVIDENCE_MESSAGES.pending}
         </Text>
       ) : null}
       <View style={styles.buttons}>

@@ -56,9 +56,12 @@ function closedOnServer(kind: OwnerKind, order: ApiRecord): boolean {
   return status === '4' || status === '5';
 }
 
-/** Whether the order has a queued finish of the signed-in user, whose detail opens whatever the order rule says. */
+/**
+ * Whether the order has a queued finish (anyone's): its detail opens whatever the order rule says, and waits
+ * locked ("Envío pendiente de otro usuario" when it is another user's).
+ */
 export function hasQueuedFinish(kind: OwnerKind, order: ApiRecord): boolean {
-  return hasClose(outbox.get(kind, orderId(kind, order))?.job);
+  return outbox.entriesOf(kind, orderId(kind, order)).some((e) => hasClose(e.job));
 }
 
 /**

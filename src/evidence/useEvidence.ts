@@ -26,6 +26,7 @@ export const EVIDENCE_MESSAGES = {
   noRoom: 'No hay espacio para guardar la foto',
   pending: 'Envío pendiente: se completará al recuperar la conexión',
   refused: 'Envío rechazado: revisa «Envíos pendientes»',
+  othersQueued: 'Envío pendiente de otro usuario',
 } as const;
 
 /** Notes are stored this long after the last keystroke (and when the screen closes). */

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PendingControl } from '@/evidence/PendingControl';
 import { colors, spacing } from '@/ui/colors';
 import { IconAction } from '@/ui/IconAction';
 
-import { PendingControl } from './PendingControl';
 
 interface Props {
   title: string;
