@@ -55,7 +55,7 @@ jest.mock('@/functions/functions_api', () => {
     maquinas: jest.fn(async () => []),
     productosxmaquina: jest.fn(async () => []),
     obt_imagenes_mantenimiento_r: jest.fn(async () => []),
-  }, ['pedidosxruta_r', 'cargaxrepartidor_c', 'tecnicosxmantenimiento_r', 'obt_maquinarias_mantenimiento', 'historial_produccion_1', 'historial_produccion_2', 'maquinas', 'obt_maquinas_barra', 'obt_imagenes_pedidos_r', 'obt_imagenes_mantenimiento_r']);
+  }, ['pedidosxruta_r', 'detalle_pedidos_d', 'cargaxrepartidor_c', 'tecnicosxmantenimiento_r', 'obt_maquinarias_mantenimiento', 'historial_produccion_1', 'historial_produccion_2', 'maquinas', 'obt_maquinas_barra', 'obt_imagenes_pedidos_r', 'obt_imagenes_mantenimiento_r']);
 });
 
 const order: ApiRecord = {

@@ -22,7 +22,7 @@ jest.mock('@/functions/functions_api', () =>
       imagenes_pedidos_o_outcome: jest.fn(async () => ({ kind: 'noReply', reason: 'TypeError: Failed to fetch' })),
       actualizar_pedido_o_outcome: jest.fn(async () => ({ kind: 'noReply', reason: 'TypeError: Failed to fetch' })),
     },
-    ['pedidosxruta_r', 'obt_imagenes_pedidos_r'],
+    ['pedidosxruta_r', 'detalle_pedidos_d', 'obt_imagenes_pedidos_r'],
   ),
 );
 

@@ -33,7 +33,7 @@ jest.mock('@/functions/functions_api', () => jest.requireActual('@/test/outcomes
   obt_imagenes_mantenimiento_r: jest.fn(async () => []),
   imagenes_mantenimiento_o_outcome: jest.fn(async () => ({ kind: 'done', value: true })),
   actualizar_mantenimiento_o_outcome: jest.fn(async () => ({ kind: 'done', value: true })),
-}, ['pedidosxruta_r', 'tecnicosxmantenimiento_r', 'obt_imagenes_pedidos_r', 'obt_imagenes_mantenimiento_r']));
+}, ['pedidosxruta_r', 'detalle_pedidos_d', 'tecnicosxmantenimiento_r', 'obt_imagenes_pedidos_r', 'obt_imagenes_mantenimiento_r']));
 jest.mock('@/platform/imagePicker', () => ({ pickImages: jest.fn(), releaseImages: jest.fn() }));
 jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => true) }));
 

@@ -29,7 +29,7 @@ jest.mock('@/functions/functions_api', () => {
       actualizar_pedido_o: jest.fn(),
       detalle_pedidos_d: jest.fn(async () => []),
       obt_imagenes_pedidos_r: jest.fn(async () => []),
-    }, ['pedidosxruta_r', 'obt_imagenes_pedidos_r']),
+    }, ['pedidosxruta_r', 'detalle_pedidos_d', 'obt_imagenes_pedidos_r']),
     ['actualizar_pedido_o'],
   );
 });

@@ -5,6 +5,7 @@ import {
   actualizar_pedido_o_outcome,
   type ApiRecord,
   detalle_pedidos_d,
+  detalle_pedidos_d_outcome,
   imagenes_pedidos_o_outcome,
   obt_imagenes_pedidos_r_outcome,
   type Outcome,
@@ -16,6 +17,7 @@ import { resetOutbox } from '@/test/outbox';
 import { flush, renderApp, stackRoutes } from '@/test/render';
 import { dismissAllDialogs } from '@/ui/dialogs';
 import { currentMessageBar } from '@/ui/messageBar';
+import { LOAD_FAILURE_TEXT, LOAD_REFUSED_TEXT } from '@/ui/ScreenState';
 
 jest.mock('@/functions/functions_api', () => jest.requireActual('@/test/outcomes').withDoneOutcomes({
   ...jest.requireActual('@/functions/functions_api'),
@@ -27,7 +29,7 @@ jest.mock('@/functions/functions_api', () => jest.requireActual('@/test/outcomes
   detalle_pedidos_d: jest.fn(),
   obt_imagenes_pedidos_r_outcome: jest.fn(),
   imagenes_pedidos_o_outcome: jest.fn(),
-}, ['pedidosxruta_r']));
+}, ['pedidosxruta_r', 'detalle_pedidos_d']));
 jest.mock('@/platform/imagePicker', () => ({ pickImages: jest.fn(), releaseImages: jest.fn() }));
 jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => true) }));
 
@@ -91,7 +93,11 @@ function recordWrites(upload: (call: number) => Outcome<boolean>, status: Outcom
   return calls;
 }
 
+// The lines' outcome form answers as the plain read's mock; a test that makes it fail puts this back.
+let linesAsRead: ((id: string) => ReturnType<typeof detalle_pedidos_d_outcome>) | undefined;
 beforeEach(async () => {
+  linesAsRead ??= jest.mocked(detalle_pedidos_d_outcome).getMockImplementation();
+  jest.mocked(detalle_pedidos_d_outcome).mockReset().mockImplementation(linesAsRead);
   await resetOutbox();
   jest.useFakeTimers();
   jest.mocked(pedidosxruta_r).mockReset();
@@ -108,6 +114,37 @@ afterEach(async () => {
 });
 
 describe('Orders', () => {
+  describe('lines that cannot be loaded', () => {
+    const load = () => jest.mocked(detalle_pedidos_d_outcome);
+
+    it('a queued order opened offline shows the lines last loaded, kept with its entry', async () => {
+      await openOrder(pedido());
+      jest.mocked(imagenes_pedidos_o_outcome).mockResolvedValue(NO_REPLY);
+      jest.mocked(actualizar_pedido_o_outcome).mockResolvedValue(NO_REPLY);
+      await pick('a.jpg');
+      await press('Finalizar Entrega');
+      await press('Sí, finalizar');
+      expect(stackRoutes()).toEqual(['Dealers']);
+      load().mockResolvedValue(NO_REPLY);
+      await press('Entregar');
+      expect(screen.getByText('10 x Bolsa de hielo 5 kg')).toBeTruthy();
+      expect(screen.getByText('$475.60')).toBeTruthy();
+      expect(screen.queryByText(LOAD_FAILURE_TEXT)).toBeNull();
+    });
+
+    it.each([
+      ['no reply', NO_REPLY, LOAD_FAILURE_TEXT],
+      ['a refusal', REFUSED, LOAD_REFUSED_TEXT],
+    ] as const)('never loaded, %s: says so with "Reintentar", never "$0.00"', async (_name, outcome, text) => {
+      load().mockResolvedValueOnce(outcome);
+      await openOrder(pedido());
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText('$0.00')).toBeNull();
+      await press('Reintentar');
+      expect(screen.getByText('$475.60')).toBeTruthy();
+    });
+  });
+
   it('shows the header, the lines as sent and the total with two decimals', async () => {
     jest.mocked(detalle_pedidos_d).mockResolvedValue([...lines, { total: 'abc' }, {}]);
     await openOrder(pedido());

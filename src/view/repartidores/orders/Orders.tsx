@@ -11,6 +11,7 @@ import { AppDrawer } from '@/ui/frame/AppDrawer';
 import { FullScreenImage } from '@/ui/FullScreenImage';
 import type { IconName } from '@/ui/icons';
 import { PullToRefresh } from '@/ui/PullToRefresh';
+import { ScreenState } from '@/ui/ScreenState';
 
 import { buttonIcon, Glyph } from '../glyphs';
 import { fechaShown, modeloShown, money, shownImages } from './orders_rules';
@@ -57,13 +58,24 @@ export function Orders() {
             <InfoRow icon="calendar-today" text={`Fecha de entrega: ${fechaShown(o.pedido)}`} />
             <Divider />
             <Text style={styles.sectionLabel}>Productos:</Text>
-            {o.productos.map((line, index) => (
-              <ProductLine key={index} line={line} />
-            ))}
-            <View style={styles.totalRow}>
-              <Text style={styles.totalLabel}>Total:</Text>
-              <Text style={styles.totalValue}>{money(o.totalPedido)}</Text>
-            </View>
+            {/* Never "$0.00" for lines that could not be loaded: the failure says so, with "Reintentar". */}
+            <ScreenState
+              status={o.linesStatus}
+              refused={o.linesRefused}
+              isEmpty={false}
+              empty={{ icon: 'inbox', title: '' }}
+              onRetry={() => void o.refresh()}
+              tone="panel"
+              style={styles.linesState}
+            >
+              {o.productos.map((line, index) => (
+                <ProductLine key={index} line={line} />
+              ))}
+              <View style={styles.totalRow}>
+                <Text style={styles.totalLabel}>Total:</Text>
+                <Text style={styles.totalValue}>{money(o.totalPedido)}</Text>
+              </View>
+            </ScreenState>
 
             {evidencias.length > 0 ? (
               <Section title="EVIDENCIAS" icon="photo-library">
@@ -178,5 +190,6 @@ const styles = StyleSheet.create({
   strip: { gap: spacing.sm, height: 100 },
   thumb: { width: 100, height: 100, borderRadius: radius.sm },
   finish: { paddingVertical: spacing.xs },
+  linesState: { flexGrow: 0, padding: spacing.md },
   cancel: { borderWidth: 1 },
 });

@@ -1,14 +1,16 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { reportFinish } from '@/evidence/reportFinish';
 import { useEvidence } from '@/evidence/useEvidence';
-import { actualizar_pedido_o, type ApiRecord, detalle_pedidos_d, text } from '@/functions/functions_api';
+import { done, type Outcome } from '@/functions/api/outcome';
+import { actualizar_pedido_o, type ApiRecord, detalle_pedidos_d_outcome, text } from '@/functions/functions_api';
 import { popWithResult } from '@/library/library';
 import type { RootStackParamList } from '@/library/routes';
+import { outbox } from '@/outbox/outbox';
 import { showMessageBar } from '@/ui/messageBar';
 import { useMounted } from '@/ui/useMounted';
-import { useScreenData } from '@/ui/useScreenData';
+import { useScreenOutcome } from '@/ui/useScreenData';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 
 import { confirmCancelOrder, confirmFinishDelivery } from '../deliveryDialogs';
@@ -20,6 +22,18 @@ export const ORDER_MESSAGES = {
   cancelFailed: 'No se pudo cancelar el pedido',
 } as const;
 
+/** The name the order's lines last loaded are kept by in its entry (beside the other drafts). */
+export const LINES_DRAFT = 'productos';
+
+const linesOf = (productos: ApiRecord[]) => ({ productos, total: totalPedido(productos) });
+
+/** The order's lines kept in the signed-in user's entry, if any. */
+async function keptLines(idOrden: string): Promise<ApiRecord[] | null> {
+  await outbox.ready();
+  const kept = outbox.get('pedido', idOrden)?.drafts?.[LINES_DRAFT];
+  return Array.isArray(kept) ? (kept as ApiRecord[]) : null;
+}
+
 /** One order's lines, evidence and the actions that finish or cancel it. */
 export function useOrders() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'Orders'>>();
@@ -29,20 +43,31 @@ export function useOrders() {
   const isMounted = useMounted();
   const evidence = useEvidence('pedido', idOrden);
 
-  const lines = useScreenData(async () => {
-    const productos = await detalle_pedidos_d(idOrden);
-    return { productos, total: totalPedido(productos) };
+  // The lines last loaded travel with the order's entry: a queued order opened offline still shows them.
+  const lines = useScreenOutcome(async (): Promise<Outcome<ReturnType<typeof linesOf>>> => {
+    const got = await detalle_pedidos_d_outcome(idOrden);
+    if (got.kind === 'done') return done(linesOf(got.value));
+    const kept = await keptLines(idOrden);
+    return kept ? done(linesOf(kept)) : got;
   });
+  const loaded = lines.data?.productos;
+  const { setDraft, queued } = evidence;
+  // Kept once the order holds queued work (and refreshed when a later load brings them again).
+  useEffect(() => {
+    if (queued && loaded && loaded !== outbox.get('pedido', idOrden)?.drafts?.[LINES_DRAFT]) setDraft(LINES_DRAFT, loaded);
+  }, [idOrden, loaded, queued, setDraft]);
   const { busy: cancelling, run: runCancel } = useSingleFlight();
 
   // Only an accepted finish, or one queued for the sender, closes the screen.
   const _finalizarEntrega = useCallback(async () => {
     if (evidence.finishing || evidence.queued) return;
     if (!(await confirmFinishDelivery()) || !isMounted()) return;
+    // Should it be queued, its detail opened offline still shows what it carries.
+    if (loaded) setDraft(LINES_DRAFT, loaded);
     const result = await evidence.finish({ kind: 'pedido', idStatusVenta: '4' });
     if (result === null || !isMounted() || !reportFinish(result, ORDER_MESSAGES, 'finalizacion_entrega')) return;
     popWithResult(resultId, true);
-  }, [evidence, isMounted, resultId]);
+  }, [evidence, isMounted, loaded, resultId, setDraft]);
 
   const _cancelarPedido = useCallback(async () => {
     if (evidence.finishing || evidence.queued) return;
@@ -58,6 +83,9 @@ export function useOrders() {
   return {
     pedido,
     isLoading: lines.loading,
+    /** The lines' state: their wait, a load that failed with none kept, or the lines. */
+    linesStatus: lines.status,
+    linesRefused: lines.refused,
     productos: lines.data?.productos ?? [],
     totalPedido: lines.data?.total ?? 0,
     refresh: lines.reload,
