@@ -214,6 +214,8 @@ export function createSender({
     if (!job?.close) return null;
     if (!job.sendAnyway || job.closeUnsure) {
       const read = await api.readStatus(entry.kind, entry.id);
+      // A close whose reply was lost is sent again only once its status was read (a backend may ignore the key).
+      if (read.kind !== 'done' && job.closeUnsure) return failureOf(read);
       const server = read.kind === 'done' ? read.value : null;
       if (server && job.closeUnsure && server.status === statusSetBy(job.close)) return 'arrived';
       if (server?.closed && !job.sendAnyway) {
@@ -229,15 +231,37 @@ export function createSender({
     return failureOf(closed);
   }
 
-  async function sendAll(entry: Entry): Promise<Failure | null> {
+  /**
+   * The queued start. The order's status is read first: already started there (this start's lost reply, or
+   * someone else) it is not sent again; closed at the office meanwhile, it is not sent over it.
+   */
+  async function sendStart(entry: Entry): Promise<Failure | null> {
     const key = entry.owner;
-    const start = jobOf(key)?.start;
-    if (start) {
+    const job = jobOf(key);
+    const start = job?.start;
+    if (!job || !start) return null;
+    const read = await api.readStatus(entry.kind, entry.id);
+    const server = read.kind === 'done' ? read.value : null;
+    const arrived = server !== null && server.status === statusSetBy(start.write);
+    if (!arrived && server?.closed && !job.sendAnyway) {
+      const error = closedOnServerText(entry.kind, server.name);
+      return { met: { type: 'refused', error, refusal: { type: 'closedOnServer', status: server.name } } };
+    }
+    if (!arrived) {
       await doing(key, { type: 'start' });
       const started = await api.close(entry.kind, entry.id, start.write, start.key);
       if (started.kind !== 'done') return failureOf(started);
-      await patch(key, { start: null });
-      await met(key, { type: 'progress' });
+    }
+    await patch(key, { start: null });
+    await met(key, { type: 'progress' });
+    return null;
+  }
+
+  async function sendAll(entry: Entry): Promise<Failure | null> {
+    const key = entry.owner;
+    if (jobOf(key)?.start) {
+      const failed = await sendStart(entry);
+      if (failed) return failed;
     }
     if (!jobOf(key)?.close) return null;
     if (unsentOf(key).length > 0) {
