@@ -45,7 +45,9 @@ type Fate =
   | 'lostBefore'
   | 'lostAfter'
   | 'timeout'
-  | 'expiry';
+  | 'expiry'
+  /** The browser itself sends the POST again on a reused connection: the app sees one reply (or none). */
+  | 'repeat';
 
 // Most requests go through; every other fate often enough to meet each other in a thousand schedules.
 const FATES: readonly [Fate, number][] = [
@@ -61,6 +63,7 @@ const FATES: readonly [Fate, number][] = [
   ['lostAfter', 6],
   ['timeout', 4],
   ['expiry', 4],
+  ['repeat', 3],
 ];
 const FATE_TOTAL = FATES.reduce((n, [, w]) => n + w, 0);
 
@@ -79,6 +82,7 @@ interface ModelOrder {
 interface Send {
   id: string;
   what: 'start' | 'photo' | 'close';
+  key?: string;
 }
 
 const START: Record<OwnerKind, StatusWrite> = {
@@ -120,6 +124,8 @@ async function runSchedule(seed: number, honoursKey: boolean): Promise<void> {
   const storedKeys = new Set<string>();
   const inFlight = new Set<string>();
   const applied: Send[] = [];
+  // Repeats the browser made of a request: a server ignoring the key stores them, unseen by the app.
+  const repeated = new Map<string, number>();
   const sends: Send[] = [];
   const orders: ModelOrder[] = [];
   const orderOf = (id: string) => orders.find((o) => o.id === id) as ModelOrder;
@@ -138,7 +144,7 @@ async function runSchedule(seed: number, honoursKey: boolean): Promise<void> {
   function apply(send: Send, key: string) {
     if (honoursKey && storedKeys.has(key)) return;
     if (honoursKey) storedKeys.add(key);
-    applied.push(send);
+    applied.push({ ...send, key });
     if (send.what === 'photo') images.set(send.id, [...(images.get(send.id) ?? []), key]);
     else status.set(send.id, send.what === 'start' ? '3' : '4');
   }
@@ -198,6 +204,12 @@ async function runSchedule(seed: number, honoursKey: boolean): Promise<void> {
           break;
         case 'lostBefore':
           outcome = { kind: 'noReply', reason: 'TypeError: Network request failed' };
+          break;
+        case 'repeat':
+          apply(send, key);
+          apply(send, key);
+          repeated.set(key, (repeated.get(key) ?? 0) + 1);
+          outcome = r.chance(0.5) ? { kind: 'done', value: true } : { kind: 'noReply', reason: 'TypeError: Network request failed' };
           break;
         case 'lostAfter':
           apply(send, key);
@@ -416,25 +428,27 @@ async function runSchedule(seed: number, honoursKey: boolean): Promise<void> {
     }
   }
   // Senders idle, timers gone: anything still queued and not refused was left behind.
+  const allowed = (key: string) => 1 + (honoursKey ? 0 : (repeated.get(key) ?? 0));
   for (const o of orders) {
     const entry = outbox.getKey(o.key);
     const photoCounts = o.photoIds.map((p) => (images.get(o.id) ?? []).filter((k) => k === p).length);
     const closes = applied.filter((a) => a.id === o.id && a.what === 'close').length;
     if (o.refusedAt !== null) {
       if (entry?.job?.state !== 'rechazado') violations.push(`${o.id}: refused, but its entry is ${entry?.job?.state ?? 'gone'}`);
-      if (photoCounts.some((c) => c > 1)) violations.push(`${o.id}: a photo stored twice (${photoCounts.join(',')})`);
+      if (photoCounts.some((c, i) => c > allowed(o.photoIds[i] as string))) violations.push(`${o.id}: a photo stored twice (${photoCounts.join(',')})`);
       continue;
     }
     if (o.cancelledAt !== null && entry) {
       // Closed at the office: held with the server's status, unless a failed read let it go as before.
       if (entry.job?.refusal?.type !== 'closedOnServer') violations.push(`${o.id}: cancelled at the office, its entry is ${entry.job?.state ?? 'drafts'}`);
       // A close sent when the status read failed (as the rule says) may have gone over the cancel, once.
-      if (photoCounts.some((c) => c > 1) || closes > 1) violations.push(`${o.id}: written twice`);
+      if (photoCounts.some((c, i) => c > allowed(o.photoIds[i] as string)) || closes > 1) violations.push(`${o.id}: written twice`);
       continue;
     }
     if (entry) violations.push(`${o.id}: still queued (${entry.job?.state ?? 'drafts'}, ${entry.job?.lastError ?? ''})`);
-    if (photoCounts.some((c) => c !== 1)) violations.push(`${o.id}: photos stored ${photoCounts.join(',')} times`);
-    if (closes !== 1) violations.push(`${o.id}: close written ${closes} times`);
+    if (photoCounts.some((c, i) => c < 1 || c > allowed(o.photoIds[i] as string))) violations.push(`${o.id}: photos stored ${photoCounts.join(',')} times`);
+    const closeKey = applied.find((a) => a.id === o.id && a.what === 'close')?.key ?? '';
+    if (closes < 1 || closes > allowed(closeKey)) violations.push(`${o.id}: close written ${closes} times`);
     const mine = applied.filter((a) => a.id === o.id);
     const lastPhoto = mine.map((a) => a.what).lastIndexOf('photo');
     const firstClose = mine.findIndex((a) => a.what === 'close');

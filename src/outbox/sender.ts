@@ -159,24 +159,20 @@ export function createSender({
   }
 
   /**
-   * Reads the server's image count: the baseline before the finish's first photo, or whether the one photo whose
-   * reply may have been lost arrived (more images than the baseline and the photos sent: it did).
+   * Reads the server's image count before each photo. A photo whose reply may have been lost is credited when
+   * the count grew past the one read right before it went out (at most that photo: a browser's own repeat of an
+   * earlier upload is never taken for the next photo); the count becomes the mark for the photo sent next.
    */
   async function countImages(entry: Entry): Promise<Failure | null> {
     const key = entry.owner;
     const job = jobOf(key);
     if (!job) return null;
-    const unsurePhoto = job.unsurePhoto ?? (job.unsure ? (unsentOf(key)[0]?.id ?? null) : null);
-    if (job.baseline !== null && unsurePhoto === null) return null;
     const listed = await api.listImages(entry.kind, entry.id);
     if (listed.kind !== 'done') return failureOf(listed);
     const count = listed.value.length;
-    if (job.baseline === null) {
-      await patch(key, { baseline: count, unsure: false, unsurePhoto: null });
-      return null;
-    }
-    if (unsurePhoto !== null && count > job.baseline + sentCount(key)) await markSent(key, [unsurePhoto]);
-    await patch(key, { unsure: false, unsurePhoto: null });
+    const unsurePhoto = job.unsurePhoto ?? (job.unsure ? (unsentOf(key)[0]?.id ?? null) : null);
+    if (unsurePhoto !== null && job.baseline !== null && count > job.baseline) await markSent(key, [unsurePhoto]);
+    await patch(key, { baseline: count, unsure: false, unsurePhoto: null });
     return null;
   }
 
@@ -264,11 +260,12 @@ export function createSender({
       if (failed) return failed;
     }
     if (!jobOf(key)?.close) return null;
-    if (unsentOf(key).length > 0) {
-      const failed = await countImages(entry);
-      if (failed) return failed;
-    }
-    for (let photo = unsentOf(key)[0]; photo; photo = unsentOf(key)[0]) {
+    for (;;) {
+      if (unsentOf(key).length === 0) break;
+      const counted = await countImages(entry);
+      if (counted) return counted;
+      const photo = unsentOf(key)[0];
+      if (!photo) break;
       const all = outbox.getKey(key)?.photos.length ?? 0;
       await doing(key, { type: 'photo', index: sentCount(key) + 1, of: all });
       const failed = await sendPhoto(entry, photo);
