@@ -1,4 +1,19 @@
-import { BACKOFF, backoffMs, chipOf, isDue, type Met, step, whatIsLeft } from './machine';
+import {
+  BACKOFF,
+  backoffMs,
+  chipOf,
+  chipOfOrder,
+  closedOnServerText,
+  isDue,
+  type Met,
+  mineOf,
+  othersPendingCount,
+  progressText,
+  projectedStatus,
+  refusalText,
+  step,
+  whatIsLeft,
+} from './machine';
 import type { Entry, Job, JobState } from './types';
 
 const NOW = 1_000_000;
@@ -46,6 +61,11 @@ describe('a queued finish as a state machine', () => {
     ['pendiente', { nextAt: NOW + 30_000 }, { type: 'retryNow' }, 'pendiente', 0, 'Pendiente de envío'],
     ['enviando', {}, { type: 'recover' }, 'pendiente', 0, 'Pendiente de envío'],
     ['rechazado', {}, { type: 'recover' }, 'rechazado', null, 'Envío rechazado'],
+    // Retry-After, when the reply has it, instead of the back-off; never beyond the cap.
+    ['enviando', {}, { type: 'noReply', error: 'El servidor respondió 429', waitMs: 7000 }, 'pendiente', 7000, 'Pendiente de envío'],
+    ['enviando', { failures: 5 }, { type: 'noReply', error: 'El servidor respondió 503', waitMs: 0 }, 'pendiente', 0, 'Pendiente de envío'],
+    ['enviando', {}, { type: 'noReply', error: 'El servidor respondió 503', waitMs: 3_600_000 }, 'pendiente', 60_000, 'Pendiente de envío'],
+    ['rechazado', { refusal: { type: 'closedOnServer', status: 'Cancelado' } }, { type: 'sendAnyway' }, 'pendiente', 0, 'Pendiente de envío'],
   ])('%s %j meeting %j → %s, next attempt in %p ms, chip %p', (state, extra, met, next, delay, chip) => {
     const after = step(job(state, extra), met, NOW, random);
     if (next === 'gone') {
@@ -80,5 +100,69 @@ describe('a queued finish as a state machine', () => {
     [0, 3, 'el cierre'],
   ])('%i unsent and %i sent photos leave "%s"', (unsent, sent, text) => {
     expect(whatIsLeft(entry(job('pendiente'), unsent, sent))).toBe(text);
+  });
+});
+
+describe('the rules around a job', () => {
+  it.each<[string, Partial<Job>, number, boolean]>([
+    ['due at its time', { nextAt: NOW }, NOW, true],
+    ['not yet', { nextAt: NOW + 10_000 }, NOW, false],
+    // The phone's clock was moved back an hour: a due time beyond the cap is due now, never a stall.
+    ['a due time further ahead than the cap', { nextAt: NOW + BACKOFF.capMs + 1 }, NOW, true],
+    ['the clock moved forward', { nextAt: NOW }, NOW + 86_400_000, true],
+  ])('isDue: %s', (_name, extra, now, due) => {
+    expect(isDue(job('pendiente', extra), now)).toBe(due);
+  });
+
+  const start = { write: { kind: 'pedido', idStatusVenta: '3' } as const, key: 's', at: 0 };
+  const of = (j: Job | null): Entry => ({ ...entry(j), photos: [] });
+  it.each<[string, Entry[], string, string]>([
+    ['nothing queued: as the server says', [], '2', '2'],
+    ['a queued start: started', [of(job('pendiente', { close: null, start }))], '2', '3'],
+    ['a queued finish: closed', [of(job('pendiente'))], '3', '4'],
+    ['a queued start and finish: closed', [of(job('enviando', { start }))], '2', '4'],
+    ['a refused finish: as the server says', [of(job('rechazado'))], '3', '3'],
+    ['the latest of two users’ work', [of(job('pendiente', { close: null, start, queuedAt: 1 })), of(job('pendiente', { queuedAt: 2 }))], '2', '4'],
+  ])('projectedStatus: %s', (_name, entries, server, projected) => {
+    expect(projectedStatus(entries, server)).toBe(projected);
+  });
+
+  it.each<[Partial<Job>, JobState, string]>([
+    [{ doing: { type: 'photo', index: 2, of: 3 } }, 'enviando', 'Foto 2 de 3'],
+    [{ doing: { type: 'close' } }, 'enviando', 'Cierre'],
+    [{ doing: { type: 'start' } }, 'enviando', 'Comienzo'],
+    [{ doing: null }, 'enviando', 'Pendiente'],
+    [{ doing: { type: 'close' } }, 'pendiente', 'Pendiente'],
+  ])('progressText %j while %s: %s', (extra, state, text) => {
+    expect(progressText(job(state, extra))).toBe(text);
+  });
+
+  it.each<[number, string | undefined, string]>([
+    [400, 'Orden inexistente', 'Rechazado: Orden inexistente'],
+    [400, undefined, 'Rechazado por el servidor (HTTP 400)'],
+    [422, '', 'Rechazado por el servidor (HTTP 422)'],
+  ])('refusalText %i %p', (status, mensaje, text) => {
+    expect(refusalText(status, mensaje)).toBe(text);
+  });
+
+  it('says which order was closed at the office, with the server’s status name', () => {
+    expect(closedOnServerText('pedido', 'Cancelado')).toBe('En el servidor el pedido ya está Cancelado');
+    expect(closedOnServerText('mantenimiento', 'Finalizado')).toBe('En el servidor el mantenimiento ya está Finalizado');
+  });
+
+  it('what is left of a queued start, with or without its finish', () => {
+    const start = { write: { kind: 'pedido', idStatusVenta: '3' } as const, key: 's', at: 0 };
+    expect(whatIsLeft(entry(job('pendiente', { close: null, start })))).toBe('el comienzo');
+    expect(whatIsLeft(entry(job('pendiente', { start }), 2))).toBe('el comienzo, 2 fotos y el cierre');
+  });
+
+  it('sorts entries into the signed-in user’s (and those with no user) and others’', () => {
+    const by = (user: string | undefined, j: Job | null): Entry => ({ ...entry(j), ...(user ? { user } : {}) });
+    const all = [by('15', job('pendiente')), by('16', job('pendiente')), by('16', null), by(undefined, job('rechazado'))];
+    expect(mineOf(all, '15')).toEqual([all[0], all[3]]);
+    expect(othersPendingCount(all, '15')).toBe(1);
+    expect(othersPendingCount(all, null)).toBe(2);
+    expect(chipOfOrder(all)?.text).toBe('Envío rechazado');
+    expect(chipOfOrder([all[2] as Entry])).toBeNull();
   });
 });

@@ -173,13 +173,23 @@ function update(kind: OwnerKind, id: string, change: (entry: Entry) => Entry | n
   return updateKey(key, change, () => empty(kind, id, user.get()));
 }
 
+/**
+ * When new work is queued: never before work already queued, even on a phone whose clock was moved back, so
+ * the orders go in the order they were worked.
+ */
+function queuedAtFor(now: number): number {
+  let last = -Infinity;
+  for (const e of entries.get().values()) if (e.job && e.job.queuedAt > last) last = e.job.queuedAt;
+  return Math.max(now, last + 1);
+}
+
 const newJob = (now: number) => ({
   close: null,
   closeKey: newId(),
   state: 'pendiente' as const,
   failures: 0,
   nextAt: now,
-  queuedAt: now,
+  queuedAt: queuedAtFor(now),
   lastAttemptAt: null,
   lastError: null,
   baseline: null,

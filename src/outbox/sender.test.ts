@@ -2,7 +2,7 @@ import type { Outcome } from '@/functions/functions_api';
 import { resetOutbox } from '@/test/outbox';
 
 import { outbox } from './outbox';
-import { createSender, type SenderApi, type SenderClock, UNREADABLE_PHOTO } from './sender';
+import { createSender, type SenderApi, type SenderClock, type ServerStatus, UNREADABLE_PHOTO } from './sender';
 import type { CloseRequest, OwnerKind } from './types';
 
 const DONE: Outcome<boolean> = { kind: 'done', value: true };
@@ -47,7 +47,11 @@ const settle = async () => {
 };
 
 /** A server: what each request meets, by a rule per call; the images it holds, counted. */
-function fakeApi(rules: { upload?: (n: number, key: string) => Outcome<boolean> | Promise<Outcome<boolean>>; close?: (n: number) => Outcome<boolean> }) {
+function fakeApi(rules: {
+  upload?: (n: number, key: string) => Outcome<boolean> | Promise<Outcome<boolean>>;
+  close?: (n: number) => Outcome<boolean>;
+  status?: (id: string) => Outcome<ServerStatus | null>;
+}) {
   const log: string[] = [];
   const stored = new Map<string, number>();
   let uploads = 0;
@@ -70,7 +74,10 @@ function fakeApi(rules: { upload?: (n: number, key: string) => Outcome<boolean> 
       log.push(`close ${id} ${close.kind === 'pedido' ? close.idStatusVenta : close.status} ${key.length > 0}`);
       return rules.close?.(closes) ?? DONE;
     },
-    readStatus: async () => ({ kind: 'done', value: null }),
+    readStatus: async (_kind, id) => {
+      log.push(`status ${id}`);
+      return rules.status?.(id) ?? { kind: 'done', value: null };
+    },
   };
   return { api, log, stored };
 }
@@ -95,7 +102,8 @@ describe('the sender', () => {
     const off = outbox.onAccepted(accepted);
     await sender.kick();
     off();
-    expect(log).toEqual(['list 7', 'upload 7 file:///a.jpg', 'upload 7 file:///b.jpg', 'close 7 4 true']);
+    // The server's images counted before each photo, for a backend that ignores the key.
+    expect(log).toEqual(['list 7', 'upload 7 file:///a.jpg', 'list 7', 'upload 7 file:///b.jpg', 'status 7', 'close 7 4 true']);
     expect(clock.waits).toEqual([1500, 1500]);
     expect(state('7')).toBe('gone');
     expect(accepted).toHaveBeenCalledTimes(1);
@@ -113,7 +121,7 @@ describe('the sender', () => {
     await clock.advance(1499);
     expect(log).toEqual([]);
     await clock.advance(1);
-    expect(log).toEqual(['list 7', 'upload 7 file:///b.jpg', 'close 7 4 true']);
+    expect(log).toEqual(['list 7', 'upload 7 file:///b.jpg', 'status 7', 'close 7 4 true']);
     expect(state('7')).toBe('gone');
   });
 
@@ -154,7 +162,7 @@ describe('the sender', () => {
     expect(outbox.get('pedido', '7')?.job?.lastError).toBe('Rechazado por el servidor (HTTP 400)');
     // Refused work is kept until the user discards it, and never retried by itself.
     await clock.advance(3_600_000);
-    expect(log).toEqual(['close 7 4 true']);
+    expect(log).toEqual(['status 7', 'close 7 4 true']);
     expect(state('7')).toBe('rechazado');
   });
 
@@ -198,7 +206,7 @@ describe('the sender', () => {
     expect(log).toEqual(['list 7', 'upload 7 file:///a.jpg']);
     expect(state('7')).toBe('pendiente');
     await clock.advance(60_000);
-    expect(log).toEqual(['list 7', 'upload 7 file:///a.jpg', 'upload 7 file:///a.jpg', 'close 7 4 true']);
+    expect(log).toEqual(['list 7', 'upload 7 file:///a.jpg', 'list 7', 'upload 7 file:///a.jpg', 'status 7', 'close 7 4 true']);
   });
 
   it('an attempt the app was killed in is pending again at the next start', async () => {
@@ -210,5 +218,112 @@ describe('the sender', () => {
     await outbox.update('pedido', '7', (e) => ({ ...e, job: e.job && step(e.job, { type: 'recover' }, 0, Math.random) }));
     await createSender({ api, clock, openPhoto }).kick();
     expect(state('7')).toBe('gone');
+  });
+
+  const closed = (name: string, status = '5'): Outcome<ServerStatus | null> => ({ kind: 'done', value: { status, name, closed: true } });
+
+  it('a close for an order the office closed meanwhile is not sent; "Enviar de todos modos" sends it', async () => {
+    const clock = fakeClock();
+    const { api, log } = fakeApi({ status: () => closed('Cancelado') });
+    const sender = createSender({ api, clock, openPhoto });
+    await queue('7', []);
+    await sender.kick();
+    expect(log).toEqual(['status 7']);
+    expect(outbox.get('pedido', '7')?.job).toMatchObject({
+      state: 'rechazado',
+      lastError: 'En el servidor el pedido ya está Cancelado',
+      refusal: { type: 'closedOnServer', status: 'Cancelado' },
+    });
+    await sender.sendAnyway('pedido:7');
+    expect(log).toEqual(['status 7', 'close 7 4 true']);
+    expect(state('7')).toBe('gone');
+  });
+
+  it.each<[string, Outcome<ServerStatus | null>, string[]]>([
+    ['the status shows it arrived: not sent again', closed('Finalizado', '4'), ['status 7']],
+    ['the status shows it did not: sent again', { kind: 'done', value: { status: '3', name: 'En transito', closed: false } }, ['status 7', 'close 7 4 true']],
+    ['the order is not listed: sent again', { kind: 'done', value: null }, ['status 7', 'close 7 4 true']],
+  ])('a close whose reply was lost: %s', async (_name, status, after) => {
+    const clock = fakeClock();
+    let closes = 0;
+    const { api, log } = fakeApi({
+      close: (n) => ((closes = n), n === 1 ? NO_REPLY : DONE),
+      status: () => (closes > 0 ? status : { kind: 'done', value: { status: '3', name: 'En transito', closed: false } }),
+    });
+    const sender = createSender({ api, clock, openPhoto });
+    await queue('7', []);
+    await sender.kick();
+    expect(outbox.get('pedido', '7')?.job?.closeUnsure).toBe(true);
+    log.length = 0;
+    await clock.advance(60_000);
+    expect(log).toEqual(after);
+    expect(state('7')).toBe('gone');
+  });
+
+  it('a close whose reply was lost is not sent again while the status cannot be read', async () => {
+    const clock = fakeClock();
+    let reads = 0;
+    const { api, log } = fakeApi({ close: (n) => (n === 1 ? NO_REPLY : DONE), status: () => (++reads === 1 ? { kind: 'done', value: null } : NO_REPLY) });
+    const sender = createSender({ api, clock, openPhoto });
+    await queue('7', []);
+    await sender.kick();
+    await clock.advance(60_000);
+    expect(log.filter((l) => l.startsWith('close'))).toHaveLength(1);
+    expect(state('7')).toBe('pendiente');
+  });
+
+  it.each<[string, Outcome<boolean>, number]>([
+    ['429 with Retry-After: 7 s', { kind: 'noReply', status: 429, reason: 'HTTP 429', retryAfterMs: 7000 }, 7000],
+    ['409 (the same key still being processed) with Retry-After: 2 s', { kind: 'noReply', status: 409, reason: 'HTTP 409', retryAfterMs: 2000 }, 2000],
+  ])('%s: sent again by itself after that wait', async (_name, first, wait) => {
+    const clock = fakeClock();
+    const { api, log } = fakeApi({ upload: (n) => (n === 1 ? first : DONE) });
+    const sender = createSender({ api, clock, openPhoto });
+    await queue('7', ['a.jpg']);
+    await sender.kick();
+    expect(state('7')).toBe('pendiente');
+    await clock.advance(wait - 1);
+    expect(log.filter((l) => l.startsWith('upload'))).toHaveLength(1);
+    await clock.advance(1);
+    expect(state('7')).toBe('gone');
+  });
+
+  it('the back-off is measured on the clock that does not jump: moving the wall clock back never stalls it', async () => {
+    const clock = fakeClock();
+    let wall = 1_000_000_000;
+    const { api } = fakeApi({ upload: (n) => (n === 1 ? NO_REPLY : DONE) });
+    const sender = createSender({ api, clock: { ...clock, now: () => wall + clock.t }, openPhoto });
+    await queue('7', ['a.jpg']);
+    await sender.kick();
+    wall -= 3_600_000;
+    await clock.advance(1500);
+    expect(state('7')).toBe('gone');
+  });
+
+  it('a refused photo can be removed alone; the rest goes on', async () => {
+    const clock = fakeClock();
+    const { api, log } = fakeApi({ upload: (n) => (n === 1 ? { kind: 'refused', status: 400, mensaje: 'Imagen inválida' } : DONE) });
+    const sender = createSender({ api, clock, openPhoto });
+    await queue('7', ['a.jpg', 'b.jpg']);
+    await sender.kick();
+    const job = outbox.get('pedido', '7')?.job;
+    expect(job).toMatchObject({ state: 'rechazado', lastError: 'Rechazado: Imagen inválida', refusal: { type: 'photo' } });
+    const photoId = job?.refusal?.type === 'photo' ? job.refusal.photoId : '';
+    await sender.removePhoto('pedido:7', photoId);
+    expect(log.filter((l) => l.startsWith('upload') || l.startsWith('close'))).toEqual(['upload 7 file:///a.jpg', 'upload 7 file:///b.jpg', 'close 7 4 true']);
+    expect(state('7')).toBe('gone');
+  });
+
+  it('orders go in the order they were worked, a queued start first; a finish behind older work is queued', async () => {
+    const clock = fakeClock();
+    const { api, log } = fakeApi({});
+    const sender = createSender({ api, clock, openPhoto });
+    await outbox.queueStart('pedido', '1', { kind: 'pedido', idStatusVenta: '3' }, 0);
+    await queue('2', ['a.jpg']);
+    expect(await sender.sendNow('pedido', '2')).toBe('queued');
+    await clock.advance(0);
+    await outbox.queue('pedido', '1', CLOSE, 10);
+    await sender.kick();
+    expect(log.filter((l) => !l.startsWith('list') && !l.startsWith('status'))).toEqual(['close 1 3 true', 'upload 2 file:///a.jpg', 'close 2 4 true', 'close 1 4 true']);
   });
 });

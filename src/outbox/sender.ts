@@ -159,24 +159,20 @@ export function createSender({
   }
 
   /**
-   * Reads the server's image count: the baseline before the finish's first photo, or whether the one photo whose
-   * reply may have been lost arrived (more images than the baseline and the photos sent: it did).
+   * Reads the server's image count before each photo. A photo whose reply may have been lost is credited when
+   * the count grew past the one read right before it went out (at most that photo: a browser's own repeat of an
+   * earlier upload is never taken for the next photo); the count becomes the mark for the photo sent next.
    */
   async function countImages(entry: Entry): Promise<Failure | null> {
     const key = entry.owner;
     const job = jobOf(key);
     if (!job) return null;
-    const unsurePhoto = job.unsurePhoto ?? (job.unsure ? (unsentOf(key)[0]?.id ?? null) : null);
-    if (job.baseline !== null && unsurePhoto === null) return null;
     const listed = await api.listImages(entry.kind, entry.id);
     if (listed.kind !== 'done') return failureOf(listed);
     const count = listed.value.length;
-    if (job.baseline === null) {
-      await patch(key, { baseline: count, unsure: false, unsurePhoto: null });
-      return null;
-    }
-    if (unsurePhoto !== null && count > job.baseline + sentCount(key)) await markSent(key, [unsurePhoto]);
-    await patch(key, { unsure: false, unsurePhoto: null });
+    const unsurePhoto = job.unsurePhoto ?? (job.unsure ? (unsentOf(key)[0]?.id ?? null) : null);
+    if (unsurePhoto !== null && job.baseline !== null && count > job.baseline) await markSent(key, [unsurePhoto]);
+    await patch(key, { baseline: count, unsure: false, unsurePhoto: null });
     return null;
   }
 
@@ -214,6 +210,8 @@ export function createSender({
     if (!job?.close) return null;
     if (!job.sendAnyway || job.closeUnsure) {
       const read = await api.readStatus(entry.kind, entry.id);
+      // A close whose reply was lost is sent again only once its status was read (a backend may ignore the key).
+      if (read.kind !== 'done' && job.closeUnsure) return failureOf(read);
       const server = read.kind === 'done' ? read.value : null;
       if (server && job.closeUnsure && server.status === statusSetBy(job.close)) return 'arrived';
       if (server?.closed && !job.sendAnyway) {
@@ -229,22 +227,45 @@ export function createSender({
     return failureOf(closed);
   }
 
-  async function sendAll(entry: Entry): Promise<Failure | null> {
+  /**
+   * The queued start. The order's status is read first: already started there (this start's lost reply, or
+   * someone else) it is not sent again; closed at the office meanwhile, it is not sent over it.
+   */
+  async function sendStart(entry: Entry): Promise<Failure | null> {
     const key = entry.owner;
-    const start = jobOf(key)?.start;
-    if (start) {
+    const job = jobOf(key);
+    const start = job?.start;
+    if (!job || !start) return null;
+    const read = await api.readStatus(entry.kind, entry.id);
+    const server = read.kind === 'done' ? read.value : null;
+    const arrived = server !== null && server.status === statusSetBy(start.write);
+    if (!arrived && server?.closed && !job.sendAnyway) {
+      const error = closedOnServerText(entry.kind, server.name);
+      return { met: { type: 'refused', error, refusal: { type: 'closedOnServer', status: server.name } } };
+    }
+    if (!arrived) {
       await doing(key, { type: 'start' });
       const started = await api.close(entry.kind, entry.id, start.write, start.key);
       if (started.kind !== 'done') return failureOf(started);
-      await patch(key, { start: null });
-      await met(key, { type: 'progress' });
     }
-    if (!jobOf(key)?.close) return null;
-    if (unsentOf(key).length > 0) {
-      const failed = await countImages(entry);
+    await patch(key, { start: null });
+    await met(key, { type: 'progress' });
+    return null;
+  }
+
+  async function sendAll(entry: Entry): Promise<Failure | null> {
+    const key = entry.owner;
+    if (jobOf(key)?.start) {
+      const failed = await sendStart(entry);
       if (failed) return failed;
     }
-    for (let photo = unsentOf(key)[0]; photo; photo = unsentOf(key)[0]) {
+    if (!jobOf(key)?.close) return null;
+    for (;;) {
+      if (unsentOf(key).length === 0) break;
+      const counted = await countImages(entry);
+      if (counted) return counted;
+      const photo = unsentOf(key)[0];
+      if (!photo) break;
       const all = outbox.getKey(key)?.photos.length ?? 0;
       await doing(key, { type: 'photo', index: sentCount(key) + 1, of: all });
       const failed = await sendPhoto(entry, photo);

@@ -116,7 +116,7 @@ export interface Job {
   queuedAt: number;
   lastAttemptAt: number | null;
   lastError: string | null;
-  /** The server's image count before this finish's first photo, for a backend that ignores the key. */
+  /** The server's image count read right before the latest photo went out, for a backend that ignores the key. */
   baseline: number | null;
   /**
    * A photo went out and no reply told whether it arrived: count the server's images before sending more.
