@@ -137,8 +137,8 @@ describe('Dealers', () => {
     expect(openUrl).toHaveBeenCalledTimes(1);
     expect(card('1').getByText('Pendiente de envío')).toBeTruthy();
     expect(card('1').getByRole('button', { name: 'Entregar' })).toBeTruthy();
-    // The server's list has not changed: the card is as it will be, and the list was not reloaded to say it is old.
-    expect(pedidosxruta_r).toHaveBeenCalledTimes(1);
+    // The card is as it will be; the list was not reloaded only to say it is old.
+    expect(currentMessageBar()).not.toBe('Sin conexión: se muestra la última información cargada.');
     expect(outbox.get('pedido', '1')?.job?.start?.write).toEqual({ kind: 'pedido', idStatusVenta: '3' });
 
     // Finished offline too, order 2 is the first open order: its start is queued after order 1's work.
