@@ -3,8 +3,10 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { createHmac } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 
+import { createDeviceTokens } from './auth/deviceTokens';
 import { requireToken } from './auth/requireToken';
 import { createSignInThrottle, DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './auth/signInThrottle';
 import { createTokenService, loadOrCreateSecret } from './auth/tokens';
@@ -50,6 +52,8 @@ export interface AppOptions {
   /** Folder of the uploads (`uploads/`) and of the signing secret. */
   dataDir: string;
   tokenTtlSeconds?: number;
+  /** How long a phone's device token stays good; default 90 days. */
+  deviceTokenTtlSeconds?: number;
   serviceEmail?: string;
   servicePasswordHash?: string;
   /** Password given to the demo users when a new database is seeded. */
@@ -90,10 +94,13 @@ export interface AppOptions {
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.testClock?.now ?? options.now ?? systemClock;
   const maxUploadBytes = options.maxUploadBytes ?? DEFAULTS.maxUploadBytes;
-  const tokens = createTokenService(
-    options.jwtSecret ?? loadOrCreateSecret(options.dataDir),
-    options.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds,
+  const secret = options.jwtSecret ?? loadOrCreateSecret(options.dataDir);
+  const tokens = createTokenService(secret, options.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds, now);
+  // A key of their own, derived from the secret: nothing signed for one use verifies as the other.
+  const deviceTokens = createDeviceTokens(
+    new Uint8Array(createHmac('sha256', secret).update('device-tokens').digest()),
     now,
+    options.deviceTokenTtlSeconds,
   );
   const busyWaitMs = Math.max(0, Math.floor(options.dbBusyTimeoutMs ?? DEFAULTS.dbBusyTimeoutMs));
   privateDir(options.dataDir);
@@ -136,6 +143,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     maintenance: createMaintenanceService(repos, uploads, now),
     delivery: createDeliveryService(repos, uploads, now),
     tokens,
+    deviceTokens,
     signInThrottle: createSignInThrottle({ ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits }, now),
     uploads,
     idempotency: createIdempotency(db, now),

@@ -243,18 +243,99 @@ describe('sign-in floods', () => {
         t.clock.advance(3_600_000);
       }
     }],
-    ['guesses at the service account wait per address, and the phones elsewhere keep working', async () => {
+    ['guesses at the service account wait per address; the right credentials pass from it all the while', async () => {
       const t = await makeApp({ signInLimits: { perServiceAddress: 30 } });
       const replies = [];
-      for (let i = 0; i < 35; i++) replies.push((await service(t, `x${i}`, '10.1.1.1')).statusCode);
+      for (let i = 0; i < 35; i++) {
+        replies.push((await service(t, `x${i}`, '10.1.1.1')).statusCode);
+        // A phone behind the same address renews its token between the guesses.
+        assert.equal((await service(t, 'demo-service-hash', '10.1.1.1')).statusCode, 200, `renewal after guess ${i + 1}`);
+      }
       assert.deepEqual([...new Set(replies)], [401, 429]);
-      const refused = await service(t, 'demo-service-hash', '10.1.1.1');
+      const refused = await service(t, 'wrong', '10.1.1.1');
       assert.equal(refused.statusCode, 429);
       assert.match(refused.json().mensaje, /^Demasiados intentos\. Intente de nuevo en \d+ minutos?\.$/);
-      assert.equal((await service(t, 'demo-service-hash', '10.1.1.2')).statusCode, 200);
+      assert.equal((await service(t, 'wrong', '10.1.1.2')).statusCode, 401, 'other addresses are counted apart');
     }],
   ];
   for (const [name, run] of cases) it(name, run);
+});
+
+describe('device tokens', () => {
+  type T = Awaited<ReturnType<typeof makeApp>>;
+  const SHARED = '10.8.8.8';
+  const signIn = (t: T, email: string, password: string, remoteAddress: string, device?: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/login_zedezud/',
+      remoteAddress,
+      headers: { authorization: `Bearer ${t.token}`, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ email, password, ...(device === undefined ? {} : { token_dispositivo: device }) }).toString(),
+    });
+  const deviceOf = (res: { json(): unknown }) => (res.json() as { data: { token_dispositivo: string } }).data.token_dispositivo;
+  // Long waits, so that moving the clock past a token's life leaves them in force.
+  const LIMITS = { signInLimits: { blockMs: 6 * 3600_000, maxBlockMs: 6 * 3600_000 }, deviceTokenTtlSeconds: 3600 };
+
+  /** A stranger behind the phones' address guesses until the address, the account and the pair all wait. */
+  async function lockOut(t: T, email: string) {
+    for (let i = 0; i < 100; i++) await signIn(t, `nadie${i}@demo.nevora`, 'x', SHARED);
+    for (let i = 0; i < 50; i++) await signIn(t, email, `guess-${i}`, `10.9.${i >> 4}.${i & 15}`);
+    assert.equal((await signIn(t, email, 'nevora2026', SHARED)).statusCode, 429, 'without a device token the owner waits');
+  }
+
+  it('come with every sign-in and let their phone in past the waits of its account and its address', async () => {
+    const t = await makeApp(LIMITS);
+    const first = await signIn(t, 'repartidor@demo.nevora', 'nevora2026', SHARED);
+    assert.equal(first.statusCode, 200);
+    const device = deviceOf(first);
+    assert.match(device, /^[\w-]+\.[\w-]+\.[\w-]+$/);
+    await lockOut(t, 'repartidor@demo.nevora');
+    const again = await signIn(t, 'repartidor@demo.nevora', 'nevora2026', SHARED, device);
+    assert.equal(again.statusCode, 200);
+    // From elsewhere too (an owner locked out everywhere), and the e-mail as typed with other capitals.
+    assert.equal((await signIn(t, ' Repartidor@demo.nevora', 'nevora2026', '10.7.7.7', deviceOf(again))).statusCode, 200);
+    assert.notEqual(deviceOf(again), device, 'each sign-in hands out a fresh token');
+  });
+
+  it('do not help a wrong token, another account\'s, a bearer token or an expired one', async (ctx) => {
+    const t = await makeApp(LIMITS);
+    const mine = deviceOf(await signIn(t, 'repartidor@demo.nevora', 'nevora2026', '10.7.7.1'));
+    const others = deviceOf(await signIn(t, 'tecnico@demo.nevora', 'nevora2026', '10.7.7.1'));
+    await lockOut(t, 'repartidor@demo.nevora');
+    const [head, payload] = mine.split('.') as [string, string];
+    const cases: [string, string, number][] = [
+      ['garbage', 'no-es-un-token', 429],
+      ['a forged signature', `${head}.${payload}.${'A'.repeat(43)}`, 429],
+      ['another account\'s token', others, 429],
+      ['the service bearer token', t.token, 429],
+      ['the phone\'s own token', mine, 200],
+    ];
+    for (const [name, device, status] of cases) {
+      await ctx.test(name, async () => {
+        assert.equal((await signIn(t, 'repartidor@demo.nevora', 'nevora2026', SHARED, device)).statusCode, status);
+      });
+    }
+    await ctx.test('an expired token', async () => {
+      const fresh = deviceOf(await signIn(t, 'repartidor@demo.nevora', 'nevora2026', SHARED, mine));
+      t.clock.advance(3601_000);
+      assert.equal((await signIn(t, 'repartidor@demo.nevora', 'nevora2026', SHARED, fresh)).statusCode, 429);
+    });
+  });
+
+  it('have a budget of their own: ten wrong passwords make that token alone wait', async () => {
+    const t = await makeApp(LIMITS);
+    const device = deviceOf(await signIn(t, 'operador@demo.nevora', 'nevora2026', SHARED));
+    for (let i = 0; i < 10; i++) {
+      assert.equal((await signIn(t, 'operador@demo.nevora', `casi-${i}`, SHARED, device)).statusCode, 401, `try ${i + 1}`);
+    }
+    const refused = await signIn(t, 'operador@demo.nevora', 'nevora2026', SHARED, device);
+    assert.equal(refused.statusCode, 429, 'the right password with that token waits too');
+    assert.ok(Number(refused.headers['retry-after']) > 0);
+    // The tries with the token cost the account and the address nothing.
+    const plain = await signIn(t, 'operador@demo.nevora', 'nevora2026', SHARED);
+    assert.equal(plain.statusCode, 200);
+    assert.equal((await signIn(t, 'operador@demo.nevora', 'nevora2026', SHARED, deviceOf(plain))).statusCode, 200, 'a new token has its own budget');
+  });
 });
 
 describe('what clients without a token can hold', () => {
