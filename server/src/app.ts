@@ -20,9 +20,11 @@ import { keepDemoOnToday } from './demo/anchor';
 import { seedDemoData } from './demo/seed';
 import { ApiError } from './errors';
 import { privateDir, privateFile } from './files/privateFiles';
+import { MULTIPART_OVERHEAD } from './files/upload';
 import { REPORTS_PREFIX } from './files/reportPdf';
 import { createUploadStore, DISK_FULL_MESSAGE, UPLOADS_PREFIX, type UploadStoreOptions } from './files/uploadStore';
 import { watchBodies } from './http/bodyWatch';
+import { readEarlyReplies } from './http/earlyReply';
 import {
   clientErrorHandler,
   createConnectionCap,
@@ -193,11 +195,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   await securityHeaders(app);
-  // A reply that goes out before its request's body is all in (a refused upload) leaves the rest of the body
-  // unread on the connection: it cannot carry another request, and the reply says so.
-  app.addHook('onSend', async (request, reply) => {
-    if (!request.raw.complete) void reply.header('Connection', 'close');
-  });
+  // A reply that goes out before its request's body is all in (a refused upload): the connection cannot carry
+  // another request, and the reply says so; the rest of the body is read before it closes.
+  readEarlyReplies(app, { maxBodyBytes: maxUploadBytes + MULTIPART_OVERHEAD, pace: { stallMs: limits.bodyTimeoutMs, minBytesPerSecond: limits.minBodyBytesPerSecond } }, now);
   watchBodies(app, { stallMs: limits.bodyTimeoutMs, minBytesPerSecond: limits.minBodyBytesPerSecond }, now);
   // A write that meets another process's lock is tried again until `busyWaitMs` has passed. An upload cannot
   // be read twice: it waits around its own record (`withImageUpload`).

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { closeSync, mkdirSync, mkdtempSync, openSync, readdirSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
+import { spawn } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -747,6 +748,82 @@ describe('uploads on disk', () => {
     assert.deepEqual(files(path.join(dataDir, 'uploads')), recorded);
     assert.deepEqual(files(path.join(dataDir, 'incoming')), []);
   });
+});
+
+describe('replies sent before the body is in', () => {
+  // Node's own HTTP client in a process of its own, streaming the body a chunk at a time as the socket drains,
+  // as a phone's HTTP stack does: in the server's process it would only write between the server's turns.
+  const CLIENT = `
+    const { request } = require('node:http');
+    const [url, headersJson, file, tries] = process.argv.slice(1);
+    const body = require('node:fs').readFileSync(file);
+    const one = () => new Promise((resolve) => {
+      const req = request(url, { method: 'POST', headers: { ...JSON.parse(headersJson), 'content-length': String(body.length) } }, (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c) => (text += c));
+        res.on('end', () => resolve({ status: res.statusCode, text }));
+        res.on('error', () => resolve({ status: res.statusCode, text }));
+      });
+      req.on('error', (err) => resolve({ error: err.code || err.message }));
+      let sent = 0;
+      const next = () => {
+        if (req.destroyed) return;
+        if (sent >= body.length) return void req.end();
+        const chunk = body.subarray(sent, sent + 16384);
+        sent += chunk.length;
+        if (req.write(chunk)) setImmediate(next);
+        else req.once('drain', next);
+      };
+      next();
+    });
+    (async () => {
+      const out = [];
+      for (let i = 0; i < Number(tries); i++) out.push(await one());
+      process.stdout.write(JSON.stringify(out));
+    })();
+  `;
+  async function stream(url: string, headers: Record<string, string>, body: Buffer, tries: number) {
+    const file = path.join(tempDataDir(), 'body');
+    writeFileSync(file, body);
+    const child = spawn(process.execPath, ['-e', CLIENT, url, JSON.stringify(headers), file, String(tries)], { stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout.on('data', (c: Buffer) => (out += c.toString('utf8')));
+    await new Promise((resolve) => child.once('exit', resolve));
+    rmSync(path.dirname(file), { recursive: true, force: true });
+    return JSON.parse(out) as { status?: number; text?: string; error?: string }[];
+  }
+  const upload = (size: number) =>
+    multipart({ id_orden: '5004' }, [{ field: 'imagenes', filename: 'foto.png', contentType: 'image/png', bytes: Buffer.concat([PNG_HEAD, Buffer.alloc(size, 7)]) }]);
+
+  it('a 300 KB photo with a bad token gets the expiry 401 every time, and the server takes the next request', { timeout: 60_000 }, async () => {
+    await withServer({ seed: true }, async (server) => {
+      const body = upload(300 * 1024);
+      const outcomes = await stream(`${server.url}/api/imagenesxpedidos/`, { authorization: 'Bearer caducado', 'content-type': body.contentType }, body.payload, 20);
+      assert.deepEqual(outcomes.map((o) => o.error ?? o.status), Array(20).fill(401));
+      assert.ok(outcomes.every((o) => o.text?.includes('El token JWT enviado no es válido o ha expirado.')));
+      const token = await serviceToken(server.app);
+      const res = await fetch(`${server.url}/api/maquinas/`, { method: 'POST', headers: { authorization: `Bearer ${token}` } });
+      assert.equal(res.status, 200);
+    });
+  });
+
+  const cases: [string, Parameters<typeof startServer>[0], number, number][] = [
+    ['a photo over the size limit gets its 413', { maxUploadBytes: 100 * 1024 }, 300 * 1024, 413],
+    ['a photo past the room for uploads arriving at once gets its 503', { maxStagedBytes: 64 * 1024 }, 300 * 1024, 503],
+    ['a form over 1 MiB gets its 413', {}, 0, 413],
+  ];
+  for (const [name, options, size, status] of cases) {
+    it(name, { timeout: 60_000 }, async () => {
+      await withServer({ seed: true, ...options }, async (server) => {
+        const token = await serviceToken(server.app);
+        const form = Buffer.from(`id_orden=5004&relleno=${'x'.repeat(1024 * 1024 + 10)}`);
+        const body = size > 0 ? upload(size) : { payload: form, contentType: 'application/x-www-form-urlencoded' };
+        const outcomes = await stream(`${server.url}/api/imagenesxpedidos/`, { authorization: `Bearer ${token}`, 'content-type': body.contentType }, body.payload, 5);
+        assert.deepEqual(outcomes.map((o) => o.error ?? o.status), Array(5).fill(status));
+      });
+    });
+  }
 });
 
 describe('uploads under pressure', () => {
