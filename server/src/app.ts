@@ -20,11 +20,10 @@ import { keepDemoOnToday } from './demo/anchor';
 import { seedDemoData } from './demo/seed';
 import { ApiError } from './errors';
 import { privateDir, privateFile } from './files/privateFiles';
-import { MULTIPART_OVERHEAD } from './files/upload';
 import { REPORTS_PREFIX } from './files/reportPdf';
+import { MULTIPART_OVERHEAD } from './files/upload';
 import { createUploadStore, DISK_FULL_MESSAGE, UPLOADS_PREFIX, type UploadStoreOptions } from './files/uploadStore';
 import { watchBodies } from './http/bodyWatch';
-import { readEarlyReplies } from './http/earlyReply';
 import {
   clientErrorHandler,
   createConnectionCap,
@@ -33,6 +32,7 @@ import {
   serverTimeoutOptions,
   type ConnectionLimits,
 } from './http/connectionLimits';
+import { readEarlyReplies } from './http/earlyReply';
 import { createIdempotency } from './http/idempotency';
 import { publicBase } from './http/publicAddress';
 import { securityHeaders } from './http/securityHeaders';
