@@ -35,6 +35,7 @@ import {
 import { readEarlyReplies } from './http/earlyReply';
 import { createIdempotency } from './http/idempotency';
 import { publicBase } from './http/publicAddress';
+import { capRequests, DEFAULT_REQUEST_CAPS, FORM_BODY_LIMIT, type RequestCaps } from './http/requestCaps';
 import { securityHeaders } from './http/securityHeaders';
 import { ConciseLogController, conciseStream } from './log';
 import { serviceAuthRoutes, userRoutes } from './routes/auth';
@@ -87,6 +88,8 @@ export interface AppOptions {
   maxStagedBytes?: number;
   /** Connections that have not shown a token that may be open at once; past it a new one gets a 503. */
   maxUnauthenticatedConnections?: number;
+  /** Requests in flight per token and per address, and form and JSON bytes arriving at once; past them a 503. */
+  requestCaps?: Partial<RequestCaps>;
   /** Opens an upload's staging file for writing; tests give one that fills up. */
   openStagingFile?: UploadStoreOptions['openFile'];
   /** When wrong passwords block sign-in for an account or a client address. */
@@ -165,6 +168,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Form fields are text and checked by pattern; JSON must carry the declared types, never `true` or `[2]`
     // for a number.
     ajv: { customOptions: { coerceTypes: false } },
+    bodyLimit: FORM_BODY_LIMIT,
   });
   app.addHook('onClose', async () => closeDatabase());
   app.server.on('connection', connectionCap.onConnection);
@@ -195,6 +199,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   await securityHeaders(app);
+  capRequests(app, { ...DEFAULT_REQUEST_CAPS, ...options.requestCaps });
   // A reply that goes out before its request's body is all in (a refused upload): the connection cannot carry
   // another request, and the reply says so; the rest of the body is read before it closes.
   readEarlyReplies(app, { maxBodyBytes: maxUploadBytes + MULTIPART_OVERHEAD, pace: { stallMs: limits.bodyTimeoutMs, minBytesPerSecond: limits.minBodyBytesPerSecond } }, now);

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { closeSync, mkdirSync, mkdtempSync, openSync, readdirSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, readFileSync, mkdtempSync, openSync, readdirSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -367,6 +367,60 @@ describe('what clients without a token can hold', () => {
       for (const c of idle) c.socket.destroy();
     });
   });
+});
+
+describe('requests in flight', () => {
+  /** Starts a form of `length` declared bytes and sends only its first bytes: it stays in flight. */
+  function slowForm(server: RunningServer, token: string | undefined, length: number) {
+    const c = rawConnection(server.port);
+    c.socket.write(
+      `POST /api/usuario/ HTTP/1.1\r\nHost: 127.0.0.1\r\n${token ? `Authorization: Bearer ${token}\r\n` : ''}` +
+        `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${length}\r\n\r\nidusuario=1`,
+    );
+    return c;
+  }
+  const read = (server: RunningServer, token: string) =>
+    fetch(`${server.url}/api/usuario/`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'idusuario=1',
+    });
+
+  const cases: [string, Parameters<typeof startServer>[0], boolean][] = [
+    ['per token', { requestCaps: { perToken: 2 } }, true],
+    ['per address, whatever the token', { requestCaps: { perAddress: 2 } }, false],
+    ['of form bytes arriving at once', { requestCaps: { maxBodyBytes: 1_000_000 } }, false],
+  ];
+  for (const [name, options, sameTokenOnly] of cases) {
+    it(`past the cap ${name} get 503 with Retry-After before their body is read, and the room comes back`, { timeout: 15_000 }, async () => {
+      await withServer({ seed: true, ...options }, async (server) => {
+        const token = await serviceToken(server.app);
+        const held = [slowForm(server, token, 500_000), slowForm(server, token, 500_000)];
+        await eventually('both in flight', () => held.every((c) => c.socket.bytesWritten > 0));
+        // The server has taken them in once it answers something after them on a fresh connection.
+        let refused = await read(server, token);
+        for (let i = 0; i < 50 && refused.status !== 503; i++) refused = await read(server, token);
+        assert.equal(refused.status, 503);
+        assert.equal(refused.headers.get('retry-after'), '5');
+        assert.equal((await refused.json() as { mensaje: string }).mensaje, 'El servidor está ocupado; intenta de nuevo en unos segundos.');
+        if (sameTokenOnly) {
+          const other = await anotherToken(server, token);
+          assert.equal((await read(server, other)).status, 200, 'another token goes on');
+        }
+        for (const c of held) c.socket.destroy();
+        let after_ = await read(server, token);
+        for (let i = 0; i < 50 && after_.status !== 200; i++) after_ = await read(server, token);
+        assert.equal(after_.status, 200);
+      });
+    });
+  }
+
+  /** A token other than the first: tokens made in the same second are the same. */
+  async function anotherToken(server: RunningServer, first: string): Promise<string> {
+    let other = first;
+    while (other === first) other = await serviceToken(server.app);
+    return other;
+  }
 });
 
 describe('replies made before routing', () => {
@@ -824,6 +878,76 @@ describe('replies sent before the body is in', () => {
       });
     });
   }
+});
+
+describe('memory under many slow bodies', () => {
+  // The server in a process of its own, so that its memory is its own.
+  const SERVER = `
+    const { startServer } = await import(${JSON.stringify(new URL('../src/start.ts', import.meta.url).href)});
+    const server = await startServer({ seed: true });
+    process.stdout.write(server.url + '\\n');
+  `;
+  const rssOf = (pid: number): number => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1]) * 1024;
+
+  it('stays bounded while 300 clients with a valid token each send most of a 1 MB form and stop', { timeout: 120_000, skip: !existsSync('/proc/self/status') }, async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', SERVER], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const sockets: Socket[] = [];
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (c: Buffer) => {
+          out += c.toString('utf8');
+          if (out.includes('\n')) resolve(out.trim());
+        });
+        child.once('exit', () => reject(new Error('the server did not start')));
+      });
+      const port = Number(new URL(url).port);
+      const signIn = async () => {
+        const auth = await fetch(`${url}/api/authentication/`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: 'email=app%40demo.nevora&password=demo-service-hash',
+        });
+        return ((await auth.json()) as { token: string }).token;
+      };
+      const token = await signIn();
+      // Another phone's token (a token names the second it was made in): the slow clients' cap is not its own.
+      let other = await signIn();
+      while (other === token) other = await signIn();
+      const probe = async () => (await fetch(`${url}/api/maquinas/`, { method: 'POST', headers: { authorization: `Bearer ${other}` } })).status;
+      for (let i = 0; i < 20; i++) await probe();
+      const idle = rssOf(child.pid as number);
+      const head = `POST /api/usuario/ HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n` +
+        `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${1024 * 1024}\r\n\r\nidusuario=1&relleno=`;
+      const part = Buffer.alloc(900 * 1024, 'x');
+      await Promise.all(
+        Array.from({ length: 300 }, () =>
+          new Promise<void>((resolve) => {
+            const socket = connect(port, '127.0.0.1');
+            sockets.push(socket);
+            socket.on('error', () => resolve());
+            socket.on('data', () => {});
+            socket.write(head);
+            socket.write(part, () => resolve());
+          }),
+        ),
+      );
+      // Once the server answers again it has read what the kernel held for it.
+      let peak = 0;
+      for (let i = 0; i < 10; i++) {
+        assert.equal(await probe(), 200, 'a read still gets through');
+        peak = Math.max(peak, rssOf(child.pid as number));
+        await wait(100);
+      }
+      const grown = (peak - idle) / (1024 * 1024);
+      assert.ok(grown < 120, `the server grew by ${grown.toFixed(0)} MiB`);
+    } finally {
+      for (const s of sockets) s.destroy();
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
+  });
 });
 
 describe('uploads under pressure', () => {

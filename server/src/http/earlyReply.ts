@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Socket } from 'node:net';
+import { Socket as NetSocket, type Socket } from 'node:net';
 
 import type { Clock } from '../clock';
 import { tooSlow, type BodyPace } from './bodyWatch';
@@ -28,7 +28,8 @@ export function readEarlyReplies(app: FastifyInstance, rule: EarlyReplyRule, now
     if (request.raw.complete) return;
     void reply.header('Connection', 'close');
     const socket = request.raw.socket;
-    if (!socket || draining.has(socket) || socket.destroyed) return;
+    // Injected requests (tests) have no real connection to keep reading.
+    if (!(socket instanceof NetSocket) || draining.has(socket) || socket.destroyed) return;
     draining.add(socket);
     // Node ends the connection once the reply is out; its write side ends then, its read side goes on here.
     socket.destroySoon = () => void socket.end();
