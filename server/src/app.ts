@@ -88,6 +88,8 @@ export interface AppOptions {
   maxStagedBytes?: number;
   /** Connections that have not shown a token that may be open at once; past it a new one gets a 503. */
   maxUnauthenticatedConnections?: number;
+  /** Idempotency keys kept at most; past it the oldest go first. */
+  maxIdempotencyKeys?: number;
   /** Requests in flight per token and per address, and form and JSON bytes arriving at once; past them a 503. */
   requestCaps?: Partial<RequestCaps>;
   /** Opens an upload's staging file for writing; tests give one that fills up. */
@@ -151,7 +153,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     deviceTokens,
     signInThrottle: createSignInThrottle({ ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits }, now),
     uploads,
-    idempotency: createIdempotency(db, now),
+    idempotency: createIdempotency(db, now, options.maxIdempotencyKeys),
     serviceEmail: options.serviceEmail ?? DEFAULTS.serviceEmail,
     servicePasswordHash: options.servicePasswordHash ?? DEFAULTS.servicePasswordHash,
     maxUploadBytes,
