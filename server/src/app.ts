@@ -10,7 +10,7 @@ import { createDeviceTokens } from './auth/deviceTokens';
 import { requireToken } from './auth/requireToken';
 import { createSignInThrottle, DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './auth/signInThrottle';
 import { createTokenService, loadOrCreateSecret } from './auth/tokens';
-import { systemClock, type Clock } from './clock';
+import { localDate, systemClock, type Clock } from './clock';
 import { DEFAULTS } from './config';
 import type { AppContext } from './context';
 import { isBusy, retryWhileBusy } from './db/busy';
@@ -35,6 +35,7 @@ import {
 import { readEarlyReplies } from './http/earlyReply';
 import { createIdempotency } from './http/idempotency';
 import { publicBase } from './http/publicAddress';
+import { cacheReads } from './http/readCache';
 import { capRequests, DEFAULT_REQUEST_CAPS, FORM_BODY_LIMIT, type RequestCaps } from './http/requestCaps';
 import { securityHeaders } from './http/securityHeaders';
 import { ConciseLogController, conciseStream } from './log';
@@ -215,6 +216,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       if (request.isMultipart()) return handler.call(this, request, reply);
       return retryWhileBusy(() => handler.call(this, request, reply), busyWaitMs);
     };
+  });
+  // Anything committed to the file, by this server's writer or another process, moves the reader's data_version;
+  // the writer's own count of changes covers a database without a reader (in memory).
+  const dataVersion = reader?.prepare<[], number>('PRAGMA data_version').pluck();
+  const ownChanges = db.prepare<[], number>('SELECT total_changes()').pluck();
+  cacheReads(app, {
+    generation: () => `${dataVersion?.get() ?? 0}:${ownChanges.get() ?? 0}`,
+    context: (request) => `${ctx.baseUrl(request)}\n${localDate(now())}`,
   });
   const corsOrigins = new Set([...(options.corsOrigins ?? DEFAULTS.corsOrigins), ...originOf(options.publicUrl)]);
   await app.register(cors, {
