@@ -3,12 +3,14 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { createHmac } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 
+import { createDeviceTokens } from './auth/deviceTokens';
 import { requireToken } from './auth/requireToken';
 import { createSignInThrottle, DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './auth/signInThrottle';
 import { createTokenService, loadOrCreateSecret } from './auth/tokens';
-import { systemClock, type Clock } from './clock';
+import { localDate, systemClock, type Clock } from './clock';
 import { DEFAULTS } from './config';
 import type { AppContext } from './context';
 import { isBusy, retryWhileBusy } from './db/busy';
@@ -19,6 +21,7 @@ import { seedDemoData } from './demo/seed';
 import { ApiError } from './errors';
 import { privateDir, privateFile } from './files/privateFiles';
 import { REPORTS_PREFIX } from './files/reportPdf';
+import { MULTIPART_OVERHEAD } from './files/upload';
 import { createUploadStore, DISK_FULL_MESSAGE, UPLOADS_PREFIX, type UploadStoreOptions } from './files/uploadStore';
 import { watchBodies } from './http/bodyWatch';
 import {
@@ -29,8 +32,11 @@ import {
   serverTimeoutOptions,
   type ConnectionLimits,
 } from './http/connectionLimits';
+import { readEarlyReplies } from './http/earlyReply';
 import { createIdempotency } from './http/idempotency';
 import { publicBase } from './http/publicAddress';
+import { cacheReads } from './http/readCache';
+import { capRequests, DEFAULT_REQUEST_CAPS, FORM_BODY_LIMIT, type RequestCaps } from './http/requestCaps';
 import { securityHeaders } from './http/securityHeaders';
 import { ConciseLogController, conciseStream } from './log';
 import { serviceAuthRoutes, userRoutes } from './routes/auth';
@@ -50,6 +56,8 @@ export interface AppOptions {
   /** Folder of the uploads (`uploads/`) and of the signing secret. */
   dataDir: string;
   tokenTtlSeconds?: number;
+  /** How long a phone's device token stays good; default 90 days. */
+  deviceTokenTtlSeconds?: number;
   serviceEmail?: string;
   servicePasswordHash?: string;
   /** Password given to the demo users when a new database is seeded. */
@@ -81,6 +89,10 @@ export interface AppOptions {
   maxStagedBytes?: number;
   /** Connections that have not shown a token that may be open at once; past it a new one gets a 503. */
   maxUnauthenticatedConnections?: number;
+  /** Idempotency keys kept at most; past it the oldest go first. */
+  maxIdempotencyKeys?: number;
+  /** Requests in flight per token and per address, and form and JSON bytes arriving at once; past them a 503. */
+  requestCaps?: Partial<RequestCaps>;
   /** Opens an upload's staging file for writing; tests give one that fills up. */
   openStagingFile?: UploadStoreOptions['openFile'];
   /** When wrong passwords block sign-in for an account or a client address. */
@@ -90,10 +102,13 @@ export interface AppOptions {
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.testClock?.now ?? options.now ?? systemClock;
   const maxUploadBytes = options.maxUploadBytes ?? DEFAULTS.maxUploadBytes;
-  const tokens = createTokenService(
-    options.jwtSecret ?? loadOrCreateSecret(options.dataDir),
-    options.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds,
+  const secret = options.jwtSecret ?? loadOrCreateSecret(options.dataDir);
+  const tokens = createTokenService(secret, options.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds, now);
+  // A key of their own, derived from the secret: nothing signed for one use verifies as the other.
+  const deviceTokens = createDeviceTokens(
+    new Uint8Array(createHmac('sha256', secret).update('device-tokens').digest()),
     now,
+    options.deviceTokenTtlSeconds,
   );
   const busyWaitMs = Math.max(0, Math.floor(options.dbBusyTimeoutMs ?? DEFAULTS.dbBusyTimeoutMs));
   privateDir(options.dataDir);
@@ -136,9 +151,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     maintenance: createMaintenanceService(repos, uploads, now),
     delivery: createDeliveryService(repos, uploads, now),
     tokens,
+    deviceTokens,
     signInThrottle: createSignInThrottle({ ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits }, now),
     uploads,
-    idempotency: createIdempotency(db, now),
+    idempotency: createIdempotency(db, now, options.maxIdempotencyKeys),
     serviceEmail: options.serviceEmail ?? DEFAULTS.serviceEmail,
     servicePasswordHash: options.servicePasswordHash ?? DEFAULTS.servicePasswordHash,
     maxUploadBytes,
@@ -155,6 +171,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Form fields are text and checked by pattern; JSON must carry the declared types, never `true` or `[2]`
     // for a number.
     ajv: { customOptions: { coerceTypes: false } },
+    bodyLimit: FORM_BODY_LIMIT,
   });
   app.addHook('onClose', async () => closeDatabase());
   app.server.on('connection', connectionCap.onConnection);
@@ -185,11 +202,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   await securityHeaders(app);
-  // A reply that goes out before its request's body is all in (a refused upload) leaves the rest of the body
-  // unread on the connection: it cannot carry another request, and the reply says so.
-  app.addHook('onSend', async (request, reply) => {
-    if (!request.raw.complete) void reply.header('Connection', 'close');
-  });
+  capRequests(app, { ...DEFAULT_REQUEST_CAPS, ...options.requestCaps });
+  // A reply that goes out before its request's body is all in (a refused upload): the connection cannot carry
+  // another request, and the reply says so; the rest of the body is read before it closes.
+  readEarlyReplies(app, { maxBodyBytes: maxUploadBytes + MULTIPART_OVERHEAD, pace: { stallMs: limits.bodyTimeoutMs, minBytesPerSecond: limits.minBodyBytesPerSecond } }, now);
   watchBodies(app, { stallMs: limits.bodyTimeoutMs, minBytesPerSecond: limits.minBodyBytesPerSecond }, now);
   // A write that meets another process's lock is tried again until `busyWaitMs` has passed. An upload cannot
   // be read twice: it waits around its own record (`withImageUpload`).
@@ -200,6 +216,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       if (request.isMultipart()) return handler.call(this, request, reply);
       return retryWhileBusy(() => handler.call(this, request, reply), busyWaitMs);
     };
+  });
+  // Anything committed to the file, by this server's writer or another process, moves the reader's data_version;
+  // the writer's own count of changes covers a database without a reader (in memory).
+  const dataVersion = reader?.prepare<[], number>('PRAGMA data_version').pluck();
+  const ownChanges = db.prepare<[], number>('SELECT total_changes()').pluck();
+  cacheReads(app, {
+    generation: () => `${dataVersion?.get() ?? 0}:${ownChanges.get() ?? 0}`,
+    context: (request) => `${ctx.baseUrl(request)}\n${localDate(now())}`,
   });
   const corsOrigins = new Set([...(options.corsOrigins ?? DEFAULTS.corsOrigins), ...originOf(options.publicUrl)]);
   await app.register(cors, {

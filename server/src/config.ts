@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 
 import { DEFAULT_MAX_STAGED_BYTES } from './files/uploadStore';
 import { DEFAULT_LIMITS, DEFAULT_MAX_UNAUTHENTICATED_CONNECTIONS, type ConnectionLimits } from './http/connectionLimits';
+import { DEFAULT_REQUEST_CAPS, type RequestCaps } from './http/requestCaps';
 
 export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const REPO_DIR = path.resolve(SERVER_DIR, '..');
@@ -20,6 +21,7 @@ export const DEFAULTS = {
   dbBusyTimeoutMs: 250,
   maxStagedBytes: DEFAULT_MAX_STAGED_BYTES,
   maxUnauthenticatedConnections: DEFAULT_MAX_UNAUTHENTICATED_CONNECTIONS,
+  requestCaps: DEFAULT_REQUEST_CAPS,
   /** The Expo web dev server (`npx expo start --web`). */
   corsOrigins: ['http://localhost:8081'],
 } as const;
@@ -39,6 +41,7 @@ export interface Settings {
   dbBusyTimeoutMs: number;
   maxStagedBytes: number;
   maxUnauthenticatedConnections: number;
+  requestCaps: RequestCaps;
   corsOrigins: string[];
   /** The browser journeys' movable clock; refused unless the server listens on loopback only. */
   testClock: boolean;
@@ -99,6 +102,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     testClock: testClockSetting(env),
     maxStagedBytes: positiveInt(env, 'NEVORA_MAX_STAGED_BYTES', DEFAULTS.maxStagedBytes),
     maxUnauthenticatedConnections: positiveInt(env, 'NEVORA_MAX_UNAUTHENTICATED_CONNECTIONS', DEFAULTS.maxUnauthenticatedConnections),
+    requestCaps: {
+      maxBodyBytes: positiveInt(env, 'NEVORA_MAX_FORM_BYTES_IN_FLIGHT', DEFAULTS.requestCaps.maxBodyBytes),
+      perToken: positiveInt(env, 'NEVORA_MAX_REQUESTS_PER_TOKEN', DEFAULTS.requestCaps.perToken),
+      perAddress: positiveInt(env, 'NEVORA_MAX_REQUESTS_PER_ADDRESS', DEFAULTS.requestCaps.perAddress),
+    },
   };
 }
 
@@ -135,6 +143,9 @@ export function describeSettings(s: Settings): string[] {
     `NEVORA_DB_BUSY_TIMEOUT_MS=${s.dbBusyTimeoutMs}`,
     `NEVORA_MAX_STAGED_BYTES=${s.maxStagedBytes}`,
     `NEVORA_MAX_UNAUTHENTICATED_CONNECTIONS=${s.maxUnauthenticatedConnections}`,
+    `NEVORA_MAX_FORM_BYTES_IN_FLIGHT=${s.requestCaps.maxBodyBytes}`,
+    `NEVORA_MAX_REQUESTS_PER_TOKEN=${s.requestCaps.perToken}`,
+    `NEVORA_MAX_REQUESTS_PER_ADDRESS=${s.requestCaps.perAddress}`,
     `NEVORA_CORS_ORIGINS=${s.corsOrigins.join(',')}`,
     ...(s.testClock ? ['NEVORA_TEST_CLOCK=1 (tests only: POST /__test__/clock moves the clock forward)'] : []),
   ];

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
+import type { DeviceTokens } from './auth/deviceTokens';
 import type { SignInThrottle } from './auth/signInThrottle';
 import type { TokenService } from './auth/tokens';
 import type { Clock } from './clock';
@@ -19,6 +20,8 @@ export interface AppContext {
   maintenance: MaintenanceService;
   delivery: DeliveryService;
   tokens: TokenService;
+  /** Proofs that a phone has signed in to an account before. */
+  deviceTokens: DeviceTokens;
   signInThrottle: SignInThrottle;
   uploads: UploadStore;
   /** The optional Idempotency-Key of the writes an outbox may send again. */

@@ -14,7 +14,8 @@ const USAGE = `Usage: tsx server/src/index.ts [--reset]
 Settings come from the environment: PORT, HOST, NEVORA_DATA_DIR, NEVORA_TOKEN_TTL, NEVORA_SERVICE_EMAIL,
 NEVORA_SERVICE_PASSWORD_HASH, NEVORA_DEMO_PASSWORD, NEVORA_PUBLIC_URL, NEVORA_MAX_UPLOAD_BYTES,
 NEVORA_HEADERS_TIMEOUT_MS, NEVORA_BODY_TIMEOUT_MS, NEVORA_MIN_BODY_RATE, NEVORA_IDLE_TIMEOUT_MS,
-NEVORA_DB_BUSY_TIMEOUT_MS, NEVORA_MAX_STAGED_BYTES, NEVORA_MAX_UNAUTHENTICATED_CONNECTIONS, NEVORA_CORS_ORIGINS;
+NEVORA_DB_BUSY_TIMEOUT_MS, NEVORA_MAX_STAGED_BYTES, NEVORA_MAX_UNAUTHENTICATED_CONNECTIONS,
+NEVORA_MAX_FORM_BYTES_IN_FLIGHT, NEVORA_MAX_REQUESTS_PER_TOKEN, NEVORA_MAX_REQUESTS_PER_ADDRESS, NEVORA_CORS_ORIGINS;
 NEVORA_TEST_CLOCK=1 only for the browser tests.`;
 
 async function main(argv: string[]): Promise<void> {
@@ -55,6 +56,7 @@ async function main(argv: string[]): Promise<void> {
     dbBusyTimeoutMs: settings.dbBusyTimeoutMs,
     maxStagedBytes: settings.maxStagedBytes,
     maxUnauthenticatedConnections: settings.maxUnauthenticatedConnections,
+    requestCaps: settings.requestCaps,
     corsOrigins: settings.corsOrigins,
     ...(settings.testClock ? { testClock: createTestClock() } : {}),
     logger: true,

@@ -23,13 +23,28 @@ export const conciseStream = {
 };
 
 /** Request lines with method, path (no query) and status only: never headers, bodies or tokens. */
+const cutReasons = new WeakMap<FastifyRequest, string>();
+
+/**
+ * The server itself ended this request's body (too slow, stalled): its request line says why, and the route
+ * that was still reading it fails without an error line of its own.
+ */
+export function noteCutOff(request: FastifyRequest, reason: string): void {
+  cutReasons.set(request, reason);
+}
+
 export class ConciseLogController extends LogController {
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
-    const line = `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`;
-    if (error) reply.log.error({ err: error }, line);
+    const reason = cutReasons.get(request);
+    const line = `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms${reason ? ` ${reason}` : ''}`;
+    if (error && !reason) reply.log.error({ err: error }, line);
     else reply.log.info(line);
+  }
+
+  override promiseRejectedAfterSent(error: Error, request: FastifyRequest, reply: FastifyReply, metadata?: Parameters<LogController['promiseRejectedAfterSent']>[3]): void {
+    if (!cutReasons.has(request)) super.promiseRejectedAfterSent(error, request, reply, metadata);
   }
 
   // A 404 is already told by its request line.

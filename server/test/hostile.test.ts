@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
-import { closeSync, mkdirSync, mkdtempSync, openSync, readdirSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { closeSync, existsSync, mkdirSync, readFileSync, mkdtempSync, openSync, readdirSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -243,18 +244,99 @@ describe('sign-in floods', () => {
         t.clock.advance(3_600_000);
       }
     }],
-    ['guesses at the service account wait per address, and the phones elsewhere keep working', async () => {
+    ['guesses at the service account wait per address; the right credentials pass from it all the while', async () => {
       const t = await makeApp({ signInLimits: { perServiceAddress: 30 } });
       const replies = [];
-      for (let i = 0; i < 35; i++) replies.push((await service(t, `x${i}`, '10.1.1.1')).statusCode);
+      for (let i = 0; i < 35; i++) {
+        replies.push((await service(t, `x${i}`, '10.1.1.1')).statusCode);
+        // A phone behind the same address renews its token between the guesses.
+        assert.equal((await service(t, 'demo-service-hash', '10.1.1.1')).statusCode, 200, `renewal after guess ${i + 1}`);
+      }
       assert.deepEqual([...new Set(replies)], [401, 429]);
-      const refused = await service(t, 'demo-service-hash', '10.1.1.1');
+      const refused = await service(t, 'wrong', '10.1.1.1');
       assert.equal(refused.statusCode, 429);
       assert.match(refused.json().mensaje, /^Demasiados intentos\. Intente de nuevo en \d+ minutos?\.$/);
-      assert.equal((await service(t, 'demo-service-hash', '10.1.1.2')).statusCode, 200);
+      assert.equal((await service(t, 'wrong', '10.1.1.2')).statusCode, 401, 'other addresses are counted apart');
     }],
   ];
   for (const [name, run] of cases) it(name, run);
+});
+
+describe('device tokens', () => {
+  type T = Awaited<ReturnType<typeof makeApp>>;
+  const SHARED = '10.8.8.8';
+  const signIn = (t: T, email: string, password: string, remoteAddress: string, device?: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/login_zedezud/',
+      remoteAddress,
+      headers: { authorization: `Bearer ${t.token}`, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ email, password, ...(device === undefined ? {} : { token_dispositivo: device }) }).toString(),
+    });
+  const deviceOf = (res: { json(): unknown }) => (res.json() as { data: { token_dispositivo: string } }).data.token_dispositivo;
+  // Long waits, so that moving the clock past a token's life leaves them in force.
+  const LIMITS = { signInLimits: { blockMs: 6 * 3600_000, maxBlockMs: 6 * 3600_000 }, deviceTokenTtlSeconds: 3600 };
+
+  /** A stranger behind the phones' address guesses until the address, the account and the pair all wait. */
+  async function lockOut(t: T, email: string) {
+    for (let i = 0; i < 100; i++) await signIn(t, `nadie${i}@demo.nevora`, 'x', SHARED);
+    for (let i = 0; i < 50; i++) await signIn(t, email, `guess-${i}`, `10.9.${i >> 4}.${i & 15}`);
+    assert.equal((await signIn(t, email, 'nevora2026', SHARED)).statusCode, 429, 'without a device token the owner waits');
+  }
+
+  it('come with every sign-in and let their phone in past the waits of its account and its address', async () => {
+    const t = await makeApp(LIMITS);
+    const first = await signIn(t, 'repartidor@demo.nevora', 'nevora2026', SHARED);
+    assert.equal(first.statusCode, 200);
+    const device = deviceOf(first);
+    assert.match(device, /^[\w-]+\.[\w-]+\.[\w-]+$/);
+    await lockOut(t, 'repartidor@demo.nevora');
+    const again = await signIn(t, 'repartidor@demo.nevora', 'nevora2026', SHARED, device);
+    assert.equal(again.statusCode, 200);
+    // From elsewhere too (an owner locked out everywhere), and the e-mail as typed with other capitals.
+    assert.equal((await signIn(t, ' Repartidor@demo.nevora', 'nevora2026', '10.7.7.7', deviceOf(again))).statusCode, 200);
+    assert.notEqual(deviceOf(again), device, 'each sign-in hands out a fresh token');
+  });
+
+  it('do not help a wrong token, another account\'s, a bearer token or an expired one', async (ctx) => {
+    const t = await makeApp(LIMITS);
+    const mine = deviceOf(await signIn(t, 'repartidor@demo.nevora', 'nevora2026', '10.7.7.1'));
+    const others = deviceOf(await signIn(t, 'tecnico@demo.nevora', 'nevora2026', '10.7.7.1'));
+    await lockOut(t, 'repartidor@demo.nevora');
+    const [head, payload] = mine.split('.') as [string, string];
+    const cases: [string, string, number][] = [
+      ['garbage', 'no-es-un-token', 429],
+      ['a forged signature', `${head}.${payload}.${'A'.repeat(43)}`, 429],
+      ['another account\'s token', others, 429],
+      ['the service bearer token', t.token, 429],
+      ['the phone\'s own token', mine, 200],
+    ];
+    for (const [name, device, status] of cases) {
+      await ctx.test(name, async () => {
+        assert.equal((await signIn(t, 'repartidor@demo.nevora', 'nevora2026', SHARED, device)).statusCode, status);
+      });
+    }
+    await ctx.test('an expired token', async () => {
+      const fresh = deviceOf(await signIn(t, 'repartidor@demo.nevora', 'nevora2026', SHARED, mine));
+      t.clock.advance(3601_000);
+      assert.equal((await signIn(t, 'repartidor@demo.nevora', 'nevora2026', SHARED, fresh)).statusCode, 429);
+    });
+  });
+
+  it('have a budget of their own: ten wrong passwords make that token alone wait', async () => {
+    const t = await makeApp(LIMITS);
+    const device = deviceOf(await signIn(t, 'operador@demo.nevora', 'nevora2026', SHARED));
+    for (let i = 0; i < 10; i++) {
+      assert.equal((await signIn(t, 'operador@demo.nevora', `casi-${i}`, SHARED, device)).statusCode, 401, `try ${i + 1}`);
+    }
+    const refused = await signIn(t, 'operador@demo.nevora', 'nevora2026', SHARED, device);
+    assert.equal(refused.statusCode, 429, 'the right password with that token waits too');
+    assert.ok(Number(refused.headers['retry-after']) > 0);
+    // The tries with the token cost the account and the address nothing.
+    const plain = await signIn(t, 'operador@demo.nevora', 'nevora2026', SHARED);
+    assert.equal(plain.statusCode, 200);
+    assert.equal((await signIn(t, 'operador@demo.nevora', 'nevora2026', SHARED, deviceOf(plain))).statusCode, 200, 'a new token has its own budget');
+  });
 });
 
 describe('what clients without a token can hold', () => {
@@ -285,6 +367,60 @@ describe('what clients without a token can hold', () => {
       for (const c of idle) c.socket.destroy();
     });
   });
+});
+
+describe('requests in flight', () => {
+  /** Starts a form of `length` declared bytes and sends only its first bytes: it stays in flight. */
+  function slowForm(server: RunningServer, token: string | undefined, length: number) {
+    const c = rawConnection(server.port);
+    c.socket.write(
+      `POST /api/usuario/ HTTP/1.1\r\nHost: 127.0.0.1\r\n${token ? `Authorization: Bearer ${token}\r\n` : ''}` +
+        `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${length}\r\n\r\nidusuario=1`,
+    );
+    return c;
+  }
+  const read = (server: RunningServer, token: string) =>
+    fetch(`${server.url}/api/usuario/`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'idusuario=1',
+    });
+
+  const cases: [string, Parameters<typeof startServer>[0], boolean][] = [
+    ['per token', { requestCaps: { perToken: 2 } }, true],
+    ['per address, whatever the token', { requestCaps: { perAddress: 2 } }, false],
+    ['of form bytes arriving at once', { requestCaps: { maxBodyBytes: 1_000_000 } }, false],
+  ];
+  for (const [name, options, sameTokenOnly] of cases) {
+    it(`past the cap ${name} get 503 with Retry-After before their body is read, and the room comes back`, { timeout: 15_000 }, async () => {
+      await withServer({ seed: true, ...options }, async (server) => {
+        const token = await serviceToken(server.app);
+        const held = [slowForm(server, token, 500_000), slowForm(server, token, 500_000)];
+        await eventually('both in flight', () => held.every((c) => c.socket.bytesWritten > 0));
+        // The server has taken them in once it answers something after them on a fresh connection.
+        let refused = await read(server, token);
+        for (let i = 0; i < 50 && refused.status !== 503; i++) refused = await read(server, token);
+        assert.equal(refused.status, 503);
+        assert.equal(refused.headers.get('retry-after'), '5');
+        assert.equal((await refused.json() as { mensaje: string }).mensaje, 'El servidor está ocupado; intenta de nuevo en unos segundos.');
+        if (sameTokenOnly) {
+          const other = await anotherToken(server, token);
+          assert.equal((await read(server, other)).status, 200, 'another token goes on');
+        }
+        for (const c of held) c.socket.destroy();
+        let after_ = await read(server, token);
+        for (let i = 0; i < 50 && after_.status !== 200; i++) after_ = await read(server, token);
+        assert.equal(after_.status, 200);
+      });
+    });
+  }
+
+  /** A token other than the first: tokens made in the same second are the same. */
+  async function anotherToken(server: RunningServer, first: string): Promise<string> {
+    let other = first;
+    while (other === first) other = await serviceToken(server.app);
+    return other;
+  }
 });
 
 describe('replies made before routing', () => {
@@ -665,6 +801,152 @@ describe('uploads on disk', () => {
     after(() => again.close());
     assert.deepEqual(files(path.join(dataDir, 'uploads')), recorded);
     assert.deepEqual(files(path.join(dataDir, 'incoming')), []);
+  });
+});
+
+describe('replies sent before the body is in', () => {
+  // Node's own HTTP client in a process of its own, streaming the body a chunk at a time as the socket drains,
+  // as a phone's HTTP stack does: in the server's process it would only write between the server's turns.
+  const CLIENT = `
+    const { request } = require('node:http');
+    const [url, headersJson, file, tries] = process.argv.slice(1);
+    const body = require('node:fs').readFileSync(file);
+    const one = () => new Promise((resolve) => {
+      const req = request(url, { method: 'POST', headers: { ...JSON.parse(headersJson), 'content-length': String(body.length) } }, (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c) => (text += c));
+        res.on('end', () => resolve({ status: res.statusCode, text }));
+        res.on('error', () => resolve({ status: res.statusCode, text }));
+      });
+      req.on('error', (err) => resolve({ error: err.code || err.message }));
+      let sent = 0;
+      const next = () => {
+        if (req.destroyed) return;
+        if (sent >= body.length) return void req.end();
+        const chunk = body.subarray(sent, sent + 16384);
+        sent += chunk.length;
+        if (req.write(chunk)) setImmediate(next);
+        else req.once('drain', next);
+      };
+      next();
+    });
+    (async () => {
+      const out = [];
+      for (let i = 0; i < Number(tries); i++) out.push(await one());
+      process.stdout.write(JSON.stringify(out));
+    })();
+  `;
+  async function stream(url: string, headers: Record<string, string>, body: Buffer, tries: number) {
+    const file = path.join(tempDataDir(), 'body');
+    writeFileSync(file, body);
+    const child = spawn(process.execPath, ['-e', CLIENT, url, JSON.stringify(headers), file, String(tries)], { stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout.on('data', (c: Buffer) => (out += c.toString('utf8')));
+    await new Promise((resolve) => child.once('exit', resolve));
+    rmSync(path.dirname(file), { recursive: true, force: true });
+    return JSON.parse(out) as { status?: number; text?: string; error?: string }[];
+  }
+  const upload = (size: number) =>
+    multipart({ id_orden: '5004' }, [{ field: 'imagenes', filename: 'foto.png', contentType: 'image/png', bytes: Buffer.concat([PNG_HEAD, Buffer.alloc(size, 7)]) }]);
+
+  it('a 300 KB photo with a bad token gets the expiry 401 every time, and the server takes the next request', { timeout: 60_000 }, async () => {
+    await withServer({ seed: true }, async (server) => {
+      const body = upload(300 * 1024);
+      const outcomes = await stream(`${server.url}/api/imagenesxpedidos/`, { authorization: 'Bearer caducado', 'content-type': body.contentType }, body.payload, 20);
+      assert.deepEqual(outcomes.map((o) => o.error ?? o.status), Array(20).fill(401));
+      assert.ok(outcomes.every((o) => o.text?.includes('El token JWT enviado no es válido o ha expirado.')));
+      const token = await serviceToken(server.app);
+      const res = await fetch(`${server.url}/api/maquinas/`, { method: 'POST', headers: { authorization: `Bearer ${token}` } });
+      assert.equal(res.status, 200);
+    });
+  });
+
+  const cases: [string, Parameters<typeof startServer>[0], number, number][] = [
+    ['a photo over the size limit gets its 413', { maxUploadBytes: 100 * 1024 }, 300 * 1024, 413],
+    ['a photo past the room for uploads arriving at once gets its 503', { maxStagedBytes: 64 * 1024 }, 300 * 1024, 503],
+    ['a form over 1 MiB gets its 413', {}, 0, 413],
+  ];
+  for (const [name, options, size, status] of cases) {
+    it(name, { timeout: 60_000 }, async () => {
+      await withServer({ seed: true, ...options }, async (server) => {
+        const token = await serviceToken(server.app);
+        const form = Buffer.from(`id_orden=5004&relleno=${'x'.repeat(1024 * 1024 + 10)}`);
+        const body = size > 0 ? upload(size) : { payload: form, contentType: 'application/x-www-form-urlencoded' };
+        const outcomes = await stream(`${server.url}/api/imagenesxpedidos/`, { authorization: `Bearer ${token}`, 'content-type': body.contentType }, body.payload, 5);
+        assert.deepEqual(outcomes.map((o) => o.error ?? o.status), Array(5).fill(status));
+      });
+    });
+  }
+});
+
+describe('memory under many slow bodies', () => {
+  // The server in a process of its own, so that its memory is its own.
+  const SERVER = `
+    const { startServer } = await import(${JSON.stringify(new URL('../src/start.ts', import.meta.url).href)});
+    const server = await startServer({ seed: true });
+    process.stdout.write(server.url + '\\n');
+  `;
+  const rssOf = (pid: number): number => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1]) * 1024;
+
+  it('stays bounded while 300 clients with a valid token each send most of a 1 MB form and stop', { timeout: 120_000, skip: !existsSync('/proc/self/status') }, async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', SERVER], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const sockets: Socket[] = [];
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (c: Buffer) => {
+          out += c.toString('utf8');
+          if (out.includes('\n')) resolve(out.trim());
+        });
+        child.once('exit', () => reject(new Error('the server did not start')));
+      });
+      const port = Number(new URL(url).port);
+      const signIn = async () => {
+        const auth = await fetch(`${url}/api/authentication/`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: 'email=app%40demo.nevora&password=demo-service-hash',
+        });
+        return ((await auth.json()) as { token: string }).token;
+      };
+      const token = await signIn();
+      // Another phone's token (a token names the second it was made in): the slow clients' cap is not its own.
+      let other = await signIn();
+      while (other === token) other = await signIn();
+      const probe = async () => (await fetch(`${url}/api/maquinas/`, { method: 'POST', headers: { authorization: `Bearer ${other}` } })).status;
+      for (let i = 0; i < 20; i++) await probe();
+      const idle = rssOf(child.pid as number);
+      const head = `POST /api/usuario/ HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n` +
+        `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${1024 * 1024}\r\n\r\nidusuario=1&relleno=`;
+      const part = Buffer.alloc(900 * 1024, 'x');
+      await Promise.all(
+        Array.from({ length: 300 }, () =>
+          new Promise<void>((resolve) => {
+            const socket = connect(port, '127.0.0.1');
+            sockets.push(socket);
+            socket.on('error', () => resolve());
+            socket.on('data', () => {});
+            socket.write(head);
+            socket.write(part, () => resolve());
+          }),
+        ),
+      );
+      // Once the server answers again it has read what the kernel held for it.
+      let peak = 0;
+      for (let i = 0; i < 10; i++) {
+        assert.equal(await probe(), 200, 'a read still gets through');
+        peak = Math.max(peak, rssOf(child.pid as number));
+        await wait(100);
+      }
+      const grown = (peak - idle) / (1024 * 1024);
+      assert.ok(grown < 120, `the server grew by ${grown.toFixed(0)} MiB`);
+    } finally {
+      for (const s of sockets) s.destroy();
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
   });
 });
 

@@ -114,6 +114,27 @@ describe('Idempotency-Key on the writes the outbox sends again', () => {
     assert.equal(await imageCount(t.app, token), before + 2);
   });
 
+  it('at most so many keys are kept: the oldest go first, and a key let go is a new request', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'nevora-keys-'));
+    after(() => rmSync(dir, { recursive: true, force: true }));
+    const dbPath = path.join(dir, 'nevora.db');
+    const t = await makeApp({ maxIdempotencyKeys: 5, dbPath });
+    const change = (i: number) => formPost(t.app, t.token, '/api/status_venta/', { id_orden: ORDER, id_status_venta: String(2 + (i % 2)) }, `k-${i}`);
+    for (let i = 0; i < 8; i++) {
+      assert.equal((await change(i)).statusCode, 200);
+      t.clock.advance(1000);
+    }
+    const replayed = async (i: number) => (await change(i)).headers['idempotent-replayed'] === 'true';
+    for (const i of [7, 6, 5, 4, 3]) assert.equal(await replayed(i), true, `k-${i} is kept`);
+    const keys = new Database(dbPath, { readonly: true });
+    after(() => keys.close());
+    const count = () => (keys.prepare('SELECT count(*) AS n FROM claves_idempotencia').get() as { n: number }).n;
+    assert.equal(count(), 5);
+    assert.equal(await replayed(0), false, 'k-0 was let go: written again');
+    assert.equal(count(), 5);
+    assert.equal(await replayed(3), false, 'k-3, the oldest left, made room for it');
+  });
+
   it('a malformed key is refused with 400', async () => {
     const t = await makeApp();
     for (const key of ['con espacio', 'x'.repeat(201), 'ñ']) {

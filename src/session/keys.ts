@@ -16,6 +16,11 @@ export const SecureKey = {
   /** Credentials remembered for fingerprint sign-in; they outlive sessions and restarts. */
   userEmail: 'userEmail',
   userPassword: 'userPassword',
+  /**
+   * The server's device tokens of the accounts signed in on this phone (JSON, by account); they let this
+   * phone sign in while strangers' guesses hold its account or its address back. They outlive sessions.
+   */
+  deviceTokens: 'deviceTokens',
 } as const;
 
 export type PrefKeyName = (typeof PrefKey)[keyof typeof PrefKey];

@@ -12,6 +12,8 @@ export interface SignInLimits {
   perAddress: number;
   /** Wrong service credentials from one address before the address waits for the service sign-in. */
   perServiceAddress: number;
+  /** Wrong passwords sent with one device token before that token alone waits. */
+  perDevice: number;
   /** First wait of an account or an address; each further one of the same key doubles it, up to `maxBlockMs`. */
   blockMs: number;
   maxBlockMs: number;
@@ -27,6 +29,7 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   perAccount: 50,
   perAddress: 100,
   perServiceAddress: 100,
+  perDevice: 10,
   blockMs: 60_000,
   maxBlockMs: 15 * 60_000,
   forgetMs: 30 * 60_000,
@@ -48,7 +51,15 @@ export interface SignInAttempt {
 export interface SignInThrottle {
   /** A user's sign-in: throws the 429 while the pair, the account or the address waits; else counts the attempt. */
   begin(account: string, address: string): SignInAttempt;
-  /** The service sign-in: its own count, per address only, never touched by users' passwords. */
+  /**
+   * A sign-in with a valid device token of its account: only that token's own count applies, so neither the
+   * account's nor the address's waits keep out a phone that has signed in before.
+   */
+  beginDevice(deviceId: string): SignInAttempt;
+  /**
+   * Wrong service credentials: throws the 429 while the address waits, else counts them. The right ones never
+   * come here, so a plant of phones renewing their tokens behind one address never waits for a guesser.
+   */
   beginService(address: string): SignInAttempt;
 }
 
@@ -187,6 +198,9 @@ export function createSignInThrottle(limits: SignInLimits, now: Clock): SignInTh
         [`user:${user}`, 'threshold', limits.perAccount],
         [`ip:${address}`, 'threshold', limits.perAddress],
       ]);
+    },
+    beginDevice(deviceId) {
+      return attempt([[`device:${deviceId}`, 'threshold', limits.perDevice]]);
     },
     beginService(address) {
       return attempt([[`service:${address}`, 'threshold', limits.perServiceAddress]]);

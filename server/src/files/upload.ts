@@ -8,7 +8,7 @@ import type { StagedFile, UploadStore } from './uploadStore';
 export const IMAGE_FIELD = 'imagenes';
 
 // Room for the parts' headers and the id field around the image.
-const MULTIPART_OVERHEAD = 64 * 1024;
+export const MULTIPART_OVERHEAD = 64 * 1024;
 
 /**
  * Reads a one-image multipart request: the owner id field and the image part, streamed to a temporary file

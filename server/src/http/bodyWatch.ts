@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Clock } from '../clock';
+import { noteCutOff } from '../log';
 import { CLOSED_LATE } from './connectionLimits';
 
 /** When a request body that is still arriving is cut off. */
@@ -65,6 +66,7 @@ export function watchBodies(app: FastifyInstance, pace: BodyPace, now: Clock): v
 
   function cut({ request, reply }: Watched): void {
     const [status, mensaje] = CLOSED_LATE;
+    noteCutOff(request, 'body too slow, connection closed');
     // The route's own reply, if it ever comes, has nowhere to go.
     reply.hijack();
     const body = JSON.stringify({ mensaje });
@@ -84,7 +86,7 @@ export function watchBodies(app: FastifyInstance, pace: BodyPace, now: Clock): v
     res.end(body, end);
     // A client that stops reading cannot hold the connection open either.
     setTimeout(end, 1000).unref();
-    request.log.info(`${request.method} ${request.url.split('?')[0]} ${status} body too slow, connection closed`);
+
   }
 
   app.addHook('onRequest', async (request, reply) => {

@@ -11,6 +11,14 @@ import { ApiError, badRequest } from '../errors';
 /** How long an accepted write's key is kept: a phone offline for a long weekend still replays. */
 export const KEY_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
 
+/**
+ * How many keys are kept at most (about 12 MiB of replies); past it the oldest go first. A phone's outbox holds
+ * a few dozen writes, so only a flood of new keys reaches this. A key that was let go is a new key: its write is
+ * done again (a status set again, a photo stored twice), which is what a phone that kept a write for longer
+ * than all those after it would meet in any case.
+ */
+export const DEFAULT_MAX_KEYS = 20_000;
+
 const HEADER = 'idempotency-key';
 const KEY_PATTERN = /^[A-Za-z0-9._:-]{1,200}$/;
 
@@ -30,11 +38,13 @@ export type Written<T> = { body: T } | { replay: string };
  * - the write and the key with its reply are committed in ONE transaction, so a crash at any moment leaves
  *   either neither (the next attempt writes) or both (the next attempt gets the stored reply);
  * - a later request with the key and the same content gets the stored reply, with other content 422;
- * - keys are kept 7 days.
+ * - keys are kept 7 days, and at most `maxKeys` of them (the oldest go first).
  * Only accepted writes are stored: a refused or failed one leaves the key free for the next attempt.
  */
-export function createIdempotency(db: Db, now: Clock) {
+export function createIdempotency(db: Db, now: Clock, maxKeys = DEFAULT_MAX_KEYS) {
   const keys = createIdempotencyKeysRepo(db);
+  // Counted once, then kept by hand: no count of the table at each write.
+  let kept = keys.count();
   const inFlight = new Set<string>();
   // Only the request that claimed a key lets it go (not the one that got the 409).
   const claimed = new WeakMap<FastifyRequest, string>();
@@ -73,7 +83,7 @@ export function createIdempotency(db: Db, now: Clock) {
     const fingerprint = digest(JSON.stringify([request.routeOptions.url, content()]));
     return db.transaction((): Written<T> => {
       const at = now().getTime();
-      keys.purgeBefore(at - KEY_LIFETIME_MS);
+      kept -= keys.purgeBefore(at - KEY_LIFETIME_MS);
       const stored = keys.find(key, at - KEY_LIFETIME_MS);
       if (stored) {
         if (stored.huella !== fingerprint) throw new ApiError(422, MESSAGES.otherContent);
@@ -81,6 +91,12 @@ export function createIdempotency(db: Db, now: Clock) {
       }
       const body = run();
       keys.save(key, fingerprint, JSON.stringify(body), at);
+      kept += 1;
+      if (kept > maxKeys) {
+        // Another process may share the file: counted again before anything goes.
+        kept = keys.count();
+        if (kept > maxKeys) kept -= keys.dropOldest(kept - maxKeys);
+      }
       return { body };
     })();
   }

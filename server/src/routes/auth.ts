@@ -6,6 +6,9 @@ import { ApiError } from '../errors';
 import { form, I, ID, listReply, objectReply, record, S, text } from './schemas';
 
 const CREDENTIALS = form({ email: text(320), password: text(1024) });
+/** Optional: a backend without device tokens ignores the field, and so does this one without a valid token. */
+export const DEVICE_FIELD = 'token_dispositivo';
+const USER_CREDENTIALS = form({ email: text(320), password: text(1024), [DEVICE_FIELD]: text(2048) }, ['email', 'password']);
 
 /** The service account's sign-in: the only operation that needs no bearer token. */
 export async function serviceAuthRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -19,13 +22,15 @@ export async function serviceAuthRoutes(app: FastifyInstance, ctx: AppContext): 
     },
     async (request) => {
       const { email, password } = request.body;
-      // By address only, apart from users' passwords: a block of the one service account would lock every phone out.
-      const attempt = ctx.signInThrottle.beginService(request.ip);
       // Both comparisons run, so the time taken says nothing about which one failed.
       const emailOk = sameSecret(email, ctx.serviceEmail);
       const passwordOk = sameSecret(password, ctx.servicePasswordHash);
-      attempt.finish(emailOk && passwordOk);
-      if (!emailOk || !passwordOk) throw new ApiError(401, 'Credenciales de servicio incorrectas');
+      if (!emailOk || !passwordOk) {
+        // Only wrong credentials count and wait, by address: the right ones (every phone's renewal) never do,
+        // so a guesser behind a plant's shared address cannot log its phones out.
+        ctx.signInThrottle.beginService(request.ip).finish(false);
+        throw new ApiError(401, 'Credenciales de servicio incorrectas');
+      }
       ctx.trustConnection(request);
       const { token, expiresIn } = await ctx.tokens.issue(email);
       return { token, expires_in: expiresIn };
@@ -34,20 +39,26 @@ export async function serviceAuthRoutes(app: FastifyInstance, ctx: AppContext): 
 }
 
 export async function userRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post<{ Body: { email: string; password: string; [DEVICE_FIELD]?: string } }>(
     '/login_zedezud/',
     {
       schema: {
-        body: CREDENTIALS,
-        response: objectReply(record({ idusuario: I, idrol: I, username: S, correo_electronico: S })),
+        body: USER_CREDENTIALS,
+        response: objectReply(record({ idusuario: I, idrol: I, username: S, correo_electronico: S, [DEVICE_FIELD]: S })),
       },
     },
     async (request) => {
-      const attempt = ctx.signInThrottle.begin(request.body.email, request.ip);
-      const user = await ctx.auth.login(request.body.email, request.body.password);
+      const { email, password } = request.body;
+      // A phone that has signed in to this account before has a budget of its own, apart from the waits that
+      // strangers' guesses put on the account and on the address it may share with them.
+      const device = await ctx.deviceTokens.verify(request.body[DEVICE_FIELD], email);
+      const attempt = device
+        ? ctx.signInThrottle.beginDevice(device.id)
+        : ctx.signInThrottle.begin(email, request.ip);
+      const user = await ctx.auth.login(email, password);
       attempt.finish(user !== undefined);
       if (!user) throw new ApiError(401, 'Correo o contraseña incorrectos');
-      return { data: user };
+      return { data: { ...user, [DEVICE_FIELD]: await ctx.deviceTokens.issue(email) } };
     },
   );
 

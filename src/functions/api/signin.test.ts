@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { allPermisos } from '@/permisos/permisos';
-import { readSecure, SecureKey } from '@/session/session';
+import { clearSession, readDeviceToken, readSecure, SecureKey } from '@/session/session';
 import { reply, apiServerFixture } from '@/test/loopback';
 
 import { cliente, login, permisosxusuario, savealmacen, savepassword } from './signin';
@@ -89,6 +89,47 @@ describe('login', () => {
     );
     expect(await login('a@b', 'secreto')).toBe(true);
     expect(await AsyncStorage.getItem('user_permissions')).toBeNull();
+  });
+});
+
+describe('login with a device token', () => {
+  const user = { idusuario: 15, idrol: 2, username: 'Ana Peña', correo_electronico: 'ana@demo.nevora' };
+  const bodyOf = (i: number) => new URLSearchParams(t.server.received[i]?.body.toString());
+
+  it('keeps the token a sign-in hands out, past the end of the session, and sends it with that account only', async () => {
+    backend({ status: 200, body: { data: { ...user, token_dispositivo: 'dev-ana' } } });
+    expect(await login('ana@demo.nevora', 'secreto')).toBe(true);
+    expect(bodyOf(0).has('token_dispositivo')).toBe(false);
+    await clearSession();
+    t.server.received.length = 0;
+    expect(await login(' ANA@demo.nevora', 'secreto')).toBe(true);
+    expect(bodyOf(0).get('token_dispositivo')).toBe('dev-ana');
+    expect(t.server.received[0]?.body.toString()).toBe('email=+ANA%40demo.nevora&password=secreto&token_dispositivo=dev-ana');
+    t.server.received.length = 0;
+    expect(await login('luis@demo.nevora', 'secreto')).toBe(true);
+    expect(bodyOf(0).has('token_dispositivo')).toBe(false);
+    expect(await readSecure(SecureKey.deviceTokens)).not.toContain('secreto');
+  });
+
+  it('keeps the newest token of each of a few accounts', async () => {
+    for (const name of ['a', 'b', 'c', 'd', 'e', 'a']) {
+      backend({ status: 200, body: { data: { ...user, token_dispositivo: `dev-${name}-${t.server.received.length}` } } });
+      await login(`${name}@demo.nevora`, 'secreto');
+    }
+    expect(await readDeviceToken('a@demo.nevora')).toMatch(/^dev-a-/);
+    expect(await readDeviceToken('a@demo.nevora')).not.toBe('dev-a-0');
+    // The least recently signed in goes first.
+    expect(await readDeviceToken('b@demo.nevora')).toBe('');
+    expect(await readDeviceToken('e@demo.nevora')).toMatch(/^dev-e-/);
+  });
+
+  it.each([
+    ['no token', { ...user }],
+    ['a token that is not text', { ...user, token_dispositivo: 42 }],
+  ])('signs in as before with %s in the reply', async (_name, data) => {
+    backend({ status: 200, body: { data } });
+    expect(await login('ana@demo.nevora', 'secreto')).toBe(true);
+    expect(await readDeviceToken('ana@demo.nevora')).toBe('');
   });
 });
 

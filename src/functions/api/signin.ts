@@ -1,5 +1,14 @@
 import { allPermisos } from '@/permisos/permisos';
-import { PrefKey, readPref, SecureKey, writePref, writePrefInt, writeSecure } from '@/session/session';
+import {
+  PrefKey,
+  readDeviceToken,
+  readPref,
+  saveDeviceToken,
+  SecureKey,
+  writePref,
+  writePrefInt,
+  writeSecure,
+} from '@/session/session';
 
 import { type ApiRecord, dataList, isRecord, text } from './records';
 import { request } from './request';
@@ -15,6 +24,9 @@ export function login(email: string, password: string, onWait?: (mensaje: string
   return signIn(email, password, true, onWait);
 }
 
+/** The sign-in's optional form field and reply field of the device token. */
+const DEVICE_FIELD = 'token_dispositivo';
+
 function signIn(email: string, password: string, mayRenew: boolean, onWait?: (mensaje: string) => void): Promise<boolean> {
   return request({
     path: 'login_zedezud',
@@ -22,7 +34,11 @@ function signIn(email: string, password: string, mayRenew: boolean, onWait?: (me
     empty: false,
     checkToken: false,
     statusLine: (status) => `Error ${status}`,
-    body: () => form({ email, password }),
+    // The phone's device token of this account, when it has one: a backend without them ignores the field.
+    body: async () => {
+      const device = await readDeviceToken(email);
+      return form({ email, password, ...(device === '' ? {} : { [DEVICE_FIELD]: device }) });
+    },
     // A login screen left open outlives the service token it fetched on opening: fetch a new one
     // and sign in again, once, instead of refusing every attempt until the app restarts.
     async onReply(reply) {
@@ -47,6 +63,8 @@ function signIn(email: string, password: string, mayRenew: boolean, onWait?: (me
         console.log('Error 200');
         return false;
       }
+      const device = user[DEVICE_FIELD];
+      if (typeof device === 'string' && device !== '') await saveDeviceToken(email, device);
       await savecliente(id, text(user, 'username'), text(user, 'correo_electronico'));
       // A user whose permissions fail to load is still signed in, with an empty menu.
       await permisosxusuario(allPermisos);

@@ -100,12 +100,42 @@ describe('checkToken', () => {
 
   it('ends the session when the renewal is refused, keeping the fingerprint credentials', async () => {
     await signedIn();
-    t.server.answer((_req, res) => reply(res, 500, {}));
+    t.server.answer((_req, res) => reply(res, 401, { mensaje: 'Credenciales de servicio incorrectas' }));
     await checkToken(expired);
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
     expect(await readSecure(SecureKey.password)).toBe('');
     expect(await readSecure(SecureKey.userEmail)).toBe('ana@demo.nevora');
     expect(replaceAll).toHaveBeenCalledWith('Login');
+  });
+
+  it.each([
+    ['too many attempts', 429],
+    ['a time-out', 408],
+    ['a server error', 500],
+    ['an unavailable server', 503],
+  ])('keeps the session when the renewal meets %s, and renews at the next expiry', async (_name, status) => {
+    await signedIn();
+    const before = await storeSnapshot();
+    t.server.answer((_req, res) => reply(res, status, { mensaje: 'Demasiados intentos. Intente de nuevo en 1 minuto.' }));
+    expect(await checkToken(expired)).toBe(false);
+    expect(await storeSnapshot()).toEqual(before);
+    expect(await readSecure(SecureKey.password)).toBe('secreto');
+    expect(replaceAll).not.toHaveBeenCalled();
+    expect(t.logs.lines).toEqual([`Error: ${status}`, `Token no renovado por ahora (${status}); la sesión sigue`]);
+    t.server.answer((_req, res) => reply(res, 200, { token: 'new' }));
+    expect(await checkToken(expired)).toBe(true);
+    expect(await AsyncStorage.getItem('token')).toBe('new');
+  });
+
+  it('keeps the session when the renewal gets no reply at all', async () => {
+    await signedIn();
+    const before = await storeSnapshot();
+    t.server.answer((_req, res) => res.socket?.destroy());
+    expect(await checkToken(expired)).toBe(false);
+    expect(await storeSnapshot()).toEqual(before);
+    expect(replaceAll).not.toHaveBeenCalled();
+    expect(t.logs.lines).toHaveLength(1);
+    expect(t.logs.lines[0]).toMatch(/^Error verifying token expiration: /);
   });
 
   it('keeps everything when the renewal raises', async () => {
@@ -155,7 +185,7 @@ describe('an operation meeting an expired token', () => {
   });
 
   it.each([
-    ['a 500 in a charset the app cannot decode', 500, 'application/json; charset=windows-1252'],
+    ['a 401 in a charset the app cannot decode', 401, 'application/json; charset=windows-1252'],
     ['a 403 in UTF-16', 403, 'application/json; charset=utf-16'],
     ['a 401 with an empty charset', 401, 'application/json; charset='],
   ])('ends the session when the renewal is %s', async (_name, status, type) => {

@@ -2,6 +2,7 @@ import { Env } from '@/env/env';
 import { replaceAll } from '@/library/library';
 import { clearSession, PrefKey, readPref, readSecure, SecureKey, writePref } from '@/session/session';
 
+import { isRefusal } from './outcome';
 import { textOf } from './records';
 import { errorText, form, parseObject, type Reply, roughText, send } from './transport';
 
@@ -35,16 +36,22 @@ export async function authenticationUser(): Promise<void> {
   await saveToken(tokenOf(reply));
 }
 
-/** As `authenticationUser`, also returning the new token, or null on a refused authentication. */
-export async function authenticationUser_email_save(): Promise<string | null> {
+/** A renewal of the service token: the new token, or the status that refused or delayed it. */
+async function renew(): Promise<string | number> {
   const reply = await serviceAccountRequest();
   if (reply.status !== 200) {
     console.log(`Error: ${reply.status}`);
-    return null;
+    return reply.status;
   }
   const token = tokenOf(reply);
   void saveToken(token);
   return token;
+}
+
+/** As `authenticationUser`, also returning the new token, or null on a refused authentication. */
+export async function authenticationUser_email_save(): Promise<string | null> {
+  const renewal = await renew();
+  return typeof renewal === 'string' ? renewal : null;
 }
 
 /**
@@ -74,8 +81,9 @@ export function isExpiryReply(reply: Reply): boolean {
 }
 
 /**
- * Reacts to the server's expiry message: a user signed in during this run gets a fresh token, any
- * other session ends on the login screen. Other 401s leave the session alone. True when the token
+ * Reacts to the server's expiry message: a user signed in during this run gets a fresh token (a
+ * renewal the server delays keeps the session for the next try), any other session ends on the
+ * login screen. Other 401s leave the session alone. True when the token
  * was renewed, so that the request that met the expiry can be sent again.
  */
 export async function checkToken(reply: Reply): Promise<boolean> {
@@ -89,11 +97,17 @@ export async function checkToken(reply: Reply): Promise<boolean> {
     const correo = await readPref(PrefKey.correo);
     const password = await readSecure(SecureKey.password);
     if (correo !== '' && password !== '') {
-      const token = await authenticationUser_email_save();
-      if (token !== null) {
-        await saveToken(token);
+      const renewal = await renew();
+      if (typeof renewal === 'string') {
+        await saveToken(renewal);
         console.log('Token renovado con éxito');
         return true;
+      }
+      // A busy or unreachable server (429, 408, 5xx) says nothing of the account: the session stays, and
+      // the next request that meets the expiry (the outbox's on its back-off) renews again. Only a refusal ends it.
+      if (!isRefusal(renewal)) {
+        console.log(`Token no renovado por ahora (${renewal}); la sesión sigue`);
+        return false;
       }
     }
     await clearSession();
