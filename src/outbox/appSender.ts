@@ -14,16 +14,31 @@ import { PrefKey, readPref } from '@/session/session';
 
 import { outbox } from './outbox';
 import { createSender, type Sender, type SenderApi } from './sender';
+import type { PhotoProof } from './types';
+
+/** An optional trailing argument, given only when there is one. */
+const extra = <T>(value: T | undefined): [T] | [] => (value === undefined ? [] : [value]);
+const proofOf = (proof: PhotoProof) => extra(Object.values(proof).some((v) => v !== undefined) ? proof : undefined);
 
 /** The sender's requests: the outcome forms of the API module. Queued work is sent whoever is signed in. */
 export const appApi: SenderApi = {
   listImages: (kind, id) => (kind === 'pedido' ? obt_imagenes_pedidos_r_outcome(id) : obt_imagenes_mantenimiento_r_outcome(id)),
-  uploadPhoto: (kind, id, uri, key) =>
-    kind === 'pedido' ? imagenes_pedidos_o_outcome(id, uri, key) : imagenes_mantenimiento_o_outcome(id, uri, key),
+  uploadPhoto: (kind, id, uri, key, proof) =>
+    kind === 'pedido'
+      ? imagenes_pedidos_o_outcome(id, uri, key, ...proofOf(proof))
+      : imagenes_mantenimiento_o_outcome(id, uri, key, ...proofOf(proof)),
   close: (kind, id, close, key) =>
     close.kind === 'pedido'
-      ? actualizar_pedido_o_outcome(id, close.idStatusVenta, key)
-      : actualizar_mantenimiento_o_outcome(id, close.idStatus, close.status, close.statusZedezud, close.notas, key),
+      ? actualizar_pedido_o_outcome(id, close.idStatusVenta, key, ...extra(close.motivo))
+      : actualizar_mantenimiento_o_outcome(
+          id,
+          close.idStatus,
+          close.status,
+          close.statusZedezud,
+          close.notas,
+          key,
+          ...extra(close.checklist),
+        ),
   // On the login screen nobody is signed in: the sender gets a service token itself, as that screen does.
   async prepare() {
     if ((await readPref(PrefKey.token)) === '') await authenticationUser();

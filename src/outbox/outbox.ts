@@ -169,5 +169,7 @@ function pick(photo: PhotoInput): Partial<PhotoInput> {
   return {
     ...(photo.takenAt ? { takenAt: photo.takenAt } : {}),
     ...(photo.label ? { label: photo.label } : {}),
+    ...(photo.place ? { place: photo.place } : {}),
+    ...(photo.receivedBy ? { receivedBy: photo.receivedBy } : {}),
   };
 }

@@ -3,7 +3,7 @@ import type { OpenedPhoto } from '@/platform/outboxStorage';
 
 import { isDue, type Met, step } from './machine';
 import { outbox } from './outbox';
-import type { CloseRequest, Entry, Job, OwnerKind } from './types';
+import type { CloseRequest, Entry, Job, OwnerKind, PhotoProof } from './types';
 import { ownerKey } from './types';
 
 /** Pause after each photo, so that a weak connection is not flooded. */
@@ -12,7 +12,8 @@ export const UPLOAD_PAUSE_MS = 1500;
 /** The requests the sender makes: the outcome forms of the API module, each write with its key. */
 export interface SenderApi {
   listImages(kind: OwnerKind, id: string): Promise<Outcome<ApiRecord[]>>;
-  uploadPhoto(kind: OwnerKind, id: string, uri: string, key: string): Promise<Outcome<boolean>>;
+  /** `proof`: the photo's capture time, place and receiver, sent beside it. */
+  uploadPhoto(kind: OwnerKind, id: string, uri: string, key: string, proof: PhotoProof): Promise<Outcome<boolean>>;
   close(kind: OwnerKind, id: string, close: CloseRequest, key: string): Promise<Outcome<boolean>>;
   /** Before a pass: a token to send with, even on the login screen. */
   prepare(): Promise<void>;
@@ -134,7 +135,9 @@ export function createSender({ api, clock = realClock, pauseMs = UPLOAD_PAUSE_MS
       await patch(kind, id, { unsure: true });
       let outcome: Outcome<boolean>;
       try {
-        outcome = await withRenewal(() => api.uploadPhoto(kind, id, opened.uri, photo.id));
+        outcome = await withRenewal(() =>
+          api.uploadPhoto(kind, id, opened.uri, photo.id, { takenAt: photo.takenAt, place: photo.place, receivedBy: photo.receivedBy }),
+        );
       } finally {
         opened.release();
       }
