@@ -7,6 +7,7 @@ import {
   isAllowedImage,
   modeloShown,
   money,
+  motivoNoEntrega,
   shownImages,
   totalPedido,
 } from './orders_rules';
@@ -93,5 +94,18 @@ describe('the distance to the branch', () => {
   it('reads the branch from numbers or texts', () => {
     expect(branchPoint({ latitud: 25.5, longitud: '-100.25' })).toEqual({ latitud: 25.5, longitud: -100.25 });
     expect(branchPoint({ latitud: 95, longitud: 0 })).toBeNull();
+  });
+});
+
+describe('motivoNoEntrega', () => {
+  it.each<[Parameters<typeof motivoNoEntrega>[0], string, string | null]>([
+    [null, '', null],
+    ['Cliente ausente', '', 'Cliente ausente'],
+    ['Producto dañado', 'ignorado', 'Producto dañado'],
+    ['Otro', '', null],
+    ['Otro', '   ', null],
+    ['Otro', '  Portón  con candado ', 'Otro: Portón con candado'],
+  ])('%p with %p sends %p', (choice, otro, motivo) => {
+    expect(motivoNoEntrega(choice, otro)).toBe(motivo);
   });
 });

@@ -71,3 +71,35 @@ export function distanceNotice(here: Point | null, pedido: ApiRecord): string | 
   const metres = distanceM(here, branch);
   return metres > FAR_FROM_BRANCH_M ? `Estás a ${distanceText(metres)} de la sucursal.` : null;
 }
+
+/** Why a stop could not be delivered, as the driver chooses it. */
+export const MOTIVOS_NO_ENTREGA = [
+  'Cliente ausente',
+  'Negocio cerrado',
+  'Dirección incorrecta',
+  'Rechazado por el cliente',
+  'Producto dañado',
+  'Otro',
+] as const;
+export type MotivoNoEntrega = (typeof MOTIVOS_NO_ENTREGA)[number];
+
+/** The reason as it is sent (`motivo`): the choice, or "Otro: " and the driver's words; null while incomplete. */
+export function motivoNoEntrega(choice: MotivoNoEntrega | null, otro: string): string | null {
+  if (choice === null) return null;
+  if (choice !== 'Otro') return choice;
+  const words = otro.trim().replace(/\s+/g, ' ');
+  return words === '' ? null : `Otro: ${words}`;
+}
+
+/** The detail's answer when it closed the stop (delivered or visited): the route list then says the next one. */
+export interface StopClosed {
+  closedStop: string;
+  /** The queued message the detail showed, when the close waits for the connection. */
+  queued: string | null;
+}
+/** `true` after a cancel, which changes the list but closes no visit. */
+export type OrdersResult = true | StopClosed;
+
+export function isStopClosed(result: unknown): result is StopClosed {
+  return typeof result === 'object' && result !== null && 'closedStop' in result;
+}
