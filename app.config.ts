@@ -97,6 +97,9 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       email: hideSecret(setting('NEVORA_SERVICE_EMAIL', 'app@demo.nevora')),
       passwordHash: hideSecret(setting('NEVORA_SERVICE_PASSWORD_HASH', 'demo-service-hash')),
     },
+    // Off ("0") for a backend that refuses form fields it does not know.
+    proofFields: setting('NEVORA_PROOF_FIELDS', '1').trim() !== '0',
+    statusNotDelivered: setting('NEVORA_STATUS_NOT_DELIVERED', '6'),
     company: {
       address: setting(
         'NEVORA_COMPANY_ADDRESS',

@@ -81,3 +81,5 @@ jest.mock('./src/platform/outboxStorage', () => {
   return { outboxStorage: async () => storage, onStorageNotice: jest.fn(() => () => {}), __storage: storage };
 });
 jest.mock('./src/platform/connectivity', () => ({ onReconnect: () => () => {} }));
+// No place is known under Jest unless a test says where the phone is.
+jest.mock('./src/platform/location', () => ({ location: { currentPlace: jest.fn(async () => null) } }));

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -31,8 +32,9 @@ describe('database', () => {
   it("a database of the release before the idempotency keys (version 3, the demo anchor) migrates to the newest", () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'nevora-db-'));
     const file = path.join(dir, 'nevora.db');
-    const { db } = openDatabase(file);
-    db.exec('DROP TABLE claves_idempotencia');
+    // Built as that release left it: its three migrations only.
+    const db = new Database(file);
+    for (const step of migrations.slice(0, 3)) db.exec(step);
     db.pragma('user_version = 3');
     db.prepare("INSERT INTO demo_anclaje (id, dia) VALUES (1, '2026-12-20')").run();
     db.close();

@@ -58,6 +58,22 @@ describe("the route's orders", () => {
     assert.deepEqual(await t.data('/api/pedidos_detalle_repartidor/', { id_orden: '1' }), []);
   });
 
+  it('keeps the reason a stop was not delivered with the re-scheduled status, and a later change without one clears it', async () => {
+    const t = await makeApp();
+    const orders = await t.data('/api/pedidos_repartidor/', { id_ruta: ROUTE });
+    const order = String((orders.find((o) => o.id_status_venta === '3') as Row).id_orden);
+    const reasonOf = async () =>
+      ((await t.data('/api/pedidos_repartidor/', { id_ruta: ROUTE })).find((o) => String(o.id_orden) === order) as Row);
+    assert.equal((await reasonOf()).motivo, null);
+    const res = await t.post('/api/status_venta/', { id_orden: order, id_status_venta: '6', motivo: ' Cliente  ausente ' });
+    assert.equal(res.statusCode, 200);
+    assert.deepEqual(res.json().data, { id_orden: Number(order), id_status_venta: '6', nombre_status_venta: 'Re-agendado', motivo: 'Cliente ausente' });
+    assert.deepEqual([(await reasonOf()).nombre_status_venta, (await reasonOf()).motivo], ['Re-agendado', 'Cliente ausente']);
+    await t.post('/api/status_venta/', { id_orden: order, id_status_venta: '4' });
+    assert.equal((await reasonOf()).motivo, null);
+    assert.equal((await t.post('/api/status_venta/', { id_orden: order, id_status_venta: '6', motivo: 'x'.repeat(301) })).statusCode, 400);
+  });
+
   describe('take a new sale status that sticks, and refuse unknown ones', () => {
     const app = appForEachRow();
     let open: Row = {};

@@ -309,3 +309,44 @@ describe('request log', () => {
     }
   });
 });
+
+describe("what an upload says of its photo", () => {
+  for (const kind of KINDS) {
+    it(`${kind.upload} keeps its time, place and receiver, and ${kind.list} returns them`, async () => {
+      const t = await makeApp();
+      const fields = {
+        [kind.owner]: kind.id,
+        tomada_en: '2027-01-04T09:05:00-06:00',
+        latitud: '25.6866',
+        longitud: '-100.3161',
+        precision_m: '12',
+        recibio: '  Ana   López ',
+      };
+      assert.equal((await upload(t, kind.upload, fields, [image(JPEG)])).statusCode, 200);
+      const listed = (await t.data(kind.list, { [kind.owner]: kind.id })).at(-1) as Row;
+      assert.deepEqual(
+        [listed.tomada_en, listed.latitud, listed.longitud, listed.precision_m, listed.recibio],
+        ['2027-01-04T09:05:00-06:00', 25.6866, -100.3161, 12, 'Ana López'],
+      );
+    });
+  }
+
+  const cases: [string, Record<string, string>, Row][] = [
+    ['nothing said', {}, { tomada_en: null, latitud: null, longitud: null, precision_m: null, recibio: null }],
+    ['a time without its offset', { tomada_en: '2027-01-04T09:05:00' }, { tomada_en: null }],
+    ['a time that is no time', { tomada_en: 'ayer' }, { tomada_en: null }],
+    ['a latitude beyond the pole', { latitud: '91', longitud: '10', precision_m: '5' }, { latitud: null, longitud: null, precision_m: null }],
+    ['one coordinate alone', { latitud: '25.5' }, { latitud: null, longitud: null }],
+    ['a coordinate in words', { latitud: 'norte', longitud: '10' }, { latitud: null, longitud: null }],
+    ['a blank receiver', { recibio: '   ' }, { recibio: null }],
+  ];
+  for (const [name, extra, expected] of cases) {
+    it(`stores the photo all the same with ${name}, leaving out what is malformed`, async () => {
+      const t = await makeApp();
+      const res = await upload(t, '/api/imagenesxpedidos/', { id_orden: '5006', ...extra }, [image(JPEG)]);
+      assert.equal(res.statusCode, 200);
+      const listed = (await t.data('/api/obt_imagenesxpedidos/', { id_orden: '5006' })).at(-1) as Row;
+      for (const [key, value] of Object.entries(expected)) assert.equal(listed[key], value, key);
+    });
+  }
+});

@@ -7,6 +7,8 @@ interface Extra {
   apiUrl?: string;
   clave?: { email?: string; passwordHash?: string };
   company?: Partial<Record<'address' | 'phoneFax' | 'directPhone' | 'website' | 'email', string>>;
+  proofFields?: boolean;
+  statusNotDelivered?: string;
 }
 
 function extra(): Extra {
@@ -25,6 +27,17 @@ export const Env = {
   },
   get passwordHashOculto(): string {
     return revealSecret(extra().clave?.passwordHash);
+  },
+  /**
+   * Whether writes carry the optional proof fields (reason, receiver, a photo's time and place); off for a
+   * backend that refuses fields it does not know.
+   */
+  get proofFields(): boolean {
+    return extra().proofFields !== false;
+  },
+  /** The sale status of an order the driver visited and could not deliver (re-scheduled). */
+  get statusNotDelivered(): string {
+    return (extra().statusNotDelivered ?? '').trim() || '6';
   },
   get company() {
     const c = extra().company ?? {};

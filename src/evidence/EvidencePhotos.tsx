@@ -43,7 +43,7 @@ export function EvidencePhotos({ evidence, attachIcon, attachColor, withSignatur
                 accessibilityLabel={`${photo.label ? `${photo.label}: ` : ''}${photo.name}${queued ? ' (envío pendiente)' : ''}`}
                 accessibilityIgnoresInvertColors
               />
-              <EvidenceCaption photo={{ takenAt: photo.takenAt, signature: photo.label === SIGNATURE_LABEL }} />
+              <EvidenceCaption photo={{ takenAt: photo.takenAt, signature: photo.label === SIGNATURE_LABEL, place: photo.place }} />
               {queued ? (
                 <View style={styles.clock} accessibilityLabel="Envío pendiente" role="img">
                   <Icon name="schedule" size={16} color={colors.white} />

@@ -8,9 +8,10 @@ import {
 import { startSender } from '@/outbox/appSender';
 import { hasClose, SIGNATURE_LABEL } from '@/outbox/machine';
 import { NotStoredError, outbox } from '@/outbox/outbox';
-import type { CloseRequest, OwnerKind, PhotoInput } from '@/outbox/types';
+import type { CloseRequest, OwnerKind, PhotoInput, PhotoPlace } from '@/outbox/types';
 import type { EvidencePhoto } from '@/platform/imageEncode';
 import { pickImages, releaseImages } from '@/platform/imagePicker';
+import { location } from '@/platform/location';
 import { evidenceIntakeSettled, prepareEvidencePhotos, signatureEvidence } from '@/res/evidence_capture/intake';
 import { takePhotos as openCamera } from '@/res/evidence_capture/takePhotos';
 import { isAllowedImage } from '@/rules/evidence_photos';
@@ -39,6 +40,10 @@ export interface ShownPhoto {
   label?: string;
   /** Capture time (epoch ms), for the thumbnail's caption. */
   takenAt: number | null;
+  /** Where it was taken, when the user allowed location. */
+  place?: PhotoPlace;
+  /** With the signature: who received. */
+  receivedBy?: string;
   /** Where the thumbnail reads it; empty until its copy is opened. */
   uri: string;
 }
@@ -49,13 +54,15 @@ export interface ShownPhoto {
  */
 export type FinishResult = 'done' | 'queued' | 'refused' | 'notStored';
 
-/** A re-encoded photo (or the signature) as the outbox keeps it. */
-export function photoInputOf(photo: EvidencePhoto): PhotoInput {
+/** A re-encoded photo (or the signature) as the outbox keeps it, with the place it was taken at when known. */
+export function photoInputOf(photo: EvidencePhoto, place?: PhotoPlace | null): PhotoInput {
   return {
     uri: photo.uri,
     name: photo.name,
     ...(photo.takenAt !== null ? { takenAt: new Date(photo.takenAt).toISOString() } : {}),
     ...(photo.signature ? { label: SIGNATURE_LABEL } : {}),
+    ...(place ? { place } : {}),
+    ...(photo.receivedBy ? { receivedBy: photo.receivedBy } : {}),
   };
 }
 
@@ -118,9 +125,12 @@ export function useEvidence(kind: OwnerKind, id: string) {
   const storing = useRef<Promise<unknown>>(Promise.resolve());
   /** Keeps photos from any source (gallery, camera, signature pad) as drafts of this order. */
   const addPhotos = useCallback(
-    (photos: readonly PhotoInput[]): Promise<{ kept: number; failed: number }> => {
-      if (photos.length === 0) return Promise.resolve({ kept: 0, failed: 0 });
+    (given: readonly PhotoInput[] | Promise<readonly PhotoInput[]>): Promise<{ kept: number; failed: number }> => {
+      if (Array.isArray(given) && given.length === 0) return Promise.resolve({ kept: 0, failed: 0 });
       const run = storing.current.then(async () => {
+        // Awaited inside the chain, so a finish started meanwhile still waits for these photos.
+        const photos = await given;
+        if (photos.length === 0) return { kept: 0, failed: 0 };
         const stored = await outbox.addPhotos(kind, id, photos);
         // Shown wherever the user is (the camera included): the photo is not kept.
         if (stored.failed > 0) showMessageBar(EVIDENCE_MESSAGES.noRoom, 'orange', 4);
@@ -131,9 +141,18 @@ export function useEvidence(kind: OwnerKind, id: string) {
     },
     [id, kind],
   );
-  /** Re-encoded pictures stored as drafts, each let go once the outbox holds its copy. */
+  /**
+   * Re-encoded pictures stored as drafts, each let go once the outbox holds its copy. Those taken in the app
+   * (camera, signature) keep the place they were taken at; a gallery picture's place is unknown.
+   */
   const keepPrepared = useCallback(
-    (photos: readonly EvidencePhoto[]) => addPhotos(photos.map(photoInputOf)).finally(() => releaseImages(photos)).then(() => undefined),
+    (photos: readonly EvidencePhoto[], taken: boolean) => {
+      if (photos.length === 0) return Promise.resolve();
+      const place = taken ? location.currentPlace() : Promise.resolve(null);
+      return addPhotos(place.then((at) => photos.map((p) => photoInputOf(p, at))))
+        .finally(() => releaseImages(photos))
+        .then(() => undefined);
+    },
     [addPhotos],
   );
   const canAdd = useCallback(() => !finishingRef.current && !hasClose(outbox.get(kind, id)?.job), [id, kind]);
@@ -145,14 +164,14 @@ export function useEvidence(kind: OwnerKind, id: string) {
     if (chosen.length === 0) return;
     const kept = chosen.filter((image) => isAllowedImage(image.name));
     releaseImages(chosen.filter((image) => !kept.includes(image)));
-    const undecodable = await prepareEvidencePhotos(kept, (photo) => void keepPrepared([photo]), isMounted);
+    const undecodable = await prepareEvidencePhotos(kept, (photo) => void keepPrepared([photo], false), isMounted);
     if (kept.length - undecodable < chosen.length && isMounted()) showMessageBar(EVIDENCE_MESSAGES.onlyImages, 'orange', 4);
   }, [canAdd, isMounted, keepPrepared]);
 
   /** "Tomar foto": the in-app camera; each photo is a draft (re-encoded, with its capture time) as it is taken. */
   const takePhotos = useCallback(async () => {
     if (!canAdd()) return;
-    await openCamera(async (photo) => (await addPhotos([photoInputOf(photo)])).kept === 1);
+    await openCamera(async (photo) => (await addPhotos(location.currentPlace().then((at) => [photoInputOf(photo, at)]))).kept === 1);
   }, [addPhotos, canAdd]);
 
   /** "Firma del cliente": one signature per order, a new one replaces the last. */
@@ -162,7 +181,7 @@ export function useEvidence(kind: OwnerKind, id: string) {
     if (!firma) return;
     const previous = outbox.get(kind, id)?.photos.filter((p) => !p.sent && p.label === SIGNATURE_LABEL) ?? [];
     for (const p of previous) await outbox.removePhoto(kind, id, p.id);
-    await keepPrepared([firma]);
+    await keepPrepared([firma], true);
   }, [canAdd, id, keepPrepared, kind]);
 
   const removePhoto = useCallback((photoId: string) => outbox.removePhoto(kind, id, photoId), [id, kind]);
@@ -205,6 +224,8 @@ export function useEvidence(kind: OwnerKind, id: string) {
     name: p.name,
     label: p.label,
     takenAt: p.takenAt ? Date.parse(p.takenAt) : null,
+    ...(p.place ? { place: p.place } : {}),
+    ...(p.receivedBy ? { receivedBy: p.receivedBy } : {}),
     uri: uris.get(p.id) ?? '',
   }));
   const job = entry?.job ?? null;

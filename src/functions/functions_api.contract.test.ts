@@ -150,4 +150,45 @@ describe('a day of delivery', () => {
     expect(carga.length).toBeGreaterThan(0);
     expect(carga.every((l) => api.text(l, 'id_producto') !== '' && api.num(l, 'cantidad') > 0)).toBe(true);
   });
+
+  it('a stop not delivered: the photo with tomada_en, latitud, longitud, precision_m (and the signature with recibio), then status_venta with motivo', async () => {
+    await signIn('repartidor@demo.nevora');
+    await api.rutaxrepartidor_r();
+    // The order finished above was the day's one in transit: this visit is to one still to start.
+    const open = (await api.pedidosxruta_r()).find((p) => api.text(p, 'id_status_venta') === '1');
+    const id = api.text(open, 'id_orden');
+    expect(id).not.toBe('');
+    const place = { latitud: 25.6866, longitud: -100.3161, precisionM: 8.4 };
+    const door = await api.imagenes_pedidos_o_outcome(id, `${gallery.url}/fotos/entrega.png`, 'k-puerta', { takenAt: '2027-01-04T15:05:09.000Z', place });
+    expect(door.kind).toBe('done');
+    const signed = await api.imagenes_pedidos_o_outcome(id, `${gallery.url}/fotos/entrega.png`, 'k-firma', { receivedBy: 'Ana López' });
+    expect(signed.kind).toBe('done');
+    const [puerta, firma] = (await api.obt_imagenes_pedidos_r(id)).slice(-2);
+    expect(Date.parse(api.text(puerta, 'tomada_en'))).toBe(Date.parse('2027-01-04T15:05:09Z'));
+    expect(api.text(puerta, 'tomada_en')).toMatch(/[+-]\d\d:\d\d$/);
+    expect([api.num(puerta, 'latitud'), api.num(puerta, 'longitud'), api.num(puerta, 'precision_m')]).toEqual([25.6866, -100.3161, 8]);
+    expect(api.text(firma, 'recibio')).toBe('Ana López');
+
+    expect(await api.actualizar_pedido_o_outcome(id, '6', 'k-estado', 'Cliente ausente')).toEqual({ kind: 'done', value: true });
+    const after = (await api.pedidosxruta_r()).find((p) => api.text(p, 'id_orden') === id);
+    expect([api.text(after, 'nombre_status_venta'), api.text(after, 'motivo')]).toEqual(['Re-agendado', 'Cliente ausente']);
+  });
+
+  it('with the proof fields off, the same writes carry none of them', async () => {
+    const off = jest.spyOn(Env, 'proofFields', 'get').mockReturnValue(false);
+    try {
+      await signIn('repartidor@demo.nevora');
+      await api.rutaxrepartidor_r();
+      const open = (await api.pedidosxruta_r()).find((p) => api.text(p, 'id_status_venta') === '1');
+      const id = api.text(open, 'id_orden');
+      expect(id).not.toBe('');
+      await api.imagenes_pedidos_o_outcome(id, `${gallery.url}/fotos/entrega.png`, 'k-sin', { takenAt: '2027-01-04T15:05:09Z', receivedBy: 'Ana' });
+      const last = (await api.obt_imagenes_pedidos_r(id)).at(-1);
+      expect([last?.tomada_en, last?.recibio]).toEqual([null, null]);
+      await api.actualizar_pedido_o_outcome(id, '6', 'k-sin-estado', 'Cliente ausente');
+      expect((await api.pedidosxruta_r()).find((p) => api.text(p, 'id_orden') === id)?.motivo).toBeNull();
+    } finally {
+      off.mockRestore();
+    }
+  });
 });

@@ -109,6 +109,25 @@ describe('the sender', () => {
     expect(accepted).toHaveBeenCalledTimes(1);
   });
 
+  it('sends each photo with its time, place and receiver, and the close with its reason', async () => {
+    const clock = fakeClock();
+    const { api } = fakeApi({});
+    const upload = jest.spyOn(api, 'uploadPhoto');
+    const close = jest.spyOn(api, 'close');
+    const place = { latitud: 25.67, longitud: -100.31, precisionM: 9 };
+    await outbox.addPhotos('pedido', '7', [
+      { uri: 'file:///puerta.jpg', name: 'puerta.jpg', takenAt: '2027-01-04T15:00:00.000Z', place },
+      { uri: 'file:///firma-7.png', name: 'firma-7.png', label: 'Firma', receivedBy: 'Ana López' },
+    ]);
+    await outbox.queue('pedido', '7', { kind: 'pedido', idStatusVenta: '6', motivo: 'Cliente ausente' }, 0);
+    await createSender({ api, clock, openPhoto }).kick();
+    expect(upload.mock.calls.map((c) => c[4])).toEqual([
+      { takenAt: '2027-01-04T15:00:00.000Z', place, receivedBy: undefined },
+      { takenAt: undefined, place: undefined, receivedBy: 'Ana López' },
+    ]);
+    expect(close.mock.calls[0]?.[2]).toEqual({ kind: 'pedido', idStatusVenta: '6', motivo: 'Cliente ausente' });
+  });
+
   it('no reply: pending with back-off, then, on its timer, the rest without the photos that arrived', async () => {
     const clock = fakeClock();
     const { api, log } = fakeApi({ upload: (n) => (n === 2 ? NO_REPLY : DONE) });

@@ -7,7 +7,7 @@ import { pop, push, replaceAll } from '@/library/library';
 import { flush, renderApp, stackRoutes } from '@/test/render';
 
 import { openDialog, showLoading } from './dialogs';
-import { askQuestion, QuestionDetails } from './question';
+import { askQuestion, QuestionDetails, showAlert } from './question';
 
 // Android's back button, so that dialogs and the navigator meet it as on a phone.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
@@ -198,5 +198,18 @@ describe('a dialog that holds its own state', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
     await flush();
     expect(outcome).toEqual({ settled: true, value: '25' });
+  });
+});
+
+describe('titles', () => {
+  it('are drawn and named exactly as given, a trailing space included', async () => {
+    await start(() => showAlert({ title: 'Orden incorrecto ', message: 'Por favor, finaliza o cancela los mantenimientos anteriores antes de comenzar con este.' }));
+    const heading = screen.getByRole('heading', { name: 'Orden incorrecto' });
+    expect(heading.props.children).toBe('Orden incorrecto ');
+  });
+
+  it('a question may open with a warning before it', async () => {
+    await start(() => askQuestion({ title: 'Finalizar Entrega', question: '¿Estás seguro de finalizar esta entrega?', lead: 'Estás a 750 m de la sucursal.' }));
+    expect(screen.getByText('Estás a 750 m de la sucursal.')).toBeTruthy();
   });
 });

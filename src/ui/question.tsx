@@ -6,17 +6,19 @@ import { Button, Dialog } from '@/ui/paper';
 import { colors, MIN_TOUCH, radius, spacing, textSize } from './colors';
 import { DialogHeading } from './DialogHeading';
 import { openDialog } from './dialogs';
-import type { IconName } from './icons';
+import { Glyph, type IconName } from './icons';
 
 // The app's questions and notices: every yes/no the user answers is this one dialog.
 
 export interface QuestionOptions {
-  /** The heading, and the dialog's accessible name. */
+  /** The heading, and the dialog's accessible name, exactly as given (a trailing space stays). */
   title: string;
   icon?: IconName;
   /** The question's colour: its icon, its note and its "yes" button. */
   color?: string;
   question: string;
+  /** What the user should know before answering (they are far from the place), drawn first in orange. */
+  lead?: string | null;
   /** A line under the question in the dialog's colour: what answering yes will do. */
   note?: string;
   yesText?: string;
@@ -33,6 +35,7 @@ export function askQuestion(options: QuestionOptions): Promise<boolean> {
       <>
         <DialogHeading icon={options.icon} color={color} title={options.title} />
         <Dialog.Content style={styles.question}>
+          {options.lead ? <QuestionLead text={options.lead} /> : null}
           <Text style={styles.questionText}>{options.question}</Text>
           {options.details}
           {options.note ? <Text style={[styles.note, { color }]}>{options.note}</Text> : null}
@@ -126,6 +129,16 @@ export function DialogAnswers({
   );
 }
 
+/** The warning a question opens with. */
+export function QuestionLead({ text }: { text: string }) {
+  return (
+    <View style={styles.lead}>
+      <Glyph name="place" size={20} color={colors.warning} />
+      <Text style={styles.leadText}>{text}</Text>
+    </View>
+  );
+}
+
 /** The grey panel of a question's details: the lines about what it concerns. */
 export function QuestionDetails({ children, centred = false }: { children: ReactNode; centred?: boolean }) {
   return <View style={[styles.details, centred ? styles.detailsCentred : null]}>{children}</View>;
@@ -137,6 +150,8 @@ const styles = StyleSheet.create({
   question: { gap: spacing.md, paddingTop: spacing.md },
   questionText: { fontSize: textSize.bodyLarge, color: colors.text },
   note: { fontStyle: 'italic', fontSize: textSize.body },
+  lead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  leadText: { flexShrink: 1, fontSize: textSize.body, fontWeight: '700', color: colors.warning },
   details: { backgroundColor: colors.panel, borderRadius: radius.sm, padding: spacing.md, gap: spacing.xs },
   detailsCentred: { alignItems: 'center' },
 });

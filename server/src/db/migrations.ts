@@ -267,4 +267,21 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX claves_idempotencia_creada ON claves_idempotencia (creada_ms);
   `,
+  // 5: what an evidence photo proves beyond its bytes: when and where it was taken, and who received.
+  `
+  ALTER TABLE imagenes_pedido ADD COLUMN tomada_en TEXT;
+  ALTER TABLE imagenes_pedido ADD COLUMN latitud REAL;
+  ALTER TABLE imagenes_pedido ADD COLUMN longitud REAL;
+  ALTER TABLE imagenes_pedido ADD COLUMN precision_m REAL;
+  ALTER TABLE imagenes_pedido ADD COLUMN recibio TEXT;
+  ALTER TABLE imagenes_mantenimiento ADD COLUMN tomada_en TEXT;
+  ALTER TABLE imagenes_mantenimiento ADD COLUMN latitud REAL;
+  ALTER TABLE imagenes_mantenimiento ADD COLUMN longitud REAL;
+  ALTER TABLE imagenes_mantenimiento ADD COLUMN precision_m REAL;
+  ALTER TABLE imagenes_mantenimiento ADD COLUMN recibio TEXT;
+  `,
+  // 6: why an order's last status change was made (the reason a stop could not be delivered).
+  `
+  ALTER TABLE pedidos ADD COLUMN motivo TEXT;
+  `,
 ];

@@ -11,8 +11,8 @@ export const IMAGE_FIELD = 'imagenes';
 export const MULTIPART_OVERHEAD = 64 * 1024;
 
 /**
- * Reads a one-image multipart request: the owner id field and the image part, streamed to a temporary file
- * (the size limit applies while it streams). Room for it is taken before a byte of the body is read. `record`
+ * Reads a one-image multipart request: the owner id field, the other text fields (handed to `record`), and the
+ * image part, streamed to a temporary file (the size limit applies while it streams). Room for it is taken before a byte of the body is read. `record`
  * stores it, waiting (without blocking other requests) while another process holds the write lock; whatever
  * happens, nothing staged is left.
  */
@@ -20,13 +20,14 @@ export async function withImageUpload<T>(
   request: FastifyRequest,
   ownerField: string,
   store: UploadStore,
-  record: (ownerId: number, image: StagedFile) => T,
+  record: (ownerId: number, image: StagedFile, fields: Readonly<Record<string, string>>) => T,
 ): Promise<T> {
   const declared = Number(request.headers['content-length']);
   const largest = store.maxUploadBytes + MULTIPART_OVERHEAD;
   const room = store.reserve(Number.isFinite(declared) && declared > 0 ? Math.min(declared, largest) : largest);
   let owner: string | undefined;
   let image: StagedFile | undefined;
+  const fields: Record<string, string> = Object.create(null);
   try {
     try {
       for await (const part of request.parts()) {
@@ -39,6 +40,8 @@ export async function withImageUpload<T>(
           }
         } else if (part.fieldname === ownerField) {
           owner = String(part.value);
+        } else if (!(part.fieldname in fields)) {
+          fields[part.fieldname] = String(part.value);
         }
       }
     } catch (err) {
@@ -50,7 +53,7 @@ export async function withImageUpload<T>(
     if (!/^[0-9]{1,12}$/.test(owner)) throw badRequest(`El campo ${ownerField} no es válido`);
     if (image === undefined || image.size === 0) throw badRequest(`Falta la imagen (campo ${IMAGE_FIELD})`);
     const staged = image;
-    return await retryWhileBusy(() => record(Number(owner), staged), store.busyWaitMs);
+    return await retryWhileBusy(() => record(Number(owner), staged, fields), store.busyWaitMs);
   } finally {
     if (image) store.discard(image);
     room.release();

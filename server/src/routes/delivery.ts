@@ -26,6 +26,7 @@ const ORDER = record({
   total_productos: N,
   latitud: N,
   longitud: N,
+  motivo: S_,
 });
 
 const ORDER_LINE = record({
@@ -42,6 +43,9 @@ const ORDER_LINE = record({
 const LOAD_LINE = record({ id_producto: I, nombre_producto: S, clave_producto: S, cantidad: N, id_orden: I });
 
 const ORDER_IMAGE = record({ ...IMAGE.properties, id_orden: I });
+
+/** The reason a stop could not be delivered, beside a status change. */
+const MOTIVO = { type: 'string', maxLength: 300 } as const;
 
 export async function deliveryRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { delivery, idempotency: once } = ctx;
@@ -80,21 +84,21 @@ export async function deliveryRoutes(app: FastifyInstance, ctx: AppContext): Pro
       ...once.hooks,
     },
     async (request, reply) => {
-      const written = await withImageUpload(request, 'id_orden', ctx.uploads, (ownerId, image) =>
+      const written = await withImageUpload(request, 'id_orden', ctx.uploads, (ownerId, image, fields) =>
         once.write(request, () => [ownerId, fileDigest(image.path)], () => ({
-          data: delivery.addImage(ownerId, image, ctx.baseUrl(request)),
+          data: delivery.addImage(ownerId, image, ctx.baseUrl(request), undefined, fields),
         })),
       );
       return once.answer(reply, written);
     },
   );
 
-  app.post<{ Body: { id_orden: string; id_status_venta: string } }>(
+  app.post<{ Body: { id_orden: string; id_status_venta: string; motivo?: string } }>(
     '/status_venta/',
     {
       schema: {
-        body: form({ id_orden: ID, id_status_venta: ID }),
-        response: objectReply(record({ id_orden: I, id_status_venta: S, nombre_status_venta: S })),
+        body: form({ id_orden: ID, id_status_venta: ID, motivo: MOTIVO }, ['id_orden', 'id_status_venta']),
+        response: objectReply(record({ id_orden: I, id_status_venta: S, nombre_status_venta: S, motivo: S_ })),
       },
       ...once.hooks,
     },
@@ -102,7 +106,7 @@ export async function deliveryRoutes(app: FastifyInstance, ctx: AppContext): Pro
       once.answer(
         reply,
         once.write(request, () => request.body, () => ({
-          data: delivery.setStatus(Number(request.body.id_orden), Number(request.body.id_status_venta)),
+          data: delivery.setStatus(Number(request.body.id_orden), Number(request.body.id_status_venta), request.body.motivo),
         })),
       ),
   );

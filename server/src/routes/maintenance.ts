@@ -117,9 +117,9 @@ export async function maintenanceRoutes(app: FastifyInstance, ctx: AppContext): 
       ...once.hooks,
     },
     async (request, reply) => {
-      const written = await withImageUpload(request, 'id_mantenimiento', ctx.uploads, (ownerId, image) =>
+      const written = await withImageUpload(request, 'id_mantenimiento', ctx.uploads, (ownerId, image, fields) =>
         once.write(request, () => [ownerId, fileDigest(image.path)], () => ({
-          data: maintenance.addImage(ownerId, image, ctx.baseUrl(request)),
+          data: maintenance.addImage(ownerId, image, ctx.baseUrl(request), undefined, fields),
         })),
       );
       return once.answer(reply, written);

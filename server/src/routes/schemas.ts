@@ -38,4 +38,14 @@ export const MULTIPART_HEADERS = {
   properties: { 'content-type': { type: 'string', pattern: '^multipart/form-data;.*boundary=' } },
 } as const;
 
-export const IMAGE = record({ id_imagen: I, nombre_imagen: S, fecha: S });
+/** An evidence image as the lists return it, with what its upload said of it (each null when it did not say). */
+export const IMAGE = record({
+  id_imagen: I,
+  nombre_imagen: S,
+  fecha: S,
+  tomada_en: S_,
+  latitud: N_,
+  longitud: N_,
+  precision_m: N_,
+  recibio: S_,
+});

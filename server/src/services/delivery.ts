@@ -1,7 +1,7 @@
 import { localDate, type Clock } from '../clock';
 import type { Repos } from '../db/repos';
 import { badRequest, notFound } from '../errors';
-import { imageAddress, storeEvidence } from './evidence';
+import { imageAddress, proofFields, proofOf, storeEvidence } from './evidence';
 import type { StagedFile, UploadStore } from '../files/uploadStore';
 
 /** Cents as the two-decimal text the order screen shows unchanged. */
@@ -32,11 +32,13 @@ export function createDeliveryService(repos: Repos, uploads: UploadStore, now: C
         iva: money(l.iva_centavos),
         total: money(l.cantidad * l.precio_centavos + l.iva_centavos),
       })),
-    setStatus(orderId: number, statusId: number) {
+    /** Sets the sale status, with the reason the driver gave (a stop not delivered) when there is one. */
+    setStatus(orderId: number, statusId: number, motivo?: string) {
       const status = saleStatuses.findById(statusId);
       if (!status) throw badRequest('Estatus de venta no válido');
-      if (!salesOrders.setStatus(orderId, statusId)) throw notFound('Pedido no encontrado');
-      return { id_orden: orderId, id_status_venta: String(statusId), nombre_status_venta: status.nombre };
+      const reason = motivo?.trim().replace(/\s+/g, ' ') || null;
+      if (!salesOrders.setStatus(orderId, statusId, reason)) throw notFound('Pedido no encontrado');
+      return { id_orden: orderId, id_status_venta: String(statusId), nombre_status_venta: status.nombre, motivo: reason };
     },
     /** Today's load of a route: one line per order line, so a product may appear on several. */
     loadOf: (routeId: number, at = now()) =>
@@ -53,10 +55,12 @@ export function createDeliveryService(repos: Repos, uploads: UploadStore, now: C
         id_orden: img.owner,
         nombre_imagen: imageAddress(baseUrl, img.archivo),
         fecha: img.fecha,
+        ...proofOf(img),
       })),
-    addImage(orderId: number, image: StagedFile, baseUrl: string, at = now()) {
+    /** Stores one evidence photo with what its upload said of it (`fields`: its time, place and receiver). */
+    addImage(orderId: number, image: StagedFile, baseUrl: string, at = now(), fields: Readonly<Record<string, string>> = {}) {
       if (!salesOrders.findById(orderId)) throw notFound('Pedido no encontrado');
-      const saved = storeEvidence(uploads, orderImages, orderId, image, at);
+      const saved = storeEvidence(uploads, orderImages, orderId, image, at, proofFields(fields));
       return { id_imagen: saved.id_imagen, id_orden: orderId, nombre_imagen: imageAddress(baseUrl, saved.archivo) };
     },
   };

@@ -1,7 +1,7 @@
 import { localDateTime, type Clock } from '../clock';
 import type { Repos } from '../db/repos';
 import { badRequest, notFound } from '../errors';
-import { imageAddress, storeEvidence } from './evidence';
+import { imageAddress, proofFields, proofOf, storeEvidence } from './evidence';
 import { REPORTS_PREFIX, reportFileName } from '../files/reportPdf';
 import type { StagedFile, UploadStore } from '../files/uploadStore';
 
@@ -61,10 +61,11 @@ export function createMaintenanceService(repos: Repos, uploads: UploadStore, now
         id_mantenimiento: img.owner,
         nombre_imagen: imageAddress(baseUrl, img.archivo),
         fecha: img.fecha,
+        ...proofOf(img),
       })),
-    addImage(orderId: number, image: StagedFile, baseUrl: string, at = now()) {
+    addImage(orderId: number, image: StagedFile, baseUrl: string, at = now(), fields: Readonly<Record<string, string>> = {}) {
       if (!serviceOrders.findById(orderId)) throw notFound('Mantenimiento no encontrado');
-      const saved = storeEvidence(uploads, serviceImages, orderId, image, at);
+      const saved = storeEvidence(uploads, serviceImages, orderId, image, at, proofFields(fields));
       return { id_imagen: saved.id_imagen, id_mantenimiento: orderId, nombre_imagen: imageAddress(baseUrl, saved.archivo) };
     },
   };

@@ -1,14 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { Env } from '@/env/env';
 import * as library from '@/library/library';
 import { reply, apiServerFixture, startLoopback } from '@/test/loopback';
 import { partsOf } from '@/test/multipart';
 
 import {
   actualizar_pedido_o,
+  actualizar_pedido_o_outcome,
   cargaxrepartidor_c,
   detalle_pedidos_d,
   imagenes_pedidos_o,
+  imagenes_pedidos_o_outcome,
   obt_imagenes_pedidos_r,
   pedidosxruta_r,
   rutaxrepartidor_r,
@@ -191,5 +194,60 @@ describe('actualizar_pedido_o', () => {
     expect(await actualizar_pedido_o('5006', '3')).toBe(false);
     expect(t.logs.lines).toHaveLength(1);
     expect(t.logs.lines[0]).toMatch(line);
+  });
+});
+
+describe('the proof fields', () => {
+  const proof = {
+    takenAt: '2027-01-04T14:05:09.120Z',
+    place: { latitud: 25.6866, longitud: -100.3161, precisionM: 12.4 },
+    receivedBy: ' Ana López ',
+  };
+  const textParts = () => {
+    const req = t.server.last();
+    return partsOf(String(req.headers['content-type']), req.body)
+      .filter((p) => !/filename=/.test(p.head))
+      .map((p) => [/name="([^"]+)"/.exec(p.head)?.[1], p.content.toString()]);
+  };
+
+  it('go with the photo as text fields before its file, the time with its offset', async () => {
+    expect(await imagenes_pedidos_o_outcome('5006', `${files.url}/fotos/entrega.png`, 'k-1', proof)).toEqual({ kind: 'done', value: true });
+    const fields = Object.fromEntries(textParts());
+    expect(fields).toEqual({
+      id_orden: '5006',
+      tomada_en: expect.stringMatching(/^2027-01-0[45]T\d\d:05:09[+-]\d\d:\d\d$/),
+      latitud: '25.6866',
+      longitud: '-100.3161',
+      precision_m: '12',
+      recibio: 'Ana López',
+    });
+    expect(Date.parse(fields.tomada_en ?? '')).toBe(Date.parse('2027-01-04T14:05:09Z'));
+    expect(t.server.last().headers['idempotency-key']).toBe('k-1');
+  });
+
+  it.each([
+    ['no proof at all', undefined, ['id_orden']],
+    ['a time alone', { takenAt: '2027-01-04T14:05:09Z' }, ['id_orden', 'tomada_en']],
+    ['a time that is no time', { takenAt: 'ayer' }, ['id_orden']],
+  ])('send only what is known: %s', async (_name, given, names) => {
+    await imagenes_pedidos_o_outcome('5006', `${files.url}/fotos/entrega.png`, undefined, given);
+    expect(textParts().map(([name]) => name)).toEqual(names);
+  });
+
+  it('carry the reason beside the re-scheduled status', async () => {
+    await actualizar_pedido_o_outcome('5006', '6', 'k-2', 'Cliente ausente');
+    expect(t.server.last().body.toString()).toBe('id_orden=5006&id_status_venta=6&motivo=Cliente+ausente');
+  });
+
+  it('are not sent when the build turns them off', async () => {
+    const off = jest.spyOn(Env, 'proofFields', 'get').mockReturnValue(false);
+    try {
+      await actualizar_pedido_o_outcome('5006', '6', 'k-2', 'Cliente ausente');
+      expect(t.server.last().body.toString()).toBe('id_orden=5006&id_status_venta=6');
+      await imagenes_pedidos_o_outcome('5006', `${files.url}/fotos/entrega.png`, 'k-1', proof);
+      expect(textParts().map(([name]) => name)).toEqual(['id_orden']);
+    } finally {
+      off.mockRestore();
+    }
   });
 });

@@ -1,17 +1,18 @@
+import type { PhotoProof } from '@/outbox/types';
 import { PrefKey, readPref, writePref } from '@/session/session';
 
-import type { Outcome } from './outcome';
+import { declare } from './operation';
 import { type ApiRecord, dataList } from './records';
-import { attempt, logResult, type Operation, request } from './request';
+import { logResult, type Operation } from './request';
 import { form, parseObject } from './transport';
-import { imageUpload } from './upload';
+import { imageUpload, optionalFields, proofFields } from './upload';
 
 /**
  * The driver's routes; the first route's id is stored for the delivery screens. A 401 here is
  * ignored rather than handled, so that a route lookup can never log the driver out.
  */
-export function rutaxrepartidor_r(): Promise<ApiRecord[]> {
-  return request<ApiRecord[]>({
+export const [rutaxrepartidor_r] = declare(
+  (): Operation<ApiRecord[]> => ({
     path: 'rutaxrepartidor',
     log: 'ruta',
     empty: [],
@@ -31,138 +32,66 @@ export function rutaxrepartidor_r(): Promise<ApiRecord[]> {
       await saveruta_repartidor(idRuta);
       return routes;
     },
-  });
-}
+  }),
+);
 
 export function saveruta_repartidor(idRuta: string): Promise<void> {
   return writePref(PrefKey.idruta, idRuta);
 }
 
+/** A list of the route (`id_ruta` from the store) or of one order (`id_orden`). */
+function routeList(path: string, log: string): () => Operation<ApiRecord[]> {
+  return () => ({ path, log, empty: [], body: async () => form({ id_ruta: await readPref(PrefKey.idruta) }), read: dataList });
+}
+function orderList(path: string, log: string): (idOrden: string) => Operation<ApiRecord[]> {
+  return (idOrden) => ({ path, log, empty: [], body: () => form({ id_orden: idOrden }), read: dataList });
+}
+
 /** Every order of the driver's route, all days, as the server lists them. */
-function pedidosxruta_rOp(): Operation<ApiRecord[]> {
-  return {
-    path: 'pedidos_repartidor',
-    log: 'pedidosxruta',
-    empty: [],
-    body: async () => form({ id_ruta: await readPref(PrefKey.idruta) }),
-    read: dataList,
-  };
-}
-
-export function pedidosxruta_r(): Promise<ApiRecord[]> {
-  return request(pedidosxruta_rOp());
-}
-
-/** As `pedidosxruta_r`, with what the request met. */
-export function pedidosxruta_r_outcome(): Promise<Outcome<ApiRecord[]>> {
-  return attempt(pedidosxruta_rOp());
-}
+export const [pedidosxruta_r, pedidosxruta_r_outcome] = declare(routeList('pedidos_repartidor', 'pedidosxruta'));
 
 /** The product lines of one order. */
-function detalle_pedidos_dOp(idOrden: string): Operation<ApiRecord[]> {
-  return {
-    path: 'pedidos_detalle_repartidor',
-    log: 'detalle_pedidos',
-    empty: [],
-    body: () => form({ id_orden: idOrden }),
-    read: dataList,
-  };
-}
+export const [detalle_pedidos_d, detalle_pedidos_d_outcome] = declare(orderList('pedidos_detalle_repartidor', 'detalle_pedidos'));
 
-export function detalle_pedidos_d(idOrden: string): Promise<ApiRecord[]> {
-  return request(detalle_pedidos_dOp(idOrden));
-}
+/** The evidence images of one order already on the server (with their time, place and receiver when stored). */
+export const [obt_imagenes_pedidos_r, obt_imagenes_pedidos_r_outcome] = declare(
+  orderList('obt_imagenesxpedidos', 'obt_imagenes_pedidos_r'),
+);
 
-/** As `detalle_pedidos_d`, with what the request met. */
-export function detalle_pedidos_d_outcome(idOrden: string): Promise<Outcome<ApiRecord[]>> {
-  return attempt(detalle_pedidos_dOp(idOrden));
-}
-
-/** The evidence images of one order already on the server. */
-function obt_imagenes_pedidos_rOp(idOrden: string): Operation<ApiRecord[]> {
-  return {
-    path: 'obt_imagenesxpedidos',
-    log: 'obt_imagenes_pedidos_r',
-    empty: [],
-    body: () => form({ id_orden: idOrden }),
-    read: dataList,
-  };
-}
-
-export function obt_imagenes_pedidos_r(idOrden: string): Promise<ApiRecord[]> {
-  return request(obt_imagenes_pedidos_rOp(idOrden));
-}
-
-/** As `obt_imagenes_pedidos_r`, with what the request met. */
-export function obt_imagenes_pedidos_r_outcome(idOrden: string): Promise<Outcome<ApiRecord[]>> {
-  return attempt(obt_imagenes_pedidos_rOp(idOrden));
-}
+/** The load lines of the route, as the server decides the day. */
+export const [cargaxrepartidor_c, cargaxrepartidor_c_outcome] = declare(routeList('cargaxruta', 'cargaxrepartidor_c'));
 
 /**
- * Uploads one evidence photo of an order. True when the server took it (status 200, whatever its
- * body): a delivery's proof must never be reported as sent when it was not, nor sent twice when it was.
+ * Uploads one evidence photo of an order, with when and where it was taken (and who received, with the
+ * signature). True when the server took it (status 200, whatever its body): a delivery's proof must never
+ * be reported as sent when it was not, nor sent twice when it was. The key makes a repeat of it safe.
  */
-function imagenes_pedidos_oOp(idOrden: string, filePath: string, idempotencyKey?: string): Operation<boolean> {
-  return {
+export const [imagenes_pedidos_o, imagenes_pedidos_o_outcome] = declare(
+  (idOrden: string, filePath: string, idempotencyKey?: string, proof?: PhotoProof): Operation<boolean> => ({
     path: 'imagenesxpedidos',
     log: 'imagenes_pedidos_o',
     empty: false,
     statusLine: (status) => `Error en imagenes_pedidos_o: ${status}`,
-    body: () => imageUpload({ id_orden: idOrden }, 'imagenes', filePath),
+    body: () => imageUpload({ id_orden: idOrden, ...proofFields(proof) }, 'imagenes', filePath),
     accepted: true,
     logAccepted: logResult,
     idempotencyKey,
-  };
-}
+  }),
+);
 
-export function imagenes_pedidos_o(idOrden: string, filePath: string): Promise<boolean> {
-  return request(imagenes_pedidos_oOp(idOrden, filePath));
-}
-
-/** As `imagenes_pedidos_o`, with what the request met; the key makes a repeat of the same write safe. */
-export function imagenes_pedidos_o_outcome(idOrden: string, filePath: string, idempotencyKey?: string): Promise<Outcome<boolean>> {
-  return attempt(imagenes_pedidos_oOp(idOrden, filePath, idempotencyKey));
-}
-
-/** Sets an order's sale status ("3" in transit, "4" finished, "5" cancelled); true when the server took it. */
-function actualizar_pedido_oOp(idOrden: string, idStatusVenta: string, idempotencyKey?: string): Operation<boolean> {
-  return {
+/**
+ * Sets an order's sale status ("3" in transit, "4" finished, "5" cancelled, the re-scheduled one with the
+ * reason it was not delivered); true when the server took it.
+ */
+export const [actualizar_pedido_o, actualizar_pedido_o_outcome] = declare(
+  (idOrden: string, idStatusVenta: string, idempotencyKey?: string, motivo?: string): Operation<boolean> => ({
     path: 'status_venta',
     log: 'actualizar_pedido',
     empty: false,
-    body: () => form({ id_orden: idOrden, id_status_venta: idStatusVenta }),
+    body: () => form({ id_orden: idOrden, id_status_venta: idStatusVenta, ...optionalFields({ motivo }) }),
     accepted: true,
     // Its body is read and not used: a malformed one is only a console line.
     logAccepted: (reply) => void parseObject(reply.text),
     idempotencyKey,
-  };
-}
-
-export function actualizar_pedido_o(idOrden: string, idStatusVenta: string): Promise<boolean> {
-  return request(actualizar_pedido_oOp(idOrden, idStatusVenta));
-}
-
-/** As `actualizar_pedido_o`, with what the request met; the key makes a repeat of the same write safe. */
-export function actualizar_pedido_o_outcome(idOrden: string, idStatusVenta: string, idempotencyKey?: string): Promise<Outcome<boolean>> {
-  return attempt(actualizar_pedido_oOp(idOrden, idStatusVenta, idempotencyKey));
-}
-
-/** The load lines of the route, as the server decides the day. */
-function cargaxrepartidor_cOp(): Operation<ApiRecord[]> {
-  return {
-    path: 'cargaxruta',
-    log: 'cargaxrepartidor_c',
-    empty: [],
-    body: async () => form({ id_ruta: await readPref(PrefKey.idruta) }),
-    read: dataList,
-  };
-}
-
-export function cargaxrepartidor_c(): Promise<ApiRecord[]> {
-  return request(cargaxrepartidor_cOp());
-}
-
-/** As `cargaxrepartidor_c`, with what the request met. */
-export function cargaxrepartidor_c_outcome(): Promise<Outcome<ApiRecord[]>> {
-  return attempt(cargaxrepartidor_cOp());
-}
+  }),
+);

@@ -5,6 +5,7 @@ import { reply, apiServerFixture } from '@/test/loopback';
 
 import {
   agregarProduccion,
+  agregarProduccion_outcome,
   finalizar_turno_a,
   finalizar_turno_m,
   historial_produccion_1,
@@ -110,6 +111,30 @@ describe('agregarProduccion', () => {
     expect(t.logs.lines).toHaveLength(2);
     expect(t.logs.lines[0]).toMatch(first);
     expect(t.logs.lines[1]).toBe(`Raw Server Response: ${body}`);
+  });
+});
+
+describe('agregarProduccion_outcome', () => {
+  const add = () => agregarProduccion_outcome('3', '9', '25', '41', '25');
+
+  // The production is recorded once the server said 200: a retry after an unreadable reply records it twice.
+  it.each([
+    ['a record', JSON.stringify({ data: { id_produccion: 7 } }), { id_produccion: 7 }],
+    ['null data', JSON.stringify({ data: null }), {}],
+    ['a body that is not JSON', '<html>ok</html>', {}],
+    ['data of the wrong type', JSON.stringify({ data: [1] }), {}],
+  ])('is done for a 200 with %s', async (_name, body, value) => {
+    t.server.answer((_req, res) => reply(res, 200, body));
+    expect(await add()).toEqual({ kind: 'done', value });
+  });
+
+  it.each([
+    [422, { kind: 'refused', status: 422 }],
+    [500, { kind: 'noReply', status: 500, reason: 'HTTP 500' }],
+  ])('is not done for a %s, with its lines', async (status, outcome) => {
+    t.server.answer((_req, res) => reply(res, status, 'no', 'text/plain'));
+    expect(await add()).toEqual(outcome);
+    expect(t.logs.lines).toEqual([`Error: ${status}`, 'Response: no']);
   });
 });
 

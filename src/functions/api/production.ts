@@ -1,16 +1,16 @@
 import { PrefKey, readPref } from '@/session/session';
 
-import type { Outcome } from './outcome';
+import { declare } from './operation';
 import { type ApiRecord, dataList, isRecord, jsonText } from './records';
-import { attempt, type Operation, request } from './request';
+import type { Operation } from './request';
 import { errorText, form, parseObject, roughText } from './transport';
 
 /**
  * The user's shifts. The server sends either every shift as a list or a single shift object; a
  * refused request is simply "no shift", without a console line.
  */
-export function obtener_turno_a(): Promise<ApiRecord[]> {
-  return request<ApiRecord[]>({
+export const [obtener_turno_a] = declare(
+  (): Operation<ApiRecord[]> => ({
     path: 'obtener_turno',
     log: 'obtener_turno_a',
     empty: [],
@@ -21,21 +21,17 @@ export function obtener_turno_a(): Promise<ApiRecord[]> {
       if (isRecord(data) && Object.keys(data).length > 0) return [data];
       return [];
     },
-  });
-}
+  }),
+);
 
 /**
- * Records a quantity of produced bags; a non-empty map is success. Refusals and unreadable replies
- * are logged with the reply text, which is what tells the operator's supervisor what went wrong.
+ * Records a quantity of produced bags: the record the server sent back, or an empty map. A 200 is done
+ * whatever its body (the outcome form says so), since sending it again would record the production twice.
+ * Refusals and unreadable replies are logged with the reply text, which is what tells the operator's
+ * supervisor what went wrong.
  */
-export function agregarProduccion(
-  idMaquina: string,
-  idProducto: string,
-  cantidad: string,
-  idTurno: string,
-  cantidadProducida: string,
-): Promise<ApiRecord> {
-  return request<ApiRecord>({
+export const [agregarProduccion, agregarProduccion_outcome] = declare(
+  (idMaquina: string, idProducto: string, cantidad: string, idTurno: string, cantidadProducida: string): Operation<ApiRecord> => ({
     path: 'agregar_produccion',
     log: 'agregarProduccion',
     empty: {},
@@ -50,12 +46,9 @@ export function agregarProduccion(
         tipo: 'Bolsas',
         cantidad_producida: cantidadProducida,
       }),
+    statusLine: (status, reply) => [`Error: ${status}`, `Response: ${roughText(reply)}`],
     onReply(reply) {
-      if (reply.status !== 200) {
-        console.log(`Error: ${reply.status}`);
-        console.log(`Response: ${roughText(reply)}`);
-        return { value: {} };
-      }
+      if (reply.status !== 200) return undefined;
       try {
         const data = parseObject(reply.text).data;
         if (data === undefined || data === null) return { value: {} };
@@ -68,13 +61,12 @@ export function agregarProduccion(
         return { value: {} };
       }
     },
-    read: () => ({}),
-  });
-}
+  }),
+);
 
 /** Closes a block shift with its product list. A 200 is success even when its body is not JSON. */
-export function finalizar_turno_m(idTurno: string, idUsuario: string, jsonMaquetas: string): Promise<boolean> {
-  return request<boolean>({
+export const [finalizar_turno_m] = declare(
+  (idTurno: string, idUsuario: string, jsonMaquetas: string): Operation<boolean> => ({
     path: 'terminar_turno_maqueta',
     log: 'finalizar_turno_m',
     empty: false,
@@ -88,22 +80,22 @@ export function finalizar_turno_m(idTurno: string, idUsuario: string, jsonMaquet
         console.log(roughText(reply));
       }
     },
-  });
-}
+  }),
+);
 
 /**
  * Writes one space of the block production table; true when the server accepted it (a 200), so
  * that the table screen can say a refused save was not kept.
  */
-export function tabla_produccion_espacios(
-  idMaquina: string,
-  numeroEspacio: string,
-  numeroFila: string,
-  nuevoEstado: string,
-  idTurno: string,
-  maquetasProducidas: string,
-): Promise<boolean> {
-  return request<boolean>({
+export const [tabla_produccion_espacios] = declare(
+  (
+    idMaquina: string,
+    numeroEspacio: string,
+    numeroFila: string,
+    nuevoEstado: string,
+    idTurno: string,
+    maquetasProducidas: string,
+  ): Operation<boolean> => ({
     path: 'insertar_registro_espacios',
     log: 'tabla_produccion_espacios',
     empty: false,
@@ -125,30 +117,30 @@ export function tabla_produccion_espacios(
         console.log(`Error: ${roughText(reply)}`);
       }
     },
-  });
-}
+  }),
+);
 
-export function iniciar_turno_a(inicioBolsas: string): Promise<boolean> {
-  return request({
+export const [iniciar_turno_a] = declare(
+  (inicioBolsas: string): Operation<boolean> => ({
     path: 'iniciar_turno',
     log: 'iniciar_turno_a',
     empty: false,
     body: async () => form({ id_usuario: await readPref(PrefKey.idcliente), inicio_bolsas: inicioBolsas }),
     // A 200 is success whatever the body says; the body is never read.
     accepted: true,
-  });
-}
+  }),
+);
 
-export function finalizar_turno_a(idTurno: string, finBolsas: string): Promise<boolean> {
-  return request({
+export const [finalizar_turno_a] = declare(
+  (idTurno: string, finBolsas: string): Operation<boolean> => ({
     path: 'terminar_turno',
     log: 'finalizar_turno_a',
     empty: false,
     body: () => form({ id_turno: idTurno, fin_bolsas: finBolsas }),
     // A 200 is success whatever the body says; the body is never read.
     accepted: true,
-  });
-}
+  }),
+);
 
 /** A list read: with the signed-in user's `id_usuario` when `ofUser`, otherwise with no body. */
 function listOp(path: string, log: string, ofUser: boolean): Operation<ApiRecord[]> {
@@ -157,68 +149,60 @@ function listOp(path: string, log: string, ofUser: boolean): Operation<ApiRecord
 }
 
 /** Bag production movements of the user, as the server orders them. */
-const historial_produccion_1Op = () => listOp('historial_produccion_bolsas', 'historial_produccion_1', true);
-export const historial_produccion_1 = (): Promise<ApiRecord[]> => request(historial_produccion_1Op());
-/** As `historial_produccion_1`, with what the request met. */
-export const historial_produccion_1_outcome = (): Promise<Outcome<ApiRecord[]>> => attempt(historial_produccion_1Op());
+export const [historial_produccion_1, historial_produccion_1_outcome] = declare(() =>
+  listOp('historial_produccion_bolsas', 'historial_produccion_1', true),
+);
 
 /** Block production movements of the user, as the server orders them. */
-const historial_produccion_2Op = () => listOp('historial_produccion_maquetas', 'historial_produccion_2', true);
-export const historial_produccion_2 = (): Promise<ApiRecord[]> => request(historial_produccion_2Op());
-/** As `historial_produccion_2`, with what the request met. */
-export const historial_produccion_2_outcome = (): Promise<Outcome<ApiRecord[]>> => attempt(historial_produccion_2Op());
+export const [historial_produccion_2, historial_produccion_2_outcome] = declare(() =>
+  listOp('historial_produccion_maquetas', 'historial_produccion_2', true),
+);
 
 /** The machines of the bag line. */
-const maquinasOp = () => listOp('maquinas', 'maquinas', false);
-export const maquinas = (): Promise<ApiRecord[]> => request(maquinasOp());
-/** As `maquinas`, with what the request met. */
-export const maquinas_outcome = (): Promise<Outcome<ApiRecord[]>> => attempt(maquinasOp());
+export const [maquinas, maquinas_outcome] = declare(() => listOp('maquinas', 'maquinas', false));
 
-export function productosxmaquina(idMaquina: string): Promise<ApiRecord[]> {
-  return request<ApiRecord[]>({
+export const [productosxmaquina] = declare(
+  (idMaquina: string): Operation<ApiRecord[]> => ({
     path: 'productosxmaquina',
     log: 'productosxmaquina',
     empty: [],
     body: () => form({ id_maquina: idMaquina }),
     read: dataList,
-  });
-}
+  }),
+);
 
 /** The machines of the block line. */
-const obt_maquinas_barraOp = () => listOp('maquinas_barras', 'obt_maquinas_barra', false);
-export const obt_maquinas_barra = (): Promise<ApiRecord[]> => request(obt_maquinas_barraOp());
-/** As `obt_maquinas_barra`, with what the request met. */
-export const obt_maquinas_barra_outcome = (): Promise<Outcome<ApiRecord[]>> => attempt(obt_maquinas_barraOp());
+export const [obt_maquinas_barra, obt_maquinas_barra_outcome] = declare(() => listOp('maquinas_barras', 'obt_maquinas_barra', false));
 
-export function iniciar_turno_m(idMaquina: string): Promise<boolean> {
-  return request({
+export const [iniciar_turno_m] = declare(
+  (idMaquina: string): Operation<boolean> => ({
     path: 'iniciar_turno_maqueta',
     log: 'iniciar_turno_m',
     empty: false,
     body: async () => form({ id_usuario: await readPref(PrefKey.idcliente), id_maquina: idMaquina }),
     // A 200 is success whatever the body says; the body is never read.
     accepted: true,
-  });
-}
+  }),
+);
 
 /** The products of the block line. */
-export function obt_productos_categoria(): Promise<ApiRecord[]> {
-  return request<ApiRecord[]>({
+export const [obt_productos_categoria] = declare(
+  (): Operation<ApiRecord[]> => ({
     path: 'productos_categoria',
     log: 'obt_maquinas_produccion',
     empty: [],
     body: () => form({}),
     read: dataList,
-  });
-}
+  }),
+);
 
 /** The production table of a block machine: rows of three space codes. */
-export function obt_tabla_produccion(idMaquina: string): Promise<ApiRecord[]> {
-  return request<ApiRecord[]>({
+export const [obt_tabla_produccion] = declare(
+  (idMaquina: string): Operation<ApiRecord[]> => ({
     path: 'obtener_tabla_produccion',
     log: 'obt_maquinas_produccion',
     empty: [],
     body: () => form({ id_maquina: idMaquina }),
     read: dataList,
-  });
-}
+  }),
+);

@@ -38,8 +38,8 @@ export interface Operation<T> {
   logAccepted?: (reply: Reply) => void;
   /** Whether an expired token is handled; on by default. */
   checkToken?: boolean;
-  /** The console line for a status other than 200. */
-  statusLine?: (status: number) => string;
+  /** The console lines for a status other than 200. */
+  statusLine?: (status: number, reply: Reply) => string | readonly string[];
   /**
    * Sees the raw reply after the token check and before the status test and the JSON parse; a
    * value it returns ends the operation with it, as done whatever the status (it is for operations
@@ -129,7 +129,7 @@ async function settle<T>(op: Operation<T>, reply: Reply): Promise<Outcome<T>> {
   const ended = await op.onReply?.(reply);
   if (ended) return done(ended.value);
   if (reply.status !== 200) {
-    console.log(op.statusLine ? op.statusLine(reply.status) : `Error: ${reply.status}`);
+    for (const line of [op.statusLine ? op.statusLine(reply.status, reply) : `Error: ${reply.status}`].flat()) console.log(line);
     // An expired token is a passing failure; any other 401 (a refused permission) is final.
     if (isRefusal(reply.status) && !isExpiryReply(reply)) {
       const mensaje = mensajeOf(reply);

@@ -3,7 +3,7 @@ import { reply, apiServerFixture, startLoopback } from '@/test/loopback';
 import { partsOf } from '@/test/multipart';
 
 import { attempt, request } from './request';
-import { fileNameOf, imageUpload } from './upload';
+import { fileNameOf, imageUpload, isoWithOffset } from './upload';
 
 // The web reader of picked files, fed from a second loopback server standing in for blob: addresses.
 jest.mock('@/platform/fileUpload', () => jest.requireActual('@/platform/fileUpload/index.web'));
@@ -95,5 +95,15 @@ describe('imageUpload', () => {
     ['data:image/png;base64,iVBORw0KGgo=', 'imagen.png'],
   ])('names %s as %s', (uri, name) => {
     expect(fileNameOf(uri)).toBe(name);
+  });
+});
+
+describe('isoWithOffset', () => {
+  it('writes the moment in the phone\'s time zone with its offset, and reads back as the same moment', () => {
+    for (const at of ['2027-01-04T14:05:09Z', '2026-07-01T00:00:00Z', '2026-12-31T23:59:59Z']) {
+      const written = isoWithOffset(new Date(at));
+      expect(written).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/);
+      expect(Date.parse(written)).toBe(Date.parse(at));
+    }
   });
 });

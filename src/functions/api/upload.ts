@@ -1,3 +1,5 @@
+import { Env } from '@/env/env';
+import type { PhotoProof } from '@/outbox/types';
 import { appendFile } from '@/platform/fileUpload';
 
 import { type Body, type Fields, multipart } from './transport';
@@ -22,4 +24,40 @@ export async function imageUpload(fields: Fields, filePart: string, fileUri: str
   for (const [key, value] of Object.entries(fields)) data.append(key, value);
   if (fileUri !== '') await appendFile(data, filePart, fileUri, fileNameOf(fileUri), 'application/octet-stream');
   return multipart(data);
+}
+
+/** A moment as ISO 8601 in the phone's own time zone, with its offset ("2027-01-04T08:05:00-06:00"). */
+export function isoWithOffset(date: Date): string {
+  const pad = (n: number, width = 2) => String(Math.trunc(Math.abs(n))).padStart(width, '0');
+  const offset = -date.getTimezoneOffset();
+  const sign = offset < 0 ? '-' : '+';
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
+    `${sign}${pad(offset / 60)}:${pad(offset % 60)}`
+  );
+}
+
+/**
+ * The optional fields that go beside a write's own (a reason, a checklist, a photo's time and place, who
+ * received it): only those with a value, and none at all when the build turns them off.
+ */
+export function optionalFields(fields: Readonly<Record<string, string | undefined>>): Fields {
+  if (!Env.proofFields) return {};
+  const kept: Fields = {};
+  for (const [key, value] of Object.entries(fields)) if (value !== undefined && value !== '') kept[key] = value;
+  return kept;
+}
+
+/** What an image upload says of its photo beyond the bytes: when and where it was taken, and who received. */
+export function proofFields(proof: PhotoProof | undefined): Fields {
+  const taken = proof?.takenAt ? new Date(proof.takenAt) : null;
+  const place = proof?.place;
+  return optionalFields({
+    tomada_en: taken && !Number.isNaN(taken.getTime()) ? isoWithOffset(taken) : undefined,
+    latitud: place ? String(place.latitud) : undefined,
+    longitud: place ? String(place.longitud) : undefined,
+    precision_m: place ? String(Math.round(place.precisionM)) : undefined,
+    recibio: proof?.receivedBy?.trim() || undefined,
+  });
 }

@@ -16,6 +16,8 @@ export interface EvidencePhoto extends PickedImage {
   height: number;
   /** The customer's signature rather than a photo (shown as "Firma"). */
   signature?: boolean;
+  /** With a signature: the name of who signed for the delivery. */
+  receivedBy?: string;
 }
 
 export type PreparedPhoto = { kind: 'ready'; photo: EvidencePhoto } | { kind: 'undecodable'; name: string };

@@ -207,6 +207,8 @@ describe('Firma del cliente', () => {
   async function sign(points: [number, number][]) {
     await press('Firma del cliente');
     await draw(points);
+    fireEvent.changeText(screen.getByLabelText('Nombre de quien recibe'), 'Ana López');
+    await flush();
   }
 
   async function draw(points: [number, number][]) {
@@ -227,11 +229,18 @@ describe('Firma del cliente', () => {
     // Nothing drawn yet: nothing to save.
     expect(screen.getByRole('button', { name: 'Guardar' })).toBeDisabled();
     await draw([[20, 100], [80, 60], [150, 140], [260, 90]]);
+    // Signed, but nobody named: still nothing to save.
+    expect(screen.getByRole('button', { name: 'Guardar' })).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('Nombre de quien recibe'), '   ');
+    await flush();
+    expect(screen.getByRole('button', { name: 'Guardar' })).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('Nombre de quien recibe'), ' Luis Pérez ');
+    await flush();
     await press('Guardar');
     const [bytes, name, size] = jest.mocked(keepEncodedImage).mock.calls[0]!;
     expect(name).toBe('firma-5006.png');
     expect([...bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
-    expect(size).toEqual({ width: 600, height: 400, bytes });
+    expect(size).toMatchObject({ width: 600, height: 400 });
     expect(captions()).toContain('Firma');
 
     // A second signature replaces the first.
@@ -248,6 +257,9 @@ describe('Firma del cliente', () => {
       ...jest.mocked(actualizar_pedido_o_outcome).mock.calls.map(([, status]) => `status ${status}`),
     ];
     expect(order).toEqual(['upload file:///cache/a.jpg', 'upload file:///cache/firma-5006.png', 'status 4']);
+    // The name goes with the signature only (the second one, which replaced the first).
+    expect(jest.mocked(imagenes_pedidos_o_outcome).mock.calls[0]?.[3]?.receivedBy).toBeUndefined();
+    expect(jest.mocked(imagenes_pedidos_o_outcome).mock.calls[1]?.[3]).toMatchObject({ receivedBy: 'Ana López' });
     expect(jest.mocked(imagenes_pedidos_o_outcome).mock.invocationCallOrder[1]).toBeLessThan(
       jest.mocked(actualizar_pedido_o_outcome).mock.invocationCallOrder[0]!,
     );

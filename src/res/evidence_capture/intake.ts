@@ -42,10 +42,10 @@ async function prepareEach(sources: readonly EvidenceSource[], add: (photo: Evid
   return undecodable;
 }
 
-/** Asks for the customer's signature; the saved one is a PNG evidence picture named `firma-<id_orden>.png`. */
+/** Asks for the customer's signature; the saved one is a PNG evidence picture named `firma-<id_orden>.png`, with who received. */
 export async function signatureEvidence(idOrden: string): Promise<EvidencePhoto | null> {
   const saved = await askSignature();
   if (!saved) return null;
   const photo = await keepEncodedImage(saved.bytes, signatureName(idOrden), saved);
-  return { ...photo, signature: true };
+  return { ...photo, signature: true, receivedBy: saved.receivedBy };
 }

@@ -1,7 +1,7 @@
 import { type Dispatch, memo, type SetStateAction, useRef, useState } from 'react';
-import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, radius, spacing } from '@/ui/colors';
+import { colors, MIN_TOUCH, radius, spacing } from '@/ui/colors';
 import { openDialog } from '@/ui/dialogs';
 import { Button, Dialog } from '@/ui/paper';
 
@@ -14,11 +14,16 @@ export interface SavedSignature {
   bytes: Uint8Array;
   width: number;
   height: number;
+  /** Who signed: the name of the person who received the delivery. */
+  receivedBy: string;
 }
+
+export const RECEIVER_LABEL = 'Nombre de quien recibe';
 
 /**
  * Asks for the customer's signature in a dialog titled "Firma del cliente": a white area to sign with a
- * finger or the mouse, "Borrar" and "Guardar". Answers the PNG, or null when left without saving.
+ * finger or the mouse, the receiver's name (required), "Borrar" and "Guardar". Answers the PNG with the name,
+ * or null when left without saving.
  */
 export function askSignature(): Promise<SavedSignature | null> {
   return openDialog<SavedSignature | null>((close) => <SignatureForm close={close} />, {
@@ -31,12 +36,14 @@ export function askSignature(): Promise<SavedSignature | null> {
 
 function SignatureForm({ close }: { close: (saved: SavedSignature | null) => void }) {
   const [strokes, setStrokes] = useState<Stroke[]>([]);
+  const [receiver, setReceiver] = useState('');
   const size = useRef({ width: 0, height: 0 });
   const inked = hasInk(strokes);
+  const named = receiver.trim() !== '';
 
   const save = () => {
-    if (!inked) return;
-    close(signaturePng(strokes, size.current.width, size.current.height));
+    if (!inked || !named) return;
+    close({ ...signaturePng(strokes, size.current.width, size.current.height), receivedBy: receiver.trim() });
   };
 
   return (
@@ -51,13 +58,26 @@ function SignatureForm({ close }: { close: (saved: SavedSignature | null) => voi
           }}
         />
         <Text style={styles.hint}>Firme dentro del recuadro</Text>
+        <Text style={styles.label} nativeID="firma-quien-recibe">
+          {RECEIVER_LABEL}
+        </Text>
+        <TextInput
+          style={styles.input}
+          value={receiver}
+          onChangeText={setReceiver}
+          accessibilityLabel={RECEIVER_LABEL}
+          aria-labelledby="firma-quien-recibe"
+          autoCapitalize="words"
+          autoComplete="name"
+          maxLength={120}
+        />
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => close(null)}>Cancelar</Button>
         <Button onPress={() => setStrokes([])} disabled={!inked}>
           Borrar
         </Button>
-        <Button onPress={save} disabled={!inked} mode="contained">
+        <Button onPress={save} disabled={!inked || !named} mode="contained">
           Guardar
         </Button>
       </Dialog.Actions>
@@ -150,4 +170,15 @@ const styles = StyleSheet.create({
   } as object,
   ink: { position: 'absolute', height: INK_WIDTH, borderRadius: INK_WIDTH / 2, backgroundColor: INK_COLOR },
   hint: { marginTop: spacing.sm, fontSize: 12, color: colors.textMuted, textAlign: 'center' },
+  label: { marginTop: spacing.md, fontSize: 14, fontWeight: '600', color: colors.text },
+  input: {
+    marginTop: spacing.xs,
+    minHeight: MIN_TOUCH,
+    borderWidth: 1,
+    borderColor: colors.textMuted,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.md,
+    fontSize: 16,
+    color: colors.text,
+  },
 });

@@ -20,6 +20,8 @@ export interface SalesOrderRow {
   longitud: number;
   /** Always null: the order list shares its record shape with the service orders. */
   id_mantenimiento: null;
+  /** Why the last status change was made (a stop that could not be delivered), or null. */
+  motivo: string | null;
 }
 
 export interface NewSalesOrder {
@@ -38,7 +40,7 @@ export function createSalesOrdersRepo(db: Db) {
       sv.nombre AS nombre_status_venta, p.fecha_entrega, p.fecha_captura, p.hora, p.id_sucursal, su.nombre_sucursal,
       su.direccion, r.nombre_ruta, p.id_congelador, cg.numero_congelador, cg.modelo_congelador,
       COALESCE((SELECT SUM(d.cantidad) FROM pedido_detalle d WHERE d.id_orden = p.id_orden), 0) AS total_productos,
-      su.latitud, su.longitud, NULL AS id_mantenimiento
+      su.latitud, su.longitud, NULL AS id_mantenimiento, p.motivo
     FROM pedidos p
     JOIN status_venta sv ON sv.id_status_venta = p.id_status_venta
     JOIN sucursales su ON su.id_sucursal = p.id_sucursal
@@ -48,7 +50,7 @@ export function createSalesOrdersRepo(db: Db) {
     `${select} WHERE p.id_ruta = ? ORDER BY p.fecha_entrega, p.hora, p.id_orden`,
   );
   const byId = db.prepare<[number], SalesOrderRow>(`${select} WHERE p.id_orden = ?`);
-  const setStatus = db.prepare<[number, number]>('UPDATE pedidos SET id_status_venta = ? WHERE id_orden = ?');
+  const setStatus = db.prepare<[number, string | null, number]>('UPDATE pedidos SET id_status_venta = ?, motivo = ? WHERE id_orden = ?');
   const insert = db.prepare<NewSalesOrder>(`INSERT INTO pedidos (id_orden, id_ruta, id_sucursal, id_congelador,
       fecha_captura, fecha_entrega, hora, id_status_venta)
     VALUES (@id_orden, @id_ruta, @id_sucursal, @id_congelador, @fecha_captura, @fecha_entrega, @hora,
@@ -57,7 +59,8 @@ export function createSalesOrdersRepo(db: Db) {
   return {
     ofRoute: (routeId: number): SalesOrderRow[] => ofRoute.all(routeId),
     findById: (id: number): SalesOrderRow | undefined => byId.get(id),
-    setStatus: (id: number, statusId: number): boolean => setStatus.run(statusId, id).changes === 1,
+    /** Each change states its own reason: one made without leaves none. */
+    setStatus: (id: number, statusId: number, motivo: string | null = null): boolean => setStatus.run(statusId, motivo, id).changes === 1,
     insert: (order: NewSalesOrder): void => void insert.run(order),
   };
 }

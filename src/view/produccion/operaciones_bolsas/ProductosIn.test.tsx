@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { agregarProduccion, type ApiRecord, maquinas, productosxmaquina } from '@/functions/functions_api';
+import { agregarProduccion, agregarProduccion_outcome, type ApiRecord, maquinas, type Outcome, productosxmaquina } from '@/functions/functions_api';
 import { navigatorKey } from '@/library/library';
 import { captureConsole } from '@/test/console';
 import { flush, renderApp, stackRoutes } from '@/test/render';
@@ -16,7 +16,7 @@ jest.mock('@/functions/functions_api', () =>
     agregarProduccion: jest.fn(),
     obtener_turno_a: jest.fn(async () => [{ id_turno: 31, status: '1' }]),
     historial_produccion_1: jest.fn(async () => []),
-  }, ['historial_produccion_1']),
+  }, ['historial_produccion_1', 'agregarProduccion']),
 );
 
 const MACHINES = [
@@ -136,8 +136,19 @@ describe('ProductosIn', () => {
     expect(stackRoutes()).toEqual(['Production', 'ProductosIn', 'Production']);
   });
 
-  it('tells a refusal and keeps what was typed and chosen', async () => {
+  it('counts a 200 without a readable record as recorded', async () => {
     jest.mocked(agregarProduccion).mockResolvedValue({});
+    await openForm();
+    await choose('Máquina', 'E-01 - EA-200');
+    await choose('Producto', 'Bolsa de hielo 5 kg');
+    fireEvent.changeText(screen.getByLabelText('Cantidad'), '25');
+    await submit();
+    expect(currentMessageBar()).toBe('Producto agregado correctamente');
+    expect(agregarProduccion).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells a refusal and keeps what was typed and chosen', async () => {
+    jest.mocked(agregarProduccion_outcome).mockResolvedValueOnce({ kind: 'refused', status: 422 });
     await openForm();
     await choose('Máquina', 'E-01 - EA-200');
     await choose('Producto', 'Bolsa de hielo 5 kg');
@@ -151,8 +162,8 @@ describe('ProductosIn', () => {
   });
 
   it('a second tap while the first record is under way sends nothing more', async () => {
-    let answer: (r: ApiRecord) => void = () => {};
-    jest.mocked(agregarProduccion).mockImplementation(() => new Promise((r) => (answer = r)));
+    let answer: (r: Outcome<ApiRecord>) => void = () => {};
+    jest.mocked(agregarProduccion_outcome).mockImplementation(() => new Promise((r) => (answer = r)));
     await openForm();
     await choose('Máquina', 'E-01 - EA-200');
     await choose('Producto', 'Bolsa de hielo 5 kg');
@@ -162,11 +173,11 @@ describe('ProductosIn', () => {
     fireEvent.press(button);
     await flush();
     await submit();
-    expect(agregarProduccion).toHaveBeenCalledTimes(1);
-    await act(async () => answer({}));
+    expect(agregarProduccion_outcome).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ kind: 'refused', status: 422 }));
     await flush();
     await submit();
-    expect(agregarProduccion).toHaveBeenCalledTimes(2);
+    expect(agregarProduccion_outcome).toHaveBeenCalledTimes(2);
   });
 
   it('the back arrow opens a fresh shift screen instead of going back', async () => {

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { agregarProduccion, type ApiRecord, maquinas, productosxmaquina } from '@/functions/functions_api';
+import { agregarProduccion_outcome, type ApiRecord, maquinas, productosxmaquina } from '@/functions/functions_api';
 import { push } from '@/library/library';
 import { showMessageBar } from '@/ui/messageBar';
 import { useMounted } from '@/ui/useMounted';
@@ -50,9 +50,10 @@ export function useProductosIn(idTurno: string) {
       setErrors(found);
       if (hasErrors(found) || machine === null || product === null) return;
       console.log(`id_turno: ${idTurno}`);
-      const recorded = await agregarProduccion(machine, product, quantity, idTurno, quantity);
+      // A 200 recorded it, whatever its body: a retry would record it twice.
+      const recorded = await agregarProduccion_outcome(machine, product, quantity, idTurno, quantity);
       if (!isMounted()) return;
-      if (Object.keys(recorded).length > 0) {
+      if (recorded.kind === 'done') {
         showMessageBar('Producto agregado correctamente', 'green', 4);
         push('Production');
       } else {

@@ -100,14 +100,16 @@ describe('Dealers', () => {
     expect(screen.getByRole('button', { name: 'Día siguiente' })).toBeDisabled();
   });
 
-  it('sorts by hora as text, counts the day and lets only the first open order be started', async () => {
+  it('sorts by hora as a time of day, counts the day, marks the first open order and lets only it be started', async () => {
     await openDealers([
       order('1', { hora: '10:00:00' }),
       order('2', { hora: '9:30:00' }),
       order('3', { hora: '07:30:00', id_status_venta: '4', nombre_status_venta: 'Finalizado' }),
       order('4', { hora: '08:15:00', id_status_venta: '2', nombre_status_venta: 'Cancelado' }),
     ]);
-    expect(shownIds()).toEqual(['3', '4', '1', '2']);
+    expect(shownIds()).toEqual(['3', '4', '2', '1']);
+    expect(card('2').getByText('Siguiente parada')).toBeTruthy();
+    expect(screen.getAllByText('Siguiente parada')).toHaveLength(1);
     expect(screen.getByText('4 pedidos')).toBeTruthy();
     // Finished, and cancelled by name whatever its id: "Ver Produtos" only.
     for (const id of ['3', '4']) {
@@ -119,8 +121,9 @@ describe('Dealers', () => {
     expect(card('1').getByText('Congelador: 101 - CG-101')).toBeTruthy();
     expect(card('1').getByText('10:00')).toBeTruthy();
 
-    // "9:30:00" sorts after "10:00:00", so it is the later order of the sequence.
-    await press('Comenzar', card('2'));
+    // "9:30:00" comes before "10:00:00", so the 10:00 order waits for it.
+    expect(card('2').getByText('09:30')).toBeTruthy();
+    await press('Comenzar', card('1'));
     expect(screen.getByText('Orden incorrecto')).toBeTruthy();
     expect(screen.getByText('Por favor, comienza por orden de acuerdo a la hora.')).toBeTruthy();
     await press('Entendido');

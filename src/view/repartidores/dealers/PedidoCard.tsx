@@ -10,7 +10,7 @@ import { colors, radius, spacing, textSize } from '@/ui/colors';
 import { IconAction } from '@/ui/IconAction';
 
 import { buttonIcon, Glyph } from '../glyphs';
-import { horaCorta } from './dealers_rules';
+import { horaCorta, isPendingStop } from './dealers_rules';
 
 const cardColors = {
   arrow: colors.primaryDark,
@@ -19,6 +19,7 @@ const cardColors = {
   cancel: colors.negative,
   view: colors.action,
   clockBox: withOpacity(colors.primaryDark, 0.1),
+  next: colors.primaryDark,
 } as const;
 
 export interface CardProps {
@@ -40,11 +41,19 @@ export const PedidoCard = memo(function PedidoCard({ order, first, busy, onVer, 
   const status = text(order, 'nombre_status_venta');
   const statusColor = saleStatusColor(status);
   const open = isOpenOrder(order);
+  // A stop visited without a delivery is re-scheduled: it is neither started nor delivered again today.
+  const pending = isPendingStop(order);
   const toStart = text(order, 'id_status_venta') === '1';
   // A cancel must never race a queued finish.
   const queued = useQueuedWork('pedido', text(order, 'id_orden'));
   return (
-    <View style={styles.card} testID={`pedido-${text(order, 'id_orden')}`}>
+    <View style={[styles.card, first && pending ? styles.next : null]} testID={`pedido-${text(order, 'id_orden')}`}>
+      {first && pending ? (
+        <View style={styles.nextBadge}>
+          <Glyph name="flag" size={16} color={colors.white} />
+          <Text style={styles.nextText}>Siguiente parada</Text>
+        </View>
+      ) : null}
       <View style={styles.cardTop}>
         <View style={styles.clock}>
           <Glyph name="schedule" size={18} color={cardColors.arrow} />
@@ -78,7 +87,7 @@ export const PedidoCard = memo(function PedidoCard({ order, first, busy, onVer, 
         >
           Ver Produtos
         </Button>
-        {open ? (
+        {open && pending ? (
           toStart ? (
             <ActionButton label="Comenzar" icon="play-arrow" color={cardColors.start} disabled={busy} onPress={() => onComenzar(order, first)} />
           ) : (
@@ -112,6 +121,18 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
+  next: { borderWidth: 2, borderColor: cardColors.next },
+  nextBadge: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    backgroundColor: cardColors.next,
+    borderRadius: radius.round,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  nextText: { color: colors.white, fontWeight: '700', fontSize: textSize.small },
   cardTop: { flexDirection: 'row', gap: spacing.md },
   clock: {
     backgroundColor: cardColors.clockBox,

@@ -5,8 +5,11 @@ import {
   deliveryDayTexts,
   filterPedidos,
   horaCorta,
+  horaSegundos,
+  nextStopMessage,
   primerPedidoActivoIndex,
   qrOutcome,
+  siguienteParada,
 } from './dealers_rules';
 
 const TODAY = new Date(2025, 5, 4, 9, 0);
@@ -39,7 +42,7 @@ describe('filterPedidos', () => {
     order('f', { hora: undefined, nombre_sucursal: undefined }),
   ];
   it.each<[string, string, string | null, Date, string[]]>([
-    ['the day, its date with or without a time, sorted by hora as text', '', null, TODAY, ['f', 'c', 'e', 'a', 'b']],
+    ['the day, its date with or without a time, sorted by hora as a time of day', '', null, TODAY, ['f', 'c', 'e', 'b', 'a']],
     ['search ignores letter case', 'centro', null, TODAY, ['c', 'a']],
     ['search in lower case against upper', 'CENTRO', null, TODAY, ['c', 'a']],
     ['status name exactly', '', 'En transito', TODAY, ['c']],
@@ -80,6 +83,7 @@ describe('primerPedidoActivoIndex', () => {
     ['cancelled by name with id "2"', [order('1', { id_status_venta: '2', nombre_status_venta: 'Cancelado' }), order('2')], 1],
     ['an absent status counts as "1"', [{ id_orden: 'x' }], 0],
     ['none open', [order('1', { id_status_venta: '4' }), order('2', { id_status_venta: '5' })], -1],
+    ['a stop visited and re-scheduled first', [order('1', { id_status_venta: '6', nombre_status_venta: 'Re-agendado' }), order('2')], 1],
     ['an empty list', [], -1],
   ])('%s', (_name, shown, expected) => {
     expect(primerPedidoActivoIndex(shown)).toBe(expected);
@@ -102,11 +106,63 @@ describe('primerPedidoActivoIndex', () => {
   });
 });
 
+describe('the time of day', () => {
+  it.each<[string, number]>([
+    ['00:00:00', 0],
+    ['9:30:00', 9 * 3600 + 30 * 60],
+    ['09:30:00', 9 * 3600 + 30 * 60],
+    ['09:30', 9 * 3600 + 30 * 60],
+    [' 10:00:00 ', 10 * 3600],
+    ['23:59:59', 86399],
+    ['14:00:00.000', 0],
+    ['24:00:00', 0],
+    ['10:60:00', 0],
+    ['7', 0],
+    ['', 0],
+    ['mañana', 0],
+  ])('%p is %p seconds after midnight', (hora, seconds) => {
+    expect(horaSegundos(hora)).toBe(seconds);
+  });
+
+  it('sorts "9:30:00" before "10:00:00" and one that is no time with midnight, ties keeping their order', () => {
+    const shown = filterPedidos(
+      [
+        order('diez', { hora: '10:00:00' }),
+        order('nueve', { hora: '9:30:00' }),
+        order('roto', { hora: 'pronto' }),
+        order('medianoche', { hora: '00:00:00' }),
+        order('nueve-bis', { hora: '09:30' }),
+      ],
+      { search: '', status: null, day: TODAY },
+    );
+    expect(ids(shown)).toEqual(['roto', 'medianoche', 'nueve', 'nueve-bis', 'diez']);
+    expect(shown[primerPedidoActivoIndex(shown)]?.id_orden).toBe('roto');
+  });
+});
+
+describe('the next stop', () => {
+  const day = [
+    order('1', { hora: '07:00:00', id_status_venta: '4', nombre_status_venta: 'Finalizado' }),
+    order('2', { hora: '08:00:00', id_status_venta: '3', nombre_status_venta: 'En transito', nombre_sucursal: 'Sucursal Norte' }),
+    order('3', { hora: '9:30:00', nombre_sucursal: 'Sucursal Centro' }),
+    order('4', { hora: '10:00:00', nombre_sucursal: 'Sucursal Sur' }),
+  ];
+  it.each<[string, Record<string, unknown>[], string, string]>([
+    ['after finishing the stop in transit', day, '2', 'Siguiente parada: Sucursal Centro, 09:30'],
+    ['after a stop that could not be delivered, now re-scheduled', [...day.slice(0, 1), { ...day[1]!, id_status_venta: '6' }, ...day.slice(2)], '2', 'Siguiente parada: Sucursal Centro, 09:30'],
+    ['after the last stop', day.slice(0, 2), '2', 'No quedan paradas para hoy.'],
+    ['when the others were visited or cancelled', [day[1]!, order('5', { id_status_venta: '6' }), order('6', { id_status_venta: '5' })], '2', 'No quedan paradas para hoy.'],
+  ])('%s', (_name, dayOrders, closed, message) => {
+    expect(nextStopMessage(siguienteParada(dayOrders, closed))).toBe(message);
+  });
+});
+
 describe('horaCorta and countLabel', () => {
   it.each([
     [{ hora: '08:15:00' }, '08:15'],
-    [{ hora: '9:30:00' }, '9:30:'],
+    [{ hora: '9:30:00' }, '09:30'],
     [{ hora: '7' }, '7'],
+    [{ hora: 'pronto' }, 'pront'],
     [{}, '00:00'],
   ])('%j', (o, expected) => {
     expect(horaCorta(o)).toBe(expected);

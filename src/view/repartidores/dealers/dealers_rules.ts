@@ -1,3 +1,4 @@
+import { Env } from '@/env/env';
 import { type ApiRecord, text } from '@/functions/api/records';
 import { dayKey, textDayKey } from '@/rules/dates';
 import { matchesFreezer, readFreezerCode } from '@/rules/freezer_code';
@@ -29,7 +30,8 @@ export interface PedidoFilter {
 
 /**
  * The orders shown (`_filterPedidos`): of the day (`fecha_entrega` falls on it, with or without its time), whose
- * branch name contains the search text, of the chosen status name, sorted by `hora` as text.
+ * branch name contains the search text, of the chosen status name, sorted by `hora` as a time of day (orders
+ * at the same time keep the server's order).
  */
 export function filterPedidos(pedidos: readonly ApiRecord[], filter: PedidoFilter): ApiRecord[] {
   const search = filter.search.toLowerCase();
@@ -40,26 +42,55 @@ export function filterPedidos(pedidos: readonly ApiRecord[], filter: PedidoFilte
       (filter.status === null || text(p, 'nombre_status_venta') === filter.status) &&
       deliveryDay(p) === day,
   );
-  const hora = (p: ApiRecord) => text(p, 'hora', '00:00:00');
-  // Code-unit order, as the times have always been compared: "9:30:00" sorts after "10:00:00".
-  return kept.sort((a, b) => {
-    const x = hora(a);
-    const y = hora(b);
-    return x < y ? -1 : x > y ? 1 : 0;
-  });
+  const at = (p: ApiRecord) => horaSegundos(text(p, 'hora', '00:00:00'));
+  return kept.sort((a, b) => at(a) - at(b));
 }
 
-/** Position of the first order of the shown list still open (`_obtenerPrimerPedidoActivoIndex`); -1 if none. */
+const TIME_OF_DAY = /^\s*(\d{1,2}):(\d{2})(?::(\d{2}))?\s*$/;
+
+function timeOfDay(hora: string): number | null {
+  const m = TIME_OF_DAY.exec(hora);
+  if (!m) return null;
+  const [h, min, sec] = [Number(m[1]), Number(m[2]), Number(m[3] ?? '0')];
+  return h < 24 && min < 60 && sec < 60 ? h * 3600 + min * 60 + sec : null;
+}
+
+/** A planned time ("9:30:00", "09:30", "14:00:00") in seconds after midnight; a text that is no time reads "00:00:00". */
+export function horaSegundos(hora: string): number {
+  return timeOfDay(hora) ?? 0;
+}
+
+/**
+ * A stop the driver still has to make today: not finished ("4"), not cancelled ("5" or by name), and not
+ * already visited without a delivery (the re-scheduled status), which would otherwise hold up the day's order.
+ */
+export function isPendingStop(order: ApiRecord, notDelivered = Env.statusNotDelivered): boolean {
+  const id = text(order, 'id_status_venta', '1');
+  return id !== '4' && id !== '5' && id !== notDelivered && text(order, 'nombre_status_venta').toLowerCase() !== 'cancelado';
+}
+
+/** Position of the first stop of the shown list still to make (`_obtenerPrimerPedidoActivoIndex`); -1 if none. */
 export function primerPedidoActivoIndex(shown: readonly ApiRecord[]): number {
-  return shown.findIndex((p) => {
-    const id = text(p, 'id_status_venta', '1');
-    return id !== '4' && id !== '5' && text(p, 'nombre_status_venta').toLowerCase() !== 'cancelado';
-  });
+  return shown.findIndex((p) => isPendingStop(p));
 }
 
-/** The planned time as the card and the start dialog show it. */
+/** The day's next stop once the order `closedId` is finished or visited: the first pending one of the others. */
+export function siguienteParada(dayOrders: readonly ApiRecord[], closedId: string): ApiRecord | null {
+  return dayOrders.find((p) => text(p, 'id_orden') !== closedId && isPendingStop(p)) ?? null;
+}
+
+/** What the driver is told after closing a stop. */
+export function nextStopMessage(next: ApiRecord | null): string {
+  return next ? `Siguiente parada: ${text(next, 'nombre_sucursal', 'Sin Nombre')}, ${horaCorta(next)}` : 'No quedan paradas para hoy.';
+}
+
+/** The planned time as the card and the start dialog show it: "HH:mm", or the first five characters of a `hora` that is no time. */
 export function horaCorta(order: ApiRecord): string {
-  return text(order, 'hora', '00:00').slice(0, 5);
+  const hora = text(order, 'hora', '00:00');
+  const seconds = timeOfDay(hora);
+  if (seconds === null) return hora.slice(0, 5);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(Math.floor(seconds / 3600))}:${pad(Math.floor(seconds / 60) % 60)}`;
 }
 
 export function countLabel(n: number): string {

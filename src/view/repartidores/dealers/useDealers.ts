@@ -23,7 +23,8 @@ import { mapLoad, useScreenOutcome } from '@/ui/useScreenData';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 
 import { confirmCancelOrder, confirmStartTrip, showSequenceAlert } from '../deliveryDialogs';
-import { deliveryDayTexts, filterPedidos, primerPedidoActivoIndex, qrOutcome } from './dealers_rules';
+import { deliveryDayTexts, filterPedidos, nextStopMessage, primerPedidoActivoIndex, qrOutcome, siguienteParada } from './dealers_rules';
+import { isStopClosed, type OrdersResult } from '../orders/orders_rules';
 
 interface Loaded extends LoadedDays {
   pedidos: ApiRecord[];
@@ -65,8 +66,16 @@ export function useDealers() {
 
   const openOrder = useCallback(
     async (order: ApiRecord) => {
-      const done = await pushForResult<boolean, 'Orders'>('Orders', { pedido: order });
-      if (done === true && isMounted()) await reload();
+      const done = await pushForResult<OrdersResult, 'Orders'>('Orders', { pedido: order });
+      if (done === undefined || !isMounted()) return;
+      if (isStopClosed(done)) {
+        // Told from the day as it was, less the stop just closed: right even while that close is queued.
+        const today = filterPedidos(pedidosRef.current, { search: '', status: null, day: new Date() });
+        const next = nextStopMessage(siguienteParada(today, done.closedStop));
+        // A queued close's own message must be read first: this one waits its turn on the bar.
+        showMessageBar(next, 'green', 5);
+      }
+      await reload();
     },
     [isMounted, reload],
   );

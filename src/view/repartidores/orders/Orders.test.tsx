@@ -12,6 +12,8 @@ import {
   pedidosxruta_r,
 } from '@/functions/functions_api';
 import { pickImages } from '@/platform/imagePicker';
+import { location } from '@/platform/location';
+import { takePhotos } from '@/res/evidence_capture/takePhotos';
 import { dayKey } from '@/rules/day_navigation';
 import { resetOutbox } from '@/test/outbox';
 import { flush, renderApp, stackRoutes } from '@/test/render';
@@ -32,6 +34,7 @@ jest.mock('@/functions/functions_api', () => jest.requireActual('@/test/outcomes
 }, ['pedidosxruta_r', 'detalle_pedidos_d']));
 jest.mock('@/platform/imagePicker', () => ({ pickImages: jest.fn(), releaseImages: jest.fn() }));
 jest.mock('@/platform/linking', () => ({ openUrl: jest.fn(async () => true) }));
+jest.mock('@/res/evidence_capture/takePhotos', () => ({ takePhotos: jest.fn(async () => undefined) }));
 
 const FAILED = 'No se pudo finalizar la entrega. Revise su conexión e intente de nuevo.';
 
@@ -199,16 +202,64 @@ describe('Orders', () => {
     expect(pickedNames()).toEqual(['IMG_2.jpg', 'c.png']);
   });
 
-  it('finishing without photos sends only the status change and closes with true', async () => {
+  it('finishing without photos asks first; "Agregar evidencia" goes back, "Sí, finalizar" sends only the status change', async () => {
     const calls = recordWrites(() => DONE);
     await openOrder(pedido());
     await press('Finalizar Entrega');
-    expect(screen.getByText('El pedido se marcará como "Finalizado"')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: '¿Finalizar sin evidencia?' })).toBeTruthy();
+    expect(screen.getByText('La entrega quedará sin fotos ni firma.')).toBeTruthy();
+    await press('Agregar evidencia');
+    expect(screen.queryByText('La entrega quedará sin fotos ni firma.')).toBeNull();
+    expect(calls).toEqual([]);
+    expect(stackRoutes()).toEqual(['Dealers', 'Orders']);
+
+    await press('Finalizar Entrega');
     await press('Sí, finalizar');
     expect(calls).toEqual(['status 5006 4 @0']);
     expect(stackRoutes()).toEqual(['Dealers']);
     // The list's load, the order's status read before its close, the list's reload.
     expect(pedidosxruta_r).toHaveBeenCalledTimes(3);
+    expect(currentMessageBar()).toBe('No quedan paradas para hoy.');
+  });
+
+  it('with a photo, the usual question; after the finish the list says the next stop', async () => {
+    const calls = recordWrites(() => DONE);
+    jest.mocked(pedidosxruta_r).mockResolvedValue([pedido(), pedido({ id_orden: 5007, id_status_venta: '1', hora: '10:00:00', nombre_sucursal: 'Sucursal Centro' })]);
+    await renderApp('Dealers');
+    await flush();
+    expect(within(screen.getByTestId('pedido-5006')).getByText('Siguiente parada')).toBeTruthy();
+    fireEvent.press(within(screen.getByTestId('pedido-5006')).getByRole('button', { name: 'Entregar' }));
+    await flush();
+    await pick('a.jpg');
+    await press('Finalizar Entrega');
+    expect(screen.getByText('El pedido se marcará como "Finalizado"')).toBeTruthy();
+    expect(screen.queryByText('La entrega quedará sin fotos ni firma.')).toBeNull();
+    await press('Sí, finalizar');
+    await flush(1500);
+    expect(calls.map((c) => c.replace(/ @\d+$/, ''))).toEqual(['upload 5006 file:///cache/a.jpg', 'status 5006 4']);
+    expect(currentMessageBar()).toBe('Siguiente parada: Sucursal Centro, 10:00');
+  });
+
+  it('far from the branch, the question opens with the distance, and the finish goes on', async () => {
+    const calls = recordWrites(() => DONE);
+    // 2.3 km north of the branch.
+    jest.mocked(location.currentPlace).mockResolvedValueOnce({ latitud: 25.6667 + 2300 / 111_195, longitud: -100.3097, precisionM: 15 });
+    await openOrder(pedido({ latitud: '25.6667', longitud: '-100.3097' }));
+    await press('Finalizar Entrega');
+    expect(screen.getByText('Estás a 2.3 km de la sucursal.')).toBeTruthy();
+    await press('Sí, finalizar');
+    expect(calls).toEqual(['status 5006 4 @0']);
+  });
+
+  it('near the branch, or without a place, nothing is said of distance', async () => {
+    recordWrites(() => DONE);
+    jest.mocked(location.currentPlace).mockResolvedValueOnce({ latitud: 25.6668, longitud: -100.3097, precisionM: 15 });
+    await openOrder(pedido({ latitud: '25.6667', longitud: '-100.3097' }));
+    await press('Finalizar Entrega');
+    expect(screen.queryByText(/^Estás a /)).toBeNull();
+    await press('Agregar evidencia');
+    await press('Finalizar Entrega');
+    expect(screen.queryByText(/^Estás a /)).toBeNull();
   });
 
   it('sends three photos one after the other, 1.5 s apart, then the status change', async () => {
@@ -394,5 +445,101 @@ describe('Orders', () => {
     await pick('a.jpg', 'b.jpg');
     expect(pickedNames()).toEqual(['b.jpg']);
     expect(currentMessageBar()).toBe('No hay espacio para guardar la foto');
+  });
+
+  describe('No entregado', () => {
+    const confirm = () => screen.getByRole('button', { name: 'Confirmar' });
+
+    it('asks the reason, "Otro" in the driver\'s words, then sends the photo and the re-scheduled status with it', async () => {
+      const calls = recordWrites(() => DONE);
+      await openOrder(pedido());
+      await pick('puerta.jpg');
+      await press('No entregado');
+      expect(screen.getByRole('heading', { name: 'Motivo de no entrega' })).toBeTruthy();
+      for (const m of ['Cliente ausente', 'Negocio cerrado', 'Dirección incorrecta', 'Rechazado por el cliente', 'Producto dañado', 'Otro']) {
+        expect(screen.getByRole('radio', { name: m })).toBeTruthy();
+      }
+      expect(screen.queryByText('Toma una foto del lugar para registrar la visita.')).toBeNull();
+      expect(confirm()).toBeDisabled();
+      fireEvent.press(screen.getByRole('radio', { name: 'Otro' }));
+      await flush();
+      expect(screen.getByRole('radio', { name: 'Otro' })).toBeChecked();
+      expect(confirm()).toBeDisabled();
+      fireEvent.changeText(screen.getByLabelText('Describe el motivo'), '  ');
+      await flush();
+      expect(confirm()).toBeDisabled();
+      fireEvent.changeText(screen.getByLabelText('Describe el motivo'), 'Portón con candado');
+      await flush();
+      await press('Confirmar');
+      await flush(1500);
+      expect(calls.map((c) => c.replace(/ @\d+$/, ''))).toEqual(['upload 5006 file:///cache/puerta.jpg', 'status 5006 6']);
+      expect(jest.mocked(actualizar_pedido_o_outcome).mock.calls[0]?.[3]).toBe('Otro: Portón con candado');
+      expect(stackRoutes()).toEqual(['Dealers']);
+      expect(currentMessageBar()).toBe('No quedan paradas para hoy.');
+    });
+
+    it('without a photo asks for one, keeps the reason while the camera is open, and then confirms', async () => {
+      recordWrites(() => DONE);
+      await openOrder(pedido());
+      await press('No entregado');
+      expect(screen.getByText('Toma una foto del lugar para registrar la visita.')).toBeTruthy();
+      fireEvent.press(screen.getByRole('radio', { name: 'Cliente ausente' }));
+      await flush();
+      expect(confirm()).toBeDisabled();
+      jest.mocked(location.currentPlace).mockResolvedValue({ latitud: 25.6667, longitud: -100.3097, precisionM: 12 });
+      // The camera hands over each photo as it is taken.
+      jest.mocked(takePhotos).mockImplementationOnce(async (keep) => {
+        await keep({ uri: 'file:///cache/cerrado.jpg', name: 'cerrado.jpg', takenAt: Date.UTC(2027, 0, 4, 15, 0), width: 1600, height: 1200 });
+      });
+      // The dialog's own button, drawn over the screen's.
+      fireEvent.press(screen.getAllByRole('button', { name: 'Tomar foto' }).at(-1)!);
+      await flush();
+      expect(takePhotos).toHaveBeenCalledTimes(1);
+      expect(screen.getByRole('radio', { name: 'Cliente ausente' })).toBeChecked();
+      expect(screen.queryByText('Toma una foto del lugar para registrar la visita.')).toBeNull();
+      // The thumbnail tells how sure its place is.
+      expect(screen.getByTestId('foto-precision')).toHaveTextContent('± 12 m');
+      await press('Confirmar');
+      await flush(1500);
+      jest.mocked(location.currentPlace).mockResolvedValue(null);
+      expect(jest.mocked(imagenes_pedidos_o_outcome).mock.calls[0]?.[3]).toEqual({
+        takenAt: '2027-01-04T15:00:00.000Z',
+        place: { latitud: 25.6667, longitud: -100.3097, precisionM: 12 },
+        receivedBy: undefined,
+      });
+      expect(jest.mocked(actualizar_pedido_o_outcome).mock.calls[0]?.slice(0, 2)).toEqual(['5006', '6']);
+      expect(jest.mocked(actualizar_pedido_o_outcome).mock.calls[0]?.[3]).toBe('Cliente ausente');
+    });
+
+    it('"Cancelar" sends nothing and leaves the photos as they were', async () => {
+      const calls = recordWrites(() => DONE);
+      await openOrder(pedido());
+      await pick('puerta.jpg');
+      await press('No entregado');
+      fireEvent.press(screen.getByRole('radio', { name: 'Negocio cerrado' }));
+      await press('Cancelar');
+      expect(calls).toEqual([]);
+      expect(pickedNames()).toEqual(['puerta.jpg']);
+      expect(stackRoutes()).toEqual(['Dealers', 'Orders']);
+    });
+
+    it('offline, the visit is queued with its own message and the next stop', async () => {
+      recordWrites(() => NO_REPLY);
+      jest.mocked(pedidosxruta_r).mockResolvedValue([pedido(), pedido({ id_orden: 5007, id_status_venta: '1', hora: '9:30:00', nombre_sucursal: 'Sucursal Centro' })]);
+      await renderApp('Dealers');
+      await flush();
+      fireEvent.press(within(screen.getByTestId('pedido-5006')).getByRole('button', { name: 'Entregar' }));
+      await flush();
+      await pick('puerta.jpg');
+      await press('No entregado');
+      fireEvent.press(screen.getByRole('radio', { name: 'Cliente ausente' }));
+      await press('Confirmar');
+      await flush(1500);
+      expect(stackRoutes()).toEqual(['Dealers']);
+      expect(currentMessageBar()).toBe('Sin conexión. La visita se enviará automáticamente.');
+      await flush(4000);
+      expect(currentMessageBar()).toBe('Siguiente parada: Sucursal Centro, 09:30');
+      expect(within(screen.getByTestId('pedido-5006')).getByText('Pendiente de envío')).toBeTruthy();
+    });
   });
 });

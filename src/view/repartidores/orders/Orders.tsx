@@ -19,6 +19,7 @@ import { useOrders } from './useOrders';
 
 const orderColors = {
   finish: '#43A047',
+  notDelivered: '#EF6C00',
   cancel: '#E53935',
   attach: '#1976D2',
   icon: '#1976D2',
@@ -90,12 +91,13 @@ export function Orders() {
             ) : null}
 
             {inTransit ? (
+              <View style={styles.closeRow}>
               <Button
                 mode="contained"
                 buttonColor={orderColors.finish}
                 textColor={colors.white}
                 disabled={o.isUploading || o.evidence.queued}
-                style={styles.finish}
+                style={[styles.finish, styles.closeButton]}
                 icon={({ size, color }) =>
                   o.isUploading ? (
                     <ActivityIndicator size={size} color={colors.white} aria-label="Subiendo" />
@@ -107,6 +109,17 @@ export function Orders() {
               >
                 {o.isUploading ? 'SUBIENDO...' : 'Finalizar Entrega'}
               </Button>
+              <Button
+                mode="outlined"
+                textColor={orderColors.notDelivered}
+                style={[styles.finish, styles.closeButton, { borderColor: orderColors.notDelivered }]}
+                icon={buttonIcon('report')}
+                disabled={o.isUploading || o.evidence.queued}
+                onPress={() => void o._noEntregado()}
+              >
+                No entregado
+              </Button>
+              </View>
             ) : null}
 
             {isOpenOrder(o.pedido) ? (
@@ -191,5 +204,7 @@ const styles = StyleSheet.create({
   thumb: { width: 100, height: 100, borderRadius: radius.sm },
   finish: { paddingVertical: spacing.xs },
   linesState: { flexGrow: 0, padding: spacing.md },
+  closeRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  closeButton: { flexGrow: 1 },
   cancel: { borderWidth: 1 },
 });

@@ -1,20 +1,28 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 
+import { Env } from '@/env/env';
 import { reportFinish } from '@/evidence/reportFinish';
-import { useEvidence } from '@/evidence/useEvidence';
+import { type FinishResult, useEvidence } from '@/evidence/useEvidence';
 import { done, type Outcome } from '@/functions/api/outcome';
 import { actualizar_pedido_o, type ApiRecord, detalle_pedidos_d_outcome, text } from '@/functions/functions_api';
 import { popWithResult } from '@/library/library';
 import type { RootStackParamList } from '@/library/routes';
 import { outbox } from '@/outbox/outbox';
+import { location } from '@/platform/location';
 import { showMessageBar } from '@/ui/messageBar';
 import { useMounted } from '@/ui/useMounted';
 import { useScreenOutcome } from '@/ui/useScreenData';
 import { useSingleFlight } from '@/ui/useSingleFlight';
 
-import { confirmCancelOrder, confirmFinishDelivery } from '../deliveryDialogs';
-import { totalPedido } from './orders_rules';
+import {
+  askNotDelivered,
+  confirmCancelOrder,
+  confirmFinishDelivery,
+  confirmFinishWithoutEvidence,
+  type NotDeliveredDraft,
+} from '../deliveryDialogs';
+import { distanceNotice, type Point, type StopClosed, totalPedido } from './orders_rules';
 
 export const ORDER_MESSAGES = {
   finishFailed: 'No se pudo finalizar la entrega. Revise su conexión e intente de nuevo.',
@@ -32,6 +40,31 @@ async function keptLines(idOrden: string): Promise<ApiRecord[] | null> {
   await outbox.ready();
   const kept = outbox.get('pedido', idOrden)?.drafts?.[LINES_DRAFT];
   return Array.isArray(kept) ? (kept as ApiRecord[]) : null;
+}
+
+/** What a visit without a delivery ("No entregado") says of its sending. */
+export const VISIT_MESSAGES = {
+  finishFailed: 'No se pudo registrar la visita. Revise su conexión e intente de nuevo.',
+  queued: 'Sin conexión. La visita se enviará automáticamente.',
+} as const;
+
+/** How long a finish waits for the phone's place before asking without it. */
+const PLACE_WAIT_MS = 1500;
+
+function withinMs<T>(work: Promise<T>, ms: number): Promise<T | null> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), ms);
+    void work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(null);
+      },
+    );
+  });
 }
 
 /** One order's lines, evidence and the actions that finish or cancel it. */
@@ -58,16 +91,60 @@ export function useOrders() {
   }, [idOrden, loaded, queued, setDraft]);
   const { busy: cancelling, run: runCancel } = useSingleFlight();
 
+  /** The photos of the order not yet on the server, as the outbox holds them now. */
+  const unsentPhotos = useCallback(() => outbox.get('pedido', idOrden)?.photos.filter((p) => !p.sent) ?? [], [idOrden]);
+
+  /** How far the branch is, when the driver is far from it: the last photo's place, else the phone's now. */
+  const distanceLead = useCallback(async (): Promise<string | null> => {
+    const taken = [...unsentPhotos()].reverse().find((p) => p.place)?.place;
+    const here: Point | null = taken ?? (await withinMs(location.currentPlace(), PLACE_WAIT_MS));
+    return distanceNotice(here, pedido);
+  }, [pedido, unsentPhotos]);
+
+  const closeStop = useCallback(
+    (result: FinishResult, queued: string) =>
+      popWithResult(resultId, { closedStop: idOrden, queued: result === 'queued' ? queued : null } satisfies StopClosed),
+    [idOrden, resultId],
+  );
+
   // Only an accepted finish, or one queued for the sender, closes the screen.
   const _finalizarEntrega = useCallback(async () => {
     if (evidence.finishing || evidence.queued) return;
-    if (!(await confirmFinishDelivery()) || !isMounted()) return;
+    const lead = await distanceLead();
+    if (!isMounted()) return;
+    // Neither photo nor signature: the driver is asked whether to go on without proof.
+    const asked = unsentPhotos().length > 0 ? confirmFinishDelivery(lead) : confirmFinishWithoutEvidence(lead);
+    if (!(await asked) || !isMounted()) return;
     // Should it be queued, its detail opened offline still shows what it carries.
     if (loaded) setDraft(LINES_DRAFT, loaded);
     const result = await evidence.finish({ kind: 'pedido', idStatusVenta: '4' });
     if (result === null || !isMounted() || !reportFinish(result, ORDER_MESSAGES, 'finalizacion_entrega')) return;
-    popWithResult(resultId, true);
-  }, [evidence, isMounted, loaded, resultId, setDraft]);
+    closeStop(result, ORDER_MESSAGES.queued);
+  }, [closeStop, distanceLead, evidence, isMounted, loaded, setDraft, unsentPhotos]);
+
+  /** "No entregado": the reason and at least one photo, then the photos and the re-scheduled status with the reason. */
+  const _noEntregado = useCallback(async () => {
+    if (evidence.finishing || evidence.queued) return;
+    let draft: NotDeliveredDraft | undefined;
+    let motivo: string | null = null;
+    while (motivo === null) {
+      const lead = await distanceLead();
+      if (!isMounted()) return;
+      const answer = await askNotDelivered({ hasPhoto: unsentPhotos().length > 0, lead, draft });
+      if (answer === null || !isMounted()) return;
+      if (answer.kind === 'photo') {
+        draft = answer.draft;
+        await evidence.takePhotos();
+        if (!isMounted()) return;
+      } else {
+        motivo = answer.motivo;
+      }
+    }
+    if (loaded) setDraft(LINES_DRAFT, loaded);
+    const result = await evidence.finish({ kind: 'pedido', idStatusVenta: Env.statusNotDelivered, motivo });
+    if (result === null || !isMounted() || !reportFinish(result, VISIT_MESSAGES, 'no_entrega')) return;
+    closeStop(result, VISIT_MESSAGES.queued);
+  }, [closeStop, distanceLead, evidence, isMounted, loaded, setDraft, unsentPhotos]);
 
   const _cancelarPedido = useCallback(async () => {
     if (evidence.finishing || evidence.queued) return;
@@ -96,6 +173,7 @@ export function useOrders() {
     canCancel: !evidence.finishing && !evidence.queued && !cancelling,
     _pickImages: evidence.pickPhotos,
     _finalizarEntrega,
+    _noEntregado,
     _cancelarPedido,
   };
 }

@@ -17,7 +17,8 @@ export function statusDialog(kind: 'start' | 'cancel'): Promise<boolean> {
 
 export function _mostrarAlertaOrden(): Promise<void> {
   return showAlert({
-    title: 'Orden incorrecto',
+    // The trailing space is the title's own.
+    title: 'Orden incorrecto ',
     message: 'Por favor, finaliza o cancela los mantenimientos anteriores antes de comenzar con este.',
   });
 }
