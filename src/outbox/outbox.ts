@@ -67,7 +67,12 @@ export function ready(): Promise<OutboxStorage> {
 
 const empty = (kind: OwnerKind, id: string): Entry => ({ owner: ownerKey(kind, id), kind, id, photos: [], notes: '', job: null });
 
-const isEmpty = (e: Entry) => e.job === null && e.notes === '' && e.photos.length === 0;
+const isEmpty = (e: Entry) =>
+  e.job === null &&
+  e.notes === '' &&
+  e.photos.length === 0 &&
+  Object.keys(e.drafts ?? {}).length === 0 &&
+  e.startedAt === undefined;
 
 /**
  * Changes one order's entry in memory at once (so two changes never lose each other) and then on storage.
@@ -121,6 +126,18 @@ export const outbox = {
   },
 
   setNotes: (kind: OwnerKind, id: string, notes: string) => update(kind, id, (e) => ({ ...e, notes })),
+
+  /** Keeps another draft of the order's screen by name; undefined drops it. */
+  setDraft: (kind: OwnerKind, id: string, name: string, value: unknown) =>
+    update(kind, id, (e) => {
+      const drafts = { ...e.drafts };
+      if (value === undefined) delete drafts[name];
+      else drafts[name] = value;
+      return { ...e, drafts };
+    }),
+
+  /** Records when the order was started on this phone (epoch ms), for the time worked. */
+  markStarted: (kind: OwnerKind, id: string, at: number) => update(kind, id, (e) => ({ ...e, startedAt: at })),
 
   /** Queues the finish of an order: its photos not yet accepted, then the close. */
   queue(kind: OwnerKind, id: string, close: CloseRequest, now = Date.now()): Promise<Entry | null> {

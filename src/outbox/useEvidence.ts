@@ -108,6 +108,29 @@ export function useEvidence(kind: OwnerKind, id: string) {
   );
   useEffect(() => () => void flushNotes(), [flushNotes]);
 
+  // Other drafts by name: shown as set, stored after the same pause and when the screen closes.
+  const [typedDrafts, setTypedDrafts] = useState<Readonly<Record<string, unknown>>>({});
+  const pendingDrafts = useRef<Record<string, unknown>>({});
+  const draftTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const drafts: Readonly<Record<string, unknown>> = { ...entry?.drafts, ...typedDrafts };
+  const flushDrafts = useCallback(async () => {
+    if (draftTimer.current) clearTimeout(draftTimer.current);
+    draftTimer.current = null;
+    const pending = pendingDrafts.current;
+    pendingDrafts.current = {};
+    for (const [name, value] of Object.entries(pending)) await outbox.setDraft(kind, id, name, value);
+  }, [id, kind]);
+  const setDraft = useCallback(
+    (name: string, value: unknown) => {
+      pendingDrafts.current = { ...pendingDrafts.current, [name]: value };
+      setTypedDrafts((all) => ({ ...all, [name]: value }));
+      if (draftTimer.current) clearTimeout(draftTimer.current);
+      draftTimer.current = setTimeout(() => void flushDrafts(), NOTES_DEBOUNCE_MS);
+    },
+    [flushDrafts],
+  );
+  useEffect(() => () => void flushDrafts(), [flushDrafts]);
+
   // Stores still under way: a finish waits for them, so no photo handed over is left out.
   const storing = useRef<Promise<unknown>>(Promise.resolve());
   /** Keeps photos from any source (gallery, camera, signature pad) as drafts of this order. */
@@ -172,6 +195,7 @@ export function useEvidence(kind: OwnerKind, id: string) {
         await evidenceIntakeSettled();
         await storing.current;
         await flushNotes();
+        await flushDrafts();
         await outbox.queue(kind, id, close);
         const result = await startSender().sendNow(kind, id);
         if (result === 'refused') {
@@ -184,7 +208,7 @@ export function useEvidence(kind: OwnerKind, id: string) {
         if (isMounted()) setFinishing(false);
       }
     },
-    [flushNotes, id, isMounted, kind, reloadServerImages],
+    [flushDrafts, flushNotes, id, isMounted, kind, reloadServerImages],
   );
 
   const photos: ShownPhoto[] = unsent.map((p) => ({
@@ -199,6 +223,10 @@ export function useEvidence(kind: OwnerKind, id: string) {
     photos,
     notes,
     setNotes,
+    drafts,
+    setDraft,
+    /** When the order was started on this phone (epoch ms); null when it was started elsewhere. */
+    startedAt: entry?.startedAt ?? null,
     serverImages: listed.data ?? [],
     reloadServerImages,
     /** The order has queued work (pending or refused): picking, finishing and cancelling wait. */

@@ -8,6 +8,7 @@ import {
   text,
 } from '@/functions/functions_api';
 import { push } from '@/library/library';
+import { outbox } from '@/outbox/outbox';
 import { useOutboxAccepted } from '@/outbox/useOutboxAccepted';
 import { openUrl } from '@/platform/linking';
 import { QrManualChoice } from '@/res/qr_manual/QrManualChoice';
@@ -62,6 +63,8 @@ export function useTechnicals() {
         status,
         '',
       );
+      // The time worked counts from a start made on this phone.
+      if (accepted && status === '3') await outbox.markStarted('mantenimiento', text(order, 'id_mantenimiento'), Date.now());
       if (!isMounted()) return false;
       await refresh();
       if (!isMounted()) return false;
