@@ -93,6 +93,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   extra: {
     // An empty API URL makes the web build talk to the origin that served it.
     apiUrl: setting('NEVORA_API_URL', 'http://localhost:8080'),
+    // "0" keeps the writes to the fields a backend has always had (no capture time, place, reason, checklist).
+    proofFields: setting('NEVORA_PROOF_FIELDS', '1'),
     clave: {
       email: hideSecret(setting('NEVORA_SERVICE_EMAIL', 'app@demo.nevora')),
       passwordHash: hideSecret(setting('NEVORA_SERVICE_PASSWORD_HASH', 'demo-service-hash')),

@@ -38,3 +38,16 @@ describe('Env.apiUrl', () => {
     expect(apiAddress('usuario')).toBe(address);
   });
 });
+
+describe('Env.proofFields', () => {
+  it.each<[string | undefined, boolean]>([
+    [undefined, true],
+    ['1', true],
+    ['', true],
+    ['0', false],
+    [' 0 ', false],
+  ])('with the setting %p is %p', (proofFields, expected) => {
+    (Constants as unknown as { expoConfig: { extra: Record<string, unknown> } }).expoConfig = { extra: { proofFields } };
+    expect(Env.proofFields).toBe(expected);
+  });
+});

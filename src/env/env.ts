@@ -5,6 +5,7 @@ import { sameOrigin } from '@/platform/origin';
 
 interface Extra {
   apiUrl?: string;
+  proofFields?: string;
   clave?: { email?: string; passwordHash?: string };
   company?: Partial<Record<'address' | 'phoneFax' | 'directPhone' | 'website' | 'email', string>>;
 }
@@ -19,6 +20,10 @@ export const Env = {
   get apiUrl(): string {
     const configured = (extra().apiUrl ?? '').trim();
     return (configured || sameOrigin()).replace(/\/+$/, '');
+  },
+  /** Whether writes carry the optional proof fields; on unless the build says "0". */
+  get proofFields(): boolean {
+    return (extra().proofFields ?? '1').trim() !== '0';
   },
   get emailOculto(): string {
     return revealSecret(extra().clave?.email);

@@ -23,7 +23,7 @@ export const appApi: SenderApi = {
   close: (kind, id, close, key) =>
     close.kind === 'pedido'
       ? actualizar_pedido_o_outcome(id, close.idStatusVenta, key)
-      : actualizar_mantenimiento_o_outcome(id, close.idStatus, close.status, close.statusZedezud, close.notas, key),
+      : actualizar_mantenimiento_o_outcome(id, close.idStatus, close.status, close.statusZedezud, close.notas, key, close.checklist),
   // On the login screen nobody is signed in: the sender gets a service token itself, as that screen does.
   async prepare() {
     if ((await readPref(PrefKey.token)) === '') await authenticationUser();

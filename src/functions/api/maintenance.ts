@@ -1,3 +1,4 @@
+import { Env } from '@/env/env';
 import { PrefKey, readPref } from '@/session/session';
 
 import type { Outcome } from './outcome';
@@ -68,6 +69,7 @@ function actualizar_mantenimiento_oOp(
   statusZedezud: string,
   notas: string,
   idempotencyKey?: string,
+  checklist?: string,
 ): Operation<boolean> {
   return {
     path: 'statusxmantenimientoxtecnico',
@@ -80,6 +82,7 @@ function actualizar_mantenimiento_oOp(
         status,
         status_zedezud: statusZedezud,
         notas,
+        ...(checklist !== undefined && Env.proofFields ? { checklist } : {}),
       }),
     accepted: true,
     logAccepted: logResult,
