@@ -20,7 +20,7 @@ import {
 const FREEZER = checklistFor('1');
 const MACHINE = checklistFor('2');
 const item = (label: string) => [...FREEZER, ...MACHINE].find((i) => i.label === label)!;
-const PHOTOS = new Set(['p1']);
+const PHOTOS = new Set(['Falla: Empaque de la puerta', 'Falla: Fugas', 'Falla: Iluminación', 'Firma']);
 const draft = (answers: ChecklistDraft['answers'], parts: ChecklistDraft['parts'] = []): ChecklistDraft => ({ answers, parts });
 
 describe('the lists by kind of order', () => {
@@ -88,11 +88,12 @@ describe('what is missing', () => {
     ['a verdict unanswered', 'Fugas', undefined, 'Sin respuesta'],
     ['OK', 'Fugas', { value: 'OK' }, null],
     ['Observación without a note', 'Fugas', { value: 'Observación' }, null],
-    ['Falla alone', 'Fugas', { value: 'Falla' }, FAULT_NEEDS_PROOF],
-    ['Falla with a blank note', 'Fugas', { value: 'Falla', note: '   ' }, FAULT_NEEDS_PROOF],
-    ['Falla with a photo since removed', 'Fugas', { value: 'Falla', photos: ['gone'] }, FAULT_NEEDS_PROOF],
-    ['Falla with a note', 'Fugas', { value: 'Falla', note: 'Gotea el sello' }, null],
-    ['Falla with a photo', 'Fugas', { value: 'Falla', photos: ['p1'] }, null],
+    ['Falla alone', 'Lubricación', { value: 'Falla' }, FAULT_NEEDS_PROOF],
+    ['Falla with a blank note', 'Lubricación', { value: 'Falla', note: '   ' }, FAULT_NEEDS_PROOF],
+    ['Falla with an empty note', 'Lubricación', { value: 'Falla', note: '' }, FAULT_NEEDS_PROOF],
+    ['Falla while only other items have a fault photo', 'Revisión eléctrica', { value: 'Falla' }, FAULT_NEEDS_PROOF],
+    ['Falla with a note', 'Lubricación', { value: 'Falla', note: 'Gotea el sello' }, null],
+    ['Falla with a photo', 'Fugas', { value: 'Falla' }, null],
   ])('%s', (_name, label, answer, expected) => {
     expect(itemProblem(item(label), answer, PHOTOS)).toBe(expected);
   });
@@ -100,9 +101,10 @@ describe('what is missing', () => {
   it('counts the required items not done and the parts half written, as the finish says it', () => {
     expect(missingCount(FREEZER, draft({}), PHOTOS)).toBe(5);
     const some = draft({ 'Temperatura interior': { value: '-18' }, 'Limpieza del condensador': { value: 'OK' }, Iluminación: { value: 'Falla' } });
-    expect(missingCount(FREEZER, some, PHOTOS)).toBe(3);
-    expect(missingCount(FREEZER, { ...some, parts: [{ descripcion: '', cantidad: '' }] }, PHOTOS)).toBe(3);
-    expect(missingCount(FREEZER, { ...some, parts: [{ descripcion: 'Foco', cantidad: '0' }] }, PHOTOS)).toBe(4);
+    expect(missingCount(FREEZER, some, PHOTOS)).toBe(2);
+    expect(missingCount(FREEZER, some, new Set())).toBe(3);
+    expect(missingCount(FREEZER, { ...some, parts: [{ descripcion: '', cantidad: '' }] }, PHOTOS)).toBe(2);
+    expect(missingCount(FREEZER, { ...some, parts: [{ descripcion: 'Foco', cantidad: '0' }] }, PHOTOS)).toBe(3);
     expect(missingCount(MACHINE, draft({}), PHOTOS)).toBe(5);
     expect([5, 2, 1, 0].map(missingText)).toEqual(['Faltan 5 puntos de la lista', 'Faltan 2 puntos de la lista', 'Falta 1 punto de la lista', null]);
   });
@@ -146,9 +148,9 @@ describe('the record on the wire', () => {
     {
       'Temperatura interior': { value: '-18', confirmed: undefined },
       'Limpieza del condensador': { value: 'OK' },
-      'Empaque de la puerta': { value: 'Falla', photos: ['p1', 'gone'] },
+      'Empaque de la puerta': { value: 'Falla' },
       'Conexión eléctrica': { value: 'Observación', note: 'Cable | pelado\ncerca del enchufe' },
-      Iluminación: { value: 'Falla', note: 'Foco fundido', photos: ['p1'] },
+      Iluminación: { value: 'Falla', note: 'Foco fundido' },
     },
     [
       { descripcion: ' Empaque 60 cm ', cantidad: '2' },
@@ -161,7 +163,7 @@ describe('the record on the wire', () => {
     [
       'the example',
       draft(
-        { 'Temperatura interior': { value: '-18' }, 'Limpieza del condensador': { value: 'OK' }, 'Empaque de la puerta': { value: 'Falla', photos: ['p1'] } },
+        { 'Temperatura interior': { value: '-18' }, 'Limpieza del condensador': { value: 'OK' }, 'Empaque de la puerta': { value: 'Falla' } },
         [{ descripcion: 'Empaque 60 cm', cantidad: '2' }],
       ),
       FREEZER,
@@ -186,7 +188,7 @@ describe('the record on the wire', () => {
     ],
     ['nothing answered', draft({}), FREEZER, null, ''],
   ])('%s', (_name, d, items, minutes, expected) => {
-    expect(checklistBlock({ items, draft: d, photoIds: PHOTOS, minutes })).toBe(expected);
+    expect(checklistBlock({ items, draft: d, photoLabels: PHOTOS, minutes })).toBe(expected);
   });
 
   it.each<[string, string, string]>([
@@ -201,15 +203,15 @@ describe('the record on the wire', () => {
   });
 
   it('travels as JSON too', () => {
-    const json = JSON.parse(checklistJson('1', { items: FREEZER, draft: answered, photoIds: PHOTOS, minutes: 85 })) as unknown;
+    const json = JSON.parse(checklistJson('1', { items: FREEZER, draft: answered, photoLabels: PHOTOS, minutes: 85 })) as unknown;
     expect(json).toEqual({
       tipo: '1',
       items: [
         { item: 'Temperatura interior', valor: -18, unidad: '°C' },
         { item: 'Limpieza del condensador', valor: 'OK' },
-        { item: 'Empaque de la puerta', valor: 'Falla', fotos: 1 },
+        { item: 'Empaque de la puerta', valor: 'Falla', foto: true },
         { item: 'Conexión eléctrica', valor: 'Observación', nota: 'Cable / pelado cerca del enchufe' },
-        { item: 'Iluminación', valor: 'Falla', nota: 'Foco fundido', fotos: 1 },
+        { item: 'Iluminación', valor: 'Falla', nota: 'Foco fundido', foto: true },
       ],
       refacciones: [
         { descripcion: 'Empaque 60 cm', cantidad: 2 },
@@ -217,7 +219,7 @@ describe('the record on the wire', () => {
       ],
       minutos: 85,
     });
-    const outside = JSON.parse(checklistJson('1', { items: FREEZER, draft: draft({ 'Temperatura interior': { value: '-5' } }), photoIds: PHOTOS, minutes: null })) as { items: unknown[] };
+    const outside = JSON.parse(checklistJson('1', { items: FREEZER, draft: draft({ 'Temperatura interior': { value: '-5' } }), photoLabels: PHOTOS, minutes: null })) as { items: unknown[] };
     expect(outside.items).toEqual([{ item: 'Temperatura interior', valor: -5, unidad: '°C', fuera_de_rango: true }]);
   });
 

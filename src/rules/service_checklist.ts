@@ -41,8 +41,6 @@ export interface ItemAnswer {
   /** A reading as typed, or the verdict. */
   value?: string;
   note?: string;
-  /** The order's photos that show this item (their outbox ids). */
-  photos?: string[];
   /** The out-of-range reading the technician confirmed, as typed. */
   confirmed?: string;
 }
@@ -102,18 +100,23 @@ export function rangeQuestion(item: ChecklistItem, typed: string): string {
   return `${item.label} ${shownNumber(n)} ${item.unit} fuera de rango (${range}). ¿Confirmar?`;
 }
 
-const hasProof = (a: ItemAnswer, photoIds: ReadonlySet<string>) =>
-  (a.note ?? '').trim() !== '' || (a.photos ?? []).some((id) => photoIds.has(id));
+/** The label of a photo that shows an item's fault, among the order's photos. */
+export const faultPhotoLabel = (label: string) => `Falla: ${label}`;
+
+const hasPhoto = (item: ChecklistItem, photoLabels: ReadonlySet<string>) => photoLabels.has(faultPhotoLabel(item.label));
+
+const hasProof = (item: ChecklistItem, a: ItemAnswer, photoLabels: ReadonlySet<string>) =>
+  (a.note ?? '').trim() !== '' || hasPhoto(item, photoLabels);
 
 /** Why an item is not done yet, or null: unanswered, an unreadable number, a fault without photo or note. */
-export function itemProblem(item: ChecklistItem, answer: ItemAnswer | undefined, photoIds: ReadonlySet<string>): string | null {
+export function itemProblem(item: ChecklistItem, answer: ItemAnswer | undefined, photoLabels: ReadonlySet<string>): string | null {
   const value = (answer?.value ?? '').trim();
   if (item.kind === 'reading') {
     if (value === '') return item.required ? 'Sin respuesta' : null;
     return parseReading(value) === null ? 'Escribe un número' : null;
   }
   if (value === '') return item.required ? 'Sin respuesta' : null;
-  if (value === 'Falla' && !hasProof(answer ?? {}, photoIds)) return FAULT_NEEDS_PROOF;
+  if (value === 'Falla' && !hasProof(item, answer ?? {}, photoLabels)) return FAULT_NEEDS_PROOF;
   return null;
 }
 
@@ -130,8 +133,8 @@ const partsWritten = (parts: readonly PartUsed[]) =>
 export const partProblem = (p: PartUsed): boolean => p.descripcion.trim() === '' || !validQuantity(p.cantidad);
 
 /** How many points keep the finish waiting: required items not done, and parts half written. */
-export function missingCount(items: readonly ChecklistItem[], draft: ChecklistDraft, photoIds: ReadonlySet<string>): number {
-  const items_ = items.filter((item) => itemProblem(item, draft.answers[item.label], photoIds) !== null).length;
+export function missingCount(items: readonly ChecklistItem[], draft: ChecklistDraft, photoLabels: ReadonlySet<string>): number {
+  const items_ = items.filter((item) => itemProblem(item, draft.answers[item.label], photoLabels) !== null).length;
   return items_ + partsWritten(draft.parts).filter(partProblem).length;
 }
 
@@ -163,7 +166,7 @@ export function workedMinutes(startedAt: number | null, now: number, draft: Chec
 // Free text stays inside its own segment of the one-line block.
 const inline = (text: string) => text.replace(/\s+/g, ' ').replace(/\|/g, '/').trim();
 
-function answerText(item: ChecklistItem, answer: ItemAnswer, photoIds: ReadonlySet<string>): string | null {
+function answerText(item: ChecklistItem, answer: ItemAnswer, photoLabels: ReadonlySet<string>): string | null {
   const value = (answer.value ?? '').trim();
   if (value === '') return null;
   if (item.kind === 'reading') {
@@ -171,7 +174,7 @@ function answerText(item: ChecklistItem, answer: ItemAnswer, photoIds: ReadonlyS
     return n === null ? null : `${item.label} ${n} ${item.unit}`;
   }
   const extras = [
-    ...((answer.photos ?? []).some((id) => photoIds.has(id)) ? ['foto'] : []),
+    ...(hasPhoto(item, photoLabels) ? ['foto'] : []),
     ...(inline(answer.note ?? '') !== '' ? [inline(answer.note ?? '')] : []),
   ];
   return `${item.label}: ${value}${extras.length > 0 ? ` (${extras.join('; ')})` : ''}`;
@@ -180,7 +183,8 @@ function answerText(item: ChecklistItem, answer: ItemAnswer, photoIds: ReadonlyS
 export interface ChecklistRecord {
   items: readonly ChecklistItem[];
   draft: ChecklistDraft;
-  photoIds: ReadonlySet<string>;
+  /** The labels of the order's photos not yet sent. */
+  photoLabels: ReadonlySet<string>;
   minutes: number | null;
 }
 
@@ -189,10 +193,10 @@ export interface ChecklistRecord {
  * "Lista: Temperatura interior -18 °C | Limpieza del condensador: OK | Empaque de la puerta: Falla (foto) |
  * Refacciones: 2 x Empaque 60 cm | Tiempo: 1 h 25 min". Unanswered items and empty parts are left out.
  */
-export function checklistBlock({ items, draft, photoIds, minutes }: ChecklistRecord): string {
+export function checklistBlock({ items, draft, photoLabels, minutes }: ChecklistRecord): string {
   const segments = items.flatMap((item) => {
     const answer = draft.answers[item.label];
-    const shown = answer ? answerText(item, answer, photoIds) : null;
+    const shown = answer ? answerText(item, answer, photoLabels) : null;
     return shown === null ? [] : [shown];
   });
   const parts = partsWritten(draft.parts).filter((p) => !partProblem(p));
@@ -211,7 +215,7 @@ export function notesWithChecklist(notes: string, block: string): string {
 }
 
 /** The same answers as JSON, for the write's `checklist` field. */
-export function checklistJson(tipo: string, { items, draft, photoIds, minutes }: ChecklistRecord): string {
+export function checklistJson(tipo: string, { items, draft, photoLabels, minutes }: ChecklistRecord): string {
   const answered = items.flatMap((item): Record<string, unknown>[] => {
     const a = draft.answers[item.label];
     const value = (a?.value ?? '').trim();
@@ -221,8 +225,8 @@ export function checklistJson(tipo: string, { items, draft, photoIds, minutes }:
       return n === null ? [] : [{ item: item.label, valor: n, unidad: item.unit, ...(outOfRange(item, value) ? { fuera_de_rango: true } : {}) }];
     }
     const note = inline(a?.note ?? '');
-    const photos = (a?.photos ?? []).filter((id) => photoIds.has(id)).length;
-    return [{ item: item.label, valor: value, ...(note !== '' ? { nota: note } : {}), ...(photos > 0 ? { fotos: photos } : {}) }];
+    const photos = photoLabels.has(faultPhotoLabel(item.label)) ? 1 : 0;
+    return [{ item: item.label, valor: value, ...(note !== '' ? { nota: note } : {}), ...(photos > 0 ? { foto: true } : {}) }];
   });
   const refacciones = partsWritten(draft.parts)
     .filter((p) => !partProblem(p))
