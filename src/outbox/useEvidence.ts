@@ -153,16 +153,23 @@ export function useEvidence(kind: OwnerKind, id: string) {
   );
   const canAdd = useCallback(() => !finishingRef.current && !outbox.get(kind, id)?.job, [id, kind]);
 
-  /** "Adjuntar Imágenes": pictures from the gallery, JPG and PNG only, each re-encoded and shown once ready. */
-  const pickPhotos = useCallback(async () => {
+  /**
+   * "Adjuntar Imágenes": pictures from the gallery, JPG and PNG only, each re-encoded and shown once ready;
+   * `label` says what they show (a checklist item's fault).
+   */
+  const pickPhotos = useCallback(async (label?: string) => {
     if (!canAdd()) return;
     const chosen = await pickImages();
     if (chosen.length === 0) return;
     const kept = chosen.filter((image) => isAllowedImage(image.name));
     releaseImages(chosen.filter((image) => !kept.includes(image)));
-    const undecodable = await prepareEvidencePhotos(kept, (photo) => void keepPrepared([photo]), isMounted);
+    const keep = (photo: EvidencePhoto) =>
+      label === undefined
+        ? keepPrepared([photo])
+        : addPhotos([{ ...photoInputOf(photo), label }]).finally(() => releaseImages([photo]));
+    const undecodable = await prepareEvidencePhotos(kept, (photo) => void keep(photo), isMounted);
     if (kept.length - undecodable < chosen.length && isMounted()) showMessageBar(EVIDENCE_MESSAGES.onlyImages, 'orange', 4);
-  }, [canAdd, isMounted, keepPrepared]);
+  }, [addPhotos, canAdd, isMounted, keepPrepared]);
 
   /** "Tomar foto": the in-app camera; its photos come back re-encoded, with their capture time. */
   const takePhotos = useCallback(async () => {
