@@ -3,6 +3,7 @@ import { Button } from 'react-native-paper';
 
 import { EvidencePhotos } from '@/outbox/EvidencePhotos';
 import { shownImages } from '@/rules/evidence_photos';
+import { missingText } from '@/rules/service_checklist';
 import { colors, radius, spacing } from '@/ui/colors';
 import { EvidenceStrip } from '@/ui/DetailSection';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
@@ -18,14 +19,17 @@ import {
   reportDescription,
   technicianDescription,
 } from './detalle_rules';
+import { ChecklistItems, PartsUsed, TimeWorked } from './ServiceChecklist';
 import { useMantenimientoDetalle } from './useMantenimientoDetalle';
 
 const GREEN = '#43A047';
 
 /** One service order in full; in finishing mode, the photos, the notes and the finish. */
 export function MantenimientoDetalle() {
-  const { mantenimiento, finalizar, evidence, finish, fullScreen, setFullScreen } = useMantenimientoDetalle();
+  const { mantenimiento, finalizar, evidence, checklist, finish, fullScreen, setFullScreen } = useMantenimientoDetalle();
   const isUploading = evidence.finishing;
+  const locked = isUploading || evidence.queued;
+  const missing = missingText(checklist.missing);
   const technician = technicianDescription(mantenimiento);
   const shown = shownImages(evidence.serverImages);
 
@@ -73,6 +77,19 @@ export function MantenimientoDetalle() {
               <Section icon="photo-camera" title="FOTOGRAFÍAS DE EVIDENCIA">
                 <EvidencePhotos evidence={evidence} attachIcon="photo-camera" />
               </Section>
+              {checklist.active ? (
+                <>
+                  <Section icon="checklist" title="Lista de verificación">
+                    <ChecklistItems checklist={checklist} locked={locked} />
+                  </Section>
+                  <Section icon="build" title="Refacciones usadas">
+                    <PartsUsed checklist={checklist} locked={locked} />
+                  </Section>
+                  <Section icon="timer" title="Tiempo de trabajo">
+                    <TimeWorked checklist={checklist} locked={locked} />
+                  </Section>
+                </>
+              ) : null}
               <Section icon="edit-note" title="NOTAS DE FINALIZACIÓN">
                 <TextInput
                   style={styles.notes}
@@ -91,7 +108,7 @@ export function MantenimientoDetalle() {
                 mode="contained"
                 buttonColor={GREEN}
                 textColor={colors.white}
-                disabled={isUploading || evidence.queued}
+                disabled={locked || missing !== null}
                 onPress={() => void finish()}
                 style={[styles.finish, isUploading ? styles.finishBusy : null]}
                 contentStyle={styles.finishContent}
@@ -101,6 +118,11 @@ export function MantenimientoDetalle() {
               >
                 {isUploading ? 'SUBIENDO...' : 'FINALIZAR MANTENIMIENTO'}
               </Button>
+              {missing !== null && !locked ? (
+                <Text style={styles.missing} testID="faltan-puntos" accessibilityLiveRegion="polite">
+                  {missing}
+                </Text>
+              ) : null}
             </>
           ) : null}
         </ScrollView>
@@ -125,6 +147,7 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   finish: { borderRadius: radius.sm },
+  missing: { textAlign: 'center', color: colors.danger, fontWeight: '600', fontSize: 14 },
   finishBusy: { backgroundColor: GREEN, opacity: 0.7 },
   finishContent: { minHeight: 50 },
 });

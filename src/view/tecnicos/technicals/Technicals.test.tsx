@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { actualizar_mantenimiento_o, obt_imagenes_mantenimiento_r, tecnicosxmantenimiento_r } from '@/functions/functions_api';
+import { outbox } from '@/outbox/outbox';
 import { openUrl } from '@/platform/linking';
 import { QrManualChoice } from '@/res/qr_manual/QrManualChoice';
 import { flush, renderApp, stackRoutes } from '@/test/render';
@@ -131,6 +132,8 @@ describe('Technicals', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Sí, comenzar' }));
     await flush();
     expect(actualizar_mantenimiento_o).toHaveBeenCalledWith('5', '50', '3', '3', '');
+    // The time worked counts from here.
+    expect(outbox.get('mantenimiento', '5')?.startedAt).toBe(Date.now());
     expect(tecnicosxmantenimiento_r).toHaveBeenCalledTimes(2);
     expect(heading()).toBe('Hoy - 04/06/2025');
     expect(openUrl).toHaveBeenCalledWith(
@@ -146,6 +149,7 @@ describe('Technicals', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Sí, comenzar' }));
     await flush();
     expect(currentMessageBar()).toBe('No se pudo actualizar el mantenimiento');
+    expect(outbox.get('mantenimiento', '4')?.startedAt).toBeUndefined();
     expect(openUrl).not.toHaveBeenCalled();
     expect(tecnicosxmantenimiento_r).toHaveBeenCalledTimes(2);
   });
