@@ -33,6 +33,7 @@ describe('database', () => {
     const file = path.join(dir, 'nevora.db');
     const { db } = openDatabase(file);
     db.exec('DROP TABLE claves_idempotencia');
+    db.exec('ALTER TABLE mantenimiento_status DROP COLUMN checklist');
     db.pragma('user_version = 3');
     db.prepare("INSERT INTO demo_anclaje (id, dia) VALUES (1, '2026-12-20')").run();
     db.close();
@@ -41,6 +42,23 @@ describe('database', () => {
       assert.equal(again.db.pragma('user_version', { simple: true }), migrations.length);
       assert.equal((again.db.prepare('SELECT COUNT(*) AS n FROM claves_idempotencia').get() as { n: number }).n, 0);
       assert.equal((again.db.prepare('SELECT dia FROM demo_anclaje').get() as { dia: string }).dia, '2026-12-20');
+    } finally {
+      again.db.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('a database of version 4 takes the checklist column, its status records kept without one', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'nevora-db-'));
+    const file = path.join(dir, 'nevora.db');
+    const { db } = openDatabase(file);
+    db.exec('ALTER TABLE mantenimiento_status DROP COLUMN checklist');
+    db.pragma('user_version = 4');
+    db.close();
+    const again = openDatabase(file);
+    try {
+      assert.equal(again.db.pragma('user_version', { simple: true }), migrations.length);
+      assert.deepEqual(again.db.prepare('SELECT COUNT(*) AS n FROM mantenimiento_status WHERE checklist IS NOT NULL').get(), { n: 0 });
     } finally {
       again.db.close();
       rmSync(dir, { recursive: true, force: true });

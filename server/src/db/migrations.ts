@@ -267,4 +267,8 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX claves_idempotencia_creada ON claves_idempotencia (creada_ms);
   `,
+  // 5: a finish's checklist (readings, verdicts, parts used, time worked) kept as JSON beside its notes.
+  `
+  ALTER TABLE mantenimiento_status ADD COLUMN checklist TEXT;
+  `,
 ];
