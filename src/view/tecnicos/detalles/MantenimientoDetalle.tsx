@@ -113,7 +113,7 @@ export function MantenimientoDetalle() {
                 style={[styles.finish, isUploading ? styles.finishBusy : null]}
                 contentStyle={styles.finishContent}
                 icon={({ size, color }) =>
-                  isUploading ? <ActivityIndicator size="small" color={colors.white} /> : <Icon name="check" size={size} color={color} />
+                  isUploading ? <ActivityIndicator size="small" color={colors.white} aria-label="Subiendo" /> : <Icon name="check" size={size} color={color} />
                 }
               >
                 {isUploading ? 'SUBIENDO...' : 'FINALIZAR MANTENIMIENTO'}

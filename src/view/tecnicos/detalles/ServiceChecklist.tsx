@@ -17,7 +17,8 @@ import { Glyph, type IconName } from '@/ui/icons';
 
 import type { Checklist } from './useChecklist';
 
-const CHOICE_COLOR: Record<string, string> = { OK: colors.positive, Observación: colors.attention, Falla: colors.negative };
+// Each as text on white and white on it at 4.5:1 at least: the verdict is read at a glance, in the sun.
+const CHOICE_COLOR: Record<string, string> = { OK: colors.success, Observación: colors.caution, Falla: colors.danger };
 
 const buttonIcon = (name: IconName) =>
   function ButtonIcon({ size, color }: { size: number; color: string }) {
@@ -91,16 +92,18 @@ function Verdict({ item, checklist, locked }: Props & { item: ChecklistItem }) {
   return (
     <View style={styles.item} testID={`punto ${item.label}`}>
       <Text style={styles.label}>{item.label}</Text>
-      <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel={item.label}>
+      <View style={styles.choices} role="radiogroup" aria-label={item.label}>
         {CHOICES.map((choice) => {
           const checked = value === choice;
           const tint = CHOICE_COLOR[choice] ?? colors.primary;
           return (
             <Pressable
               key={choice}
-              accessibilityRole="radio"
-              accessibilityState={{ checked, disabled: locked }}
-              accessibilityLabel={`${item.label}: ${choice}`}
+              // The aria props, as the web build writes aria-checked from them (a radio needs it).
+              role="radio"
+              aria-checked={checked}
+              aria-disabled={locked}
+              aria-label={`${item.label}: ${choice}`}
               disabled={locked}
               onPress={() => checklist.setAnswer(item.label, { value: choice })}
               style={[styles.choice, { borderColor: tint }, checked ? { backgroundColor: tint } : null]}

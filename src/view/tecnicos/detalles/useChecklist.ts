@@ -79,7 +79,7 @@ export function useChecklist(order: ApiRecord, evidence: Evidence, shown: boolea
         const yes = await askQuestion({
           title: 'Lectura fuera de rango',
           icon: 'warning-amber',
-          color: colors.warning,
+          color: colors.caution,
           question: rangeQuestion(item, value),
           yesText: 'Confirmar',
           noText: 'Corregir',
