@@ -125,6 +125,37 @@ describe("the technician's checklist", () => {
     expect(sentNotes()).toMatch(/^Lista: Temperatura interior -5 °C \| /);
   });
 
+  it.each<[string, boolean]>([
+    ['asked on leaving the field, the finish pressed while the question is open', true],
+    ['not asked yet when the finish is pressed', false],
+  ])('a finish waits for the one question about a reading out of range: %s', async (_name, blur) => {
+    await openDetail();
+    for (const item of ['Limpieza del condensador', 'Empaque de la puerta', 'Conexión eléctrica', 'Iluminación']) await choose(item, 'OK');
+    fireEvent.changeText(screen.getByLabelText('Temperatura interior'), '-5');
+    if (blur) fireEvent(screen.getByLabelText('Temperatura interior'), 'blur');
+    await flush();
+    fireEvent.press(finishButton());
+    await flush();
+    expect(screen.getAllByText('Temperatura interior −5 °C fuera de rango (−25 a −10). ¿Confirmar?')).toHaveLength(1);
+    expect(actualizar_mantenimiento_o_outcome).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
+    await flush();
+    expect(screen.queryByText(/fuera de rango/)).toBeNull();
+    expect(sentNotes()).toMatch(/^Lista: Temperatura interior -5 °C \| /);
+  });
+
+  it('"Corregir" at the finish empties the reading and sends nothing', async () => {
+    await openDetail();
+    for (const item of ['Limpieza del condensador', 'Empaque de la puerta', 'Conexión eléctrica', 'Iluminación']) await choose(item, 'OK');
+    fireEvent.changeText(screen.getByLabelText('Temperatura interior'), '-5');
+    fireEvent.press(finishButton());
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Corregir' }));
+    await flush();
+    expect(actualizar_mantenimiento_o_outcome).not.toHaveBeenCalled();
+    expect(missing()).toBe('Falta 1 punto de la lista');
+  });
+
   it('"Corregir" empties the reading; a new one out of range asks again', async () => {
     await openDetail();
     await read('Temperatura interior', '-40');

@@ -67,29 +67,31 @@ export function useChecklist(order: ApiRecord, evidence: Evidence, shown: boolea
     [change],
   );
 
-  // One question per reading at a time, and a confirmed reading is not asked about again.
-  const asking = useRef(new Set<string>());
+  // One question per reading at a time: a finish pressed while it is open waits for its answer.
+  const asking = useRef(new Map<string, Promise<boolean>>());
   const confirmReading = useCallback(
-    async (item: ChecklistItem): Promise<boolean> => {
-      const value = latest.current.answers[item.label]?.value ?? '';
+    (item: ChecklistItem): Promise<boolean> => {
+      const open = asking.current.get(item.label);
+      if (open) return open;
       const answer = latest.current.answers[item.label];
-      if (!outOfRange(item, value) || answer?.confirmed === value || asking.current.has(item.label)) return true;
-      asking.current.add(item.label);
-      try {
-        const yes = await askQuestion({
-          title: 'Lectura fuera de rango',
-          icon: 'warning-amber',
-          color: colors.caution,
-          question: rangeQuestion(item, value),
-          yesText: 'Confirmar',
-          noText: 'Corregir',
-        });
-        // "Corregir" empties the field for the reading taken again.
-        setAnswer(item.label, yes ? { confirmed: value } : { value: '', confirmed: undefined });
-        return yes;
-      } finally {
-        asking.current.delete(item.label);
-      }
+      const value = answer?.value ?? '';
+      if (!outOfRange(item, value) || answer?.confirmed === value) return Promise.resolve(true);
+      const asked = askQuestion({
+        title: 'Lectura fuera de rango',
+        icon: 'warning-amber',
+        color: colors.caution,
+        question: rangeQuestion(item, value),
+        yesText: 'Confirmar',
+        noText: 'Corregir',
+      })
+        .then((yes) => {
+          // "Corregir" empties the field for the reading taken again.
+          setAnswer(item.label, yes ? { confirmed: value } : { value: '', confirmed: undefined });
+          return yes;
+        })
+        .finally(() => asking.current.delete(item.label));
+      asking.current.set(item.label, asked);
+      return asked;
     },
     [setAnswer],
   );
