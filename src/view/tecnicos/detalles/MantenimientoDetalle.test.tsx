@@ -12,12 +12,13 @@ import { navigatorKey } from '@/library/library';
 import { outbox } from '@/outbox/outbox';
 import { pickImages, releaseImages } from '@/platform/imagePicker';
 import { isAllowedImage } from '@/rules/evidence_photos';
-import { checklistFor } from '@/rules/service_checklist';
 import { captureConsole } from '@/test/console';
 import { resetOutbox } from '@/test/outbox';
 import { flush, renderApp, stackRoutes } from '@/test/render';
 import { dismissAllDialogs } from '@/ui/dialogs';
 import { currentMessageBar } from '@/ui/messageBar';
+
+import { checklistFor } from './checklist_rules';
 
 jest.mock('@/functions/functions_api', () => jest.requireActual('@/test/outcomes').withDoneOutcomes({
   ...jest.requireActual('@/functions/functions_api'),

@@ -3,7 +3,6 @@ import { Button } from 'react-native-paper';
 
 import { EvidencePhotos } from '@/outbox/EvidencePhotos';
 import { shownImages } from '@/rules/evidence_photos';
-import { missingText } from '@/rules/service_checklist';
 import { colors, radius, spacing } from '@/ui/colors';
 import { EvidenceStrip } from '@/ui/DetailSection';
 import { AppDrawer } from '@/ui/frame/AppDrawer';
@@ -11,6 +10,7 @@ import { FullScreenImage } from '@/ui/FullScreenImage';
 import { GradientBackground } from '@/ui/GradientBackground';
 import { Icon } from '@/ui/icons';
 
+import { missingText } from './checklist_rules';
 import { Rows, Section } from './DetailParts';
 import {
   customerRows,

@@ -1,6 +1,9 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { colors, MIN_TOUCH, radius, spacing, textSize } from '@/ui/colors';
+import { Glyph, type IconName } from '@/ui/icons';
+
 import {
   CHOICES,
   type ChecklistItem,
@@ -11,10 +14,7 @@ import {
   QUANTITY_HINT,
   shownNumber,
   workedText,
-} from '@/rules/service_checklist';
-import { colors, MIN_TOUCH, radius, spacing, textSize } from '@/ui/colors';
-import { Glyph, type IconName } from '@/ui/icons';
-
+} from './checklist_rules';
 import type { Checklist } from './useChecklist';
 
 // Each as text on white and white on it at 4.5:1 at least: the verdict is read at a glance, in the sun.

@@ -2,6 +2,9 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 
 import type { ApiRecord } from '@/functions/functions_api';
 import type { Evidence } from '@/outbox/useEvidence';
+import { colors } from '@/ui/colors';
+import { askQuestion } from '@/ui/question';
+
 import {
   type ChecklistDraft,
   type ChecklistItem,
@@ -18,9 +21,7 @@ import {
   rangeQuestion,
   readDraft,
   workedMinutes,
-} from '@/rules/service_checklist';
-import { colors } from '@/ui/colors';
-import { askQuestion } from '@/ui/question';
+} from './checklist_rules';
 
 /** The outbox's name for these drafts. */
 export const CHECKLIST_DRAFT = 'checklist';

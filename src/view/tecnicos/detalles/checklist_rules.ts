@@ -1,4 +1,4 @@
-import { fitsWholeNumber } from './whole_number';
+import { fitsWholeNumber } from '@/rules/whole_number';
 
 /** How an item is answered: a number read off the equipment, or one of the three verdicts. */
 export type ChecklistItem =

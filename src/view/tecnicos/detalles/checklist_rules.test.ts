@@ -15,7 +15,7 @@ import {
   validQuantity,
   workedMinutes,
   workedText,
-} from './service_checklist';
+} from './checklist_rules';
 
 const FREEZER = checklistFor('1');
 const MACHINE = checklistFor('2');
