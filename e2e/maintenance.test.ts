@@ -167,7 +167,14 @@ describe("technician's service orders", () => {
       { name: 'compresor_despues.png', mimeType: 'image/png', buffer: PICTURE },
     ]);
     await page.getByRole('button', { name: 'Quitar imagen' }).nth(1).waitFor();
+    // The machine's checklist holds the finish until each required point is answered.
+    await visible(page.getByTestId('faltan-puntos')).getByText('Faltan 5 puntos de la lista').waitFor();
+    for (const item of ['Lubricación', 'Tensión de bandas', 'Revisión eléctrica', 'Fugas']) {
+      await visible(page.getByRole('radio', { name: `${item}: OK` })).click();
+    }
+    await visible(page.getByLabel('Horas de operación', { exact: true })).fill('1250,5');
     await page.getByLabel('Escribe aquí tus observaciones...').fill('Se ajustaron las bandas del compresor.');
+    assert.equal(await page.getByTestId('faltan-puntos').filter({ visible: true }).count(), 0);
     await page.getByRole('button', { name: 'FINALIZAR MANTENIMIENTO' }).filter({ visible: true }).click();
     await page.getByText('SUBIENDO...').waitFor();
 
@@ -175,6 +182,7 @@ describe("technician's service orders", () => {
     await visible(page.getByTestId('orden 305')).getByText('Finalizado').waitFor({ timeout: 20_000 });
     await visible(page.getByTestId('orden 305')).getByRole('button', { name: 'Ver Detalle' }).click();
     await page.getByText('Se ajustaron las bandas del compresor.').filter({ visible: true }).waitFor();
+    await page.getByText(/Lista: Lubricación: OK \| .* \| Horas de operación 1250\.5 h \| Tiempo: \d+ min/).filter({ visible: true }).waitFor();
     await page.getByRole('button', { name: 'Ver evidencia 2' }).filter({ visible: true }).waitFor();
     assert.equal(await page.getByRole('button', { name: /^Ver evidencia/ }).filter({ visible: true }).count(), 2);
     await page.context().close();

@@ -49,6 +49,23 @@ describe('database', () => {
     }
   });
 
+  it('a database of version 4 takes the checklist column, its status records kept without one', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'nevora-db-'));
+    const file = path.join(dir, 'nevora.db');
+    const { db } = openDatabase(file);
+    db.exec('ALTER TABLE mantenimiento_status DROP COLUMN checklist');
+    db.pragma('user_version = 4');
+    db.close();
+    const again = openDatabase(file);
+    try {
+      assert.equal(again.db.pragma('user_version', { simple: true }), migrations.length);
+      assert.deepEqual(again.db.prepare('SELECT COUNT(*) AS n FROM mantenimiento_status WHERE checklist IS NOT NULL').get(), { n: 0 });
+    } finally {
+      again.db.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('keeps its state across restarts and seeds only when it has no users', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'nevora-db-'));
     const dbPath = path.join(dir, 'nevora.db');

@@ -98,6 +98,22 @@ describe("technician's service orders", () => {
       now = (await list()).find((o) => o.id_mantenimiento === active.id_mantenimiento) as Row;
       assert.equal(now.status, '5');
       assert.equal(now.notas_status, 'Se cambió el empaque.');
+      assert.equal(now.checklist, null);
+    });
+
+    it('keeps a finish\'s checklist as sent, beside its notes, and the next change carries its own', async () => {
+      const checklist = JSON.stringify({ tipo: '1', items: [{ item: 'Temperatura interior', valor: -18, unidad: '°C' }], refacciones: [], minutos: 85 });
+      const notas = 'Listo.\nLista: Temperatura interior -18 °C | Tiempo: 1 h 25 min';
+      const res = await change({ id_status: String(now.id_status), status: '5', status_zedezud: '5', notas, checklist });
+      assert.equal(res.statusCode, 200, res.body);
+      assert.equal((JSON.parse(res.body) as { data: Row }).data.checklist, checklist);
+      now = (await list()).find((o) => o.id_mantenimiento === active.id_mantenimiento) as Row;
+      assert.equal(now.notas_status, notas);
+      assert.equal(now.checklist, checklist);
+      const again = await change({ id_status: String(now.id_status), status: '5', status_zedezud: '5', notas: 'Sin lista' });
+      assert.equal(again.statusCode, 200);
+      now = (await list()).find((o) => o.id_mantenimiento === active.id_mantenimiento) as Row;
+      assert.equal(now.checklist, null);
     });
 
     const refused: [string, (other: Row) => Record<string, string | undefined>, number][] = [
@@ -106,6 +122,9 @@ describe("technician's service orders", () => {
       ["a status record of another order", (other) => ({ id_status: String(other.id_status) }), 400],
       ['an unknown order', () => ({ id_mantenimiento: '999' }), 404],
       ['no notes field', () => ({ notas: undefined }), 400],
+      ['a checklist that is not JSON', () => ({ checklist: '{"tipo":' }), 400],
+      ['a checklist that is not an object', () => ({ checklist: '[1,2]' }), 400],
+      ['a checklist too long', () => ({ checklist: JSON.stringify({ nota: 'x'.repeat(8000) }) }), 400],
     ];
     for (const [name, fields, status] of refused) {
       it(`refuses ${name}: ${status}`, async () => {

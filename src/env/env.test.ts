@@ -38,3 +38,15 @@ describe('Env.apiUrl', () => {
     expect(apiAddress('usuario')).toBe(address);
   });
 });
+
+describe('Env.proofFields', () => {
+  // The configuration reads NEVORA_PROOF_FIELDS ("0" turns them off) into a boolean.
+  it.each<[boolean | undefined, boolean]>([
+    [undefined, true],
+    [true, true],
+    [false, false],
+  ])('with the setting %p is %p', (proofFields, expected) => {
+    (Constants as unknown as { expoConfig: { extra: Record<string, unknown> } }).expoConfig = { extra: { proofFields } };
+    expect(Env.proofFields).toBe(expected);
+  });
+});

@@ -121,6 +121,29 @@ export function useEvidence(kind: OwnerKind, id: string) {
   );
   useEffect(() => () => void flushNotes(), [flushNotes]);
 
+  // Other drafts by name: shown as set, stored after the same pause and when the screen closes.
+  const [typedDrafts, setTypedDrafts] = useState<Readonly<Record<string, unknown>>>({});
+  const pendingDrafts = useRef<Record<string, unknown>>({});
+  const draftTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const drafts: Readonly<Record<string, unknown>> = { ...entry?.drafts, ...typedDrafts };
+  const flushDrafts = useCallback(async () => {
+    if (draftTimer.current) clearTimeout(draftTimer.current);
+    draftTimer.current = null;
+    const pending = pendingDrafts.current;
+    pendingDrafts.current = {};
+    for (const [name, value] of Object.entries(pending)) await outbox.setDraft(kind, id, name, value);
+  }, [id, kind]);
+  const setDraft = useCallback(
+    (name: string, value: unknown) => {
+      pendingDrafts.current = { ...pendingDrafts.current, [name]: value };
+      setTypedDrafts((all) => ({ ...all, [name]: value }));
+      if (draftTimer.current) clearTimeout(draftTimer.current);
+      draftTimer.current = setTimeout(() => void flushDrafts(), NOTES_DEBOUNCE_MS);
+    },
+    [flushDrafts],
+  );
+  useEffect(() => () => void flushDrafts(), [flushDrafts]);
+
   // Stores still under way: a finish waits for them, so no photo handed over is left out.
   const storing = useRef<Promise<unknown>>(Promise.resolve());
   /** Keeps photos from any source (gallery, camera, signature pad) as drafts of this order. */
@@ -157,16 +180,23 @@ export function useEvidence(kind: OwnerKind, id: string) {
   );
   const canAdd = useCallback(() => !finishingRef.current && !hasClose(outbox.get(kind, id)?.job), [id, kind]);
 
-  /** "Adjuntar Imágenes": pictures from the gallery, JPG and PNG only, each re-encoded and shown once ready. */
-  const pickPhotos = useCallback(async () => {
+  /**
+   * "Adjuntar Imágenes": pictures from the gallery, JPG and PNG only, each re-encoded and shown once ready;
+   * `label` says what they show (a checklist item's fault).
+   */
+  const pickPhotos = useCallback(async (label?: string) => {
     if (!canAdd()) return;
     const chosen = await pickImages();
     if (chosen.length === 0) return;
     const kept = chosen.filter((image) => isAllowedImage(image.name));
     releaseImages(chosen.filter((image) => !kept.includes(image)));
-    const undecodable = await prepareEvidencePhotos(kept, (photo) => void keepPrepared([photo], false), isMounted);
+    const keep = (photo: EvidencePhoto) =>
+      label === undefined
+        ? keepPrepared([photo], false)
+        : addPhotos([{ ...photoInputOf(photo), label }]).finally(() => releaseImages([photo]));
+    const undecodable = await prepareEvidencePhotos(kept, (photo) => void keep(photo), isMounted);
     if (kept.length - undecodable < chosen.length && isMounted()) showMessageBar(EVIDENCE_MESSAGES.onlyImages, 'orange', 4);
-  }, [canAdd, isMounted, keepPrepared]);
+  }, [addPhotos, canAdd, isMounted, keepPrepared]);
 
   /** "Tomar foto": the in-app camera; each photo is a draft (re-encoded, with its capture time) as it is taken. */
   const takePhotos = useCallback(async () => {
@@ -199,6 +229,7 @@ export function useEvidence(kind: OwnerKind, id: string) {
         await evidenceIntakeSettled();
         await storing.current;
         await flushNotes();
+        await flushDrafts();
         try {
           await outbox.queue(kind, id, close);
         } catch (error) {
@@ -216,7 +247,7 @@ export function useEvidence(kind: OwnerKind, id: string) {
         if (isMounted()) setFinishing(false);
       }
     },
-    [flushNotes, id, isMounted, kind, reloadServerImages],
+    [flushDrafts, flushNotes, id, isMounted, kind, reloadServerImages],
   );
 
   const photos: ShownPhoto[] = unsent.map((p) => ({
@@ -229,20 +260,20 @@ export function useEvidence(kind: OwnerKind, id: string) {
     uri: uris.get(p.id) ?? '',
   }));
   const job = entry?.job ?? null;
-  const setDraft = useCallback((name: string, value: unknown) => void outbox.setDraft(kind, id, name, value), [id, kind]);
   return {
     photos,
     notes,
     setNotes,
+    drafts,
+    setDraft,
+    /** When the order was started on this phone (epoch ms); null when it was started elsewhere. */
+    startedAt: entry?.startedAt ?? null,
     serverImages: listed.data ?? [],
     reloadServerImages,
     /** The order has queued work (pending or refused): picking, finishing and cancelling wait. */
     queued: (hasClose(job) && !finishing) || outbox.othersQueued(kind, id),
     /** Another user's queued work holds the order ("Envío pendiente de otro usuario"). */
     othersQueued: outbox.othersQueued(kind, id),
-    drafts: (entry?.drafts ?? {}) as Readonly<Record<string, unknown>>,
-    setDraft,
-    startedAt: entry?.startedAt ?? null,
     refused: job?.state === 'rechazado',
     finishing,
     addPhotos,

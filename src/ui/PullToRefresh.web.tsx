@@ -55,7 +55,7 @@ export function PullToRefresh({ refreshing, onRefresh, children, style }: Props)
       {children}
       {refreshing || pull > 0 ? (
         <View pointerEvents="none" style={[styles.indicator, { top: refreshing ? 16 : pull / 2 }]}>
-          <ActivityIndicator color={colors.primary} animating={refreshing || pull >= THRESHOLD} />
+          <ActivityIndicator color={colors.primary} animating={refreshing || pull >= THRESHOLD} aria-label="Actualizando" />
         </View>
       ) : null}
     </View>

@@ -284,4 +284,8 @@ export const migrations: readonly string[] = [
   `
   ALTER TABLE pedidos ADD COLUMN motivo TEXT;
   `,
+  // 7: a finish's checklist (readings, verdicts, parts used, time worked) kept as JSON beside its notes.
+  `
+  ALTER TABLE mantenimiento_status ADD COLUMN checklist TEXT;
+  `,
 ];

@@ -39,6 +39,7 @@ const SERVICE_ORDER = record({
   modelo_maquina: S_,
   descripcion_mantenimiento_cliente: S_,
   notas_status: S_,
+  checklist: S_,
   latitud: N_,
   longitud: N_,
 });
@@ -69,7 +70,9 @@ export async function maintenanceRoutes(app: FastifyInstance, ctx: AppContext): 
     async (request) => ({ data: maintenance.ordersOf(Number(request.body.id_tecnico)) }),
   );
 
-  app.post<{ Body: { id_mantenimiento: string; id_status: string; status: string; status_zedezud: string; notas: string } }>(
+  app.post<{
+    Body: { id_mantenimiento: string; id_status: string; status: string; status_zedezud: string; notas: string; checklist?: string };
+  }>(
     '/statusxmantenimientoxtecnico/',
     {
       schema: {
@@ -79,8 +82,12 @@ export async function maintenanceRoutes(app: FastifyInstance, ctx: AppContext): 
           status: digitIn(1, 5),
           status_zedezud: digitIn(1, 5),
           notas: text(4000),
-        }),
-        response: objectReply(record({ id_mantenimiento: I, id_status: I, status: S, status_zedezud: S, notas: S })),
+          // Optional: an app built without the proof fields sends none.
+          checklist: text(8000),
+        }, ['id_mantenimiento', 'id_status', 'status', 'status_zedezud', 'notas']),
+        response: objectReply(
+          record({ id_mantenimiento: I, id_status: I, status: S, status_zedezud: S, notas: S, checklist: S_ }),
+        ),
       },
       ...once.hooks,
     },
@@ -93,6 +100,7 @@ export async function maintenanceRoutes(app: FastifyInstance, ctx: AppContext): 
           status: Number(b.status),
           internal: Number(b.status_zedezud),
           notes: b.notas,
+          checklist: b.checklist,
         }),
       }));
       return once.answer(reply, written);

@@ -11,6 +11,21 @@ export interface StatusChange {
   status: number;
   internal: number;
   notes: string;
+  /** The technician's checklist as JSON text (an object), when the app sent one. */
+  checklist?: string;
+}
+
+/** A checklist is stored as sent, once it is known to be a JSON object. */
+function checkedChecklist(text: string | undefined): string | null {
+  if (text === undefined || text === '') return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw badRequest('El checklist no es JSON válido');
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw badRequest('El checklist no es un objeto JSON');
+  return text;
 }
 
 export function createMaintenanceService(repos: Repos, uploads: UploadStore, now: Clock) {
@@ -28,13 +43,15 @@ export function createMaintenanceService(repos: Repos, uploads: UploadStore, now
     if (!serviceOrderStatus.belongsTo(c.statusId, c.orderId)) {
       throw badRequest('El estatus no corresponde al mantenimiento');
     }
-    const id = serviceOrderStatus.insert(c.orderId, c.status, c.internal, c.notes, localDateTime(at));
+    const checklist = checkedChecklist(c.checklist);
+    const id = serviceOrderStatus.insert(c.orderId, c.status, c.internal, c.notes, localDateTime(at), checklist);
     return {
       id_mantenimiento: c.orderId,
       id_status: id,
       status: String(c.status),
       status_zedezud: String(c.internal),
       notas: c.notes,
+      checklist,
     };
   });
 

@@ -1,11 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { Env } from '@/env/env';
 import * as library from '@/library/library';
 import { apiServerFixture, reply } from '@/test/loopback';
 
 import {
   actualizar_maquinarias_ultima_fecha,
   actualizar_mantenimiento_o,
+  actualizar_mantenimiento_o_outcome,
   imagenes_mantenimiento_o,
   obt_imagenes_mantenimiento_r,
   obt_maquinarias_mantenimiento,
@@ -108,6 +110,17 @@ describe('writers', () => {
       'id_mantenimiento=305&id_status=22&status=5&status_zedezud=5&notas=Listo+%26+limpio',
     );
     expect(t.logs.lines).toEqual([]);
+  });
+
+  it.each<[string, boolean, string]>([
+    ['with the proof fields on', true, '&checklist=%7B%22tipo%22%3A%221%22%7D'],
+    ['with the proof fields off', false, ''],
+  ])('the outcome form sends the checklist after the notes %s', async (_name, on, tail) => {
+    const setting = jest.spyOn(Env, 'proofFields', 'get').mockReturnValue(on);
+    t.server.answer((_req, res) => reply(res, 200, { data: null }));
+    expect(await actualizar_mantenimiento_o_outcome('305', '22', '5', '5', 'Listo', 'k-1', '{"tipo":"1"}')).toEqual({ kind: 'done', value: true });
+    expect(t.server.last().body.toString()).toBe(`id_mantenimiento=305&id_status=22&status=5&status_zedezud=5&notas=Listo${tail}`);
+    setting.mockRestore();
   });
 
   it.each([

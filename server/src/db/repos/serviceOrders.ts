@@ -22,6 +22,8 @@ export interface ServiceOrderRow {
   modelo_maquina: string | null;
   descripcion_mantenimiento_cliente: string | null;
   notas_status: string | null;
+  /** The last change's checklist as JSON text, when it carried one. */
+  checklist: string | null;
   latitud: number | null;
   longitud: number | null;
 }
@@ -44,7 +46,7 @@ export function createServiceOrdersRepo(db: Db) {
       c.email AS email_cliente, su.nombre_sucursal, cm.nombre AS nombre_categoria, sc.nombre AS nombre_subcategoria,
       m.tipo, m.id_congelador, cg.numero_congelador, cg.modelo_congelador, m.id_maquina, ma.numero_maquina,
       ma.modelo_maquina, m.descripcion_cliente AS descripcion_mantenimiento_cliente, s.notas AS notas_status,
-      su.latitud, su.longitud
+      s.checklist, su.latitud, su.longitud
     FROM mantenimientos m
     JOIN mantenimiento_status s ON s.id_status =
       (SELECT MAX(id_status) FROM mantenimiento_status WHERE id_mantenimiento = m.id_mantenimiento)

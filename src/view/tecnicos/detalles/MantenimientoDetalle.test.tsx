@@ -6,8 +6,10 @@ import {
   obt_imagenes_mantenimiento_r_outcome,
   type Outcome,
   tecnicosxmantenimiento_r,
+  text,
 } from '@/functions/functions_api';
 import { navigatorKey } from '@/library/library';
+import { outbox } from '@/outbox/outbox';
 import { pickImages, releaseImages } from '@/platform/imagePicker';
 import { isAllowedImage } from '@/rules/evidence_photos';
 import { captureConsole } from '@/test/console';
@@ -15,6 +17,8 @@ import { resetOutbox } from '@/test/outbox';
 import { flush, renderApp, stackRoutes } from '@/test/render';
 import { dismissAllDialogs } from '@/ui/dialogs';
 import { currentMessageBar } from '@/ui/messageBar';
+
+import { checklistFor } from './checklist_rules';
 
 jest.mock('@/functions/functions_api', () => jest.requireActual('@/test/outcomes').withDoneOutcomes({
   ...jest.requireActual('@/functions/functions_api'),
@@ -53,7 +57,15 @@ const ORDER = {
 };
 const photo = (name: string) => ({ uri: `file:///cache/${name}`, name });
 
+// Every required item answered, so the finish is open; the checklist's own tests leave it unanswered.
+const ANSWERED = {
+  answers: Object.fromEntries(checklistFor('1').map((item) => [item.label, { value: item.kind === 'reading' ? '-18' : 'OK' }])),
+  parts: [],
+};
+const BLOCK = 'Lista: Temperatura interior -18 °C | Limpieza del condensador: OK | Empaque de la puerta: OK | Conexión eléctrica: OK | Iluminación: OK';
+
 async function openDetail(finalizar: boolean, order: Record<string, unknown> = ORDER) {
+  if (finalizar) await outbox.setDraft('mantenimiento', text(order, 'id_mantenimiento'), 'checklist', ANSWERED);
   await renderApp('Technicals');
   await flush();
   act(() => navigatorKey.navigate('MantenimientoDetalle', { mantenimiento: order, finalizar }));
@@ -163,17 +175,25 @@ describe('MantenimientoDetalle', () => {
     expect(imagenes_mantenimiento_o_outcome).toHaveBeenLastCalledWith('306', 'file:///cache/b.png', expect.any(String));
     expect(actualizar_mantenimiento_o_outcome).not.toHaveBeenCalled();
     await flush(1500);
-    expect(actualizar_mantenimiento_o_outcome).toHaveBeenCalledWith('306', '61', '5', '5', 'Se cambió el empaque.', expect.any(String));
+    expect(actualizar_mantenimiento_o_outcome).toHaveBeenCalledWith(
+      '306',
+      '61',
+      '5',
+      '5',
+      `Se cambió el empaque.\n${BLOCK}`,
+      expect.any(String),
+      expect.any(String),
+    );
     await flush();
     expect(stackRoutes()).toEqual(['Technicals', 'MantenimientoDetalle', 'Technicals']);
   });
 
-  it('finishing with neither photos nor notes sends the status change at once', async () => {
+  it('finishing with neither photos nor notes sends the status change at once, with the checklist alone', async () => {
     await openDetail(true);
     fireEvent.press(screen.getByRole('button', { name: 'FINALIZAR MANTENIMIENTO' }));
     await flush();
     expect(imagenes_mantenimiento_o_outcome).not.toHaveBeenCalled();
-    expect(actualizar_mantenimiento_o_outcome).toHaveBeenCalledWith('306', '61', '5', '5', '', expect.any(String));
+    expect(actualizar_mantenimiento_o_outcome).toHaveBeenCalledWith('306', '61', '5', '5', BLOCK, expect.any(String), expect.any(String));
   });
 
   it.each<[string, boolean[], boolean, number]>([

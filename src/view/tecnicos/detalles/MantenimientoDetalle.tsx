@@ -10,6 +10,7 @@ import { FullScreenImage } from '@/ui/FullScreenImage';
 import { GradientBackground } from '@/ui/GradientBackground';
 import { Icon } from '@/ui/icons';
 
+import { missingText } from './checklist_rules';
 import { Rows, Section } from './DetailParts';
 import {
   customerRows,
@@ -18,14 +19,17 @@ import {
   reportDescription,
   technicianDescription,
 } from './detalle_rules';
+import { ChecklistItems, PartsUsed, TimeWorked } from './ServiceChecklist';
 import { useMantenimientoDetalle } from './useMantenimientoDetalle';
 
 const GREEN = '#43A047';
 
 /** One service order in full; in finishing mode, the photos, the notes and the finish. */
 export function MantenimientoDetalle() {
-  const { mantenimiento, finalizar, evidence, finish, fullScreen, setFullScreen } = useMantenimientoDetalle();
+  const { mantenimiento, finalizar, evidence, checklist, finish, fullScreen, setFullScreen } = useMantenimientoDetalle();
   const isUploading = evidence.finishing;
+  const locked = isUploading || evidence.queued;
+  const missing = missingText(checklist.missing);
   const technician = technicianDescription(mantenimiento);
   const shown = shownImages(evidence.serverImages);
 
@@ -73,6 +77,19 @@ export function MantenimientoDetalle() {
               <Section icon="photo-camera" title="FOTOGRAFÍAS DE EVIDENCIA">
                 <EvidencePhotos evidence={evidence} attachIcon="photo-camera" />
               </Section>
+              {checklist.active ? (
+                <>
+                  <Section icon="checklist" title="Lista de verificación">
+                    <ChecklistItems checklist={checklist} locked={locked} />
+                  </Section>
+                  <Section icon="build" title="Refacciones usadas">
+                    <PartsUsed checklist={checklist} locked={locked} />
+                  </Section>
+                  <Section icon="timer" title="Tiempo de trabajo">
+                    <TimeWorked checklist={checklist} locked={locked} />
+                  </Section>
+                </>
+              ) : null}
               <Section icon="edit-note" title="NOTAS DE FINALIZACIÓN">
                 <TextInput
                   style={styles.notes}
@@ -91,16 +108,21 @@ export function MantenimientoDetalle() {
                 mode="contained"
                 buttonColor={GREEN}
                 textColor={colors.white}
-                disabled={isUploading || evidence.queued}
+                disabled={locked || missing !== null}
                 onPress={() => void finish()}
                 style={[styles.finish, isUploading ? styles.finishBusy : null]}
                 contentStyle={styles.finishContent}
                 icon={({ size, color }) =>
-                  isUploading ? <ActivityIndicator size="small" color={colors.white} /> : <Icon name="check" size={size} color={color} />
+                  isUploading ? <ActivityIndicator size="small" color={colors.white} aria-label="Subiendo" /> : <Icon name="check" size={size} color={color} />
                 }
               >
                 {isUploading ? 'SUBIENDO...' : 'FINALIZAR MANTENIMIENTO'}
               </Button>
+              {missing !== null && !locked ? (
+                <Text style={styles.missing} testID="faltan-puntos" accessibilityLiveRegion="polite">
+                  {missing}
+                </Text>
+              ) : null}
             </>
           ) : null}
         </ScrollView>
@@ -125,6 +147,7 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   finish: { borderRadius: radius.sm },
+  missing: { textAlign: 'center', color: colors.danger, fontWeight: '600', fontSize: 14 },
   finishBusy: { backgroundColor: GREEN, opacity: 0.7 },
   finishContent: { minHeight: 50 },
 });

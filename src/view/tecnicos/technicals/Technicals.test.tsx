@@ -149,6 +149,8 @@ describe('Technicals', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Sí, comenzar' }));
     await flush();
     expect(actualizar_mantenimiento_o).toHaveBeenCalledWith('5', '50', '3', '3', '');
+    // The time worked counts from here.
+    expect(outbox.get('mantenimiento', '5')?.startedAt).toBe(Date.now());
     expect(tecnicosxmantenimiento_r).toHaveBeenCalledTimes(2);
     expect(heading()).toBe('Hoy - 04/06/2025');
     expect(openUrl).toHaveBeenCalledWith(
@@ -184,6 +186,7 @@ describe('Technicals', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Sí, comenzar' }));
     await flush();
     expect(currentMessageBar()).toBe('No se pudo actualizar el mantenimiento');
+    expect(outbox.get('mantenimiento', '4')?.startedAt).toBeUndefined();
     expect(openUrl).not.toHaveBeenCalled();
     expect(tecnicosxmantenimiento_r).toHaveBeenCalledTimes(2);
   });
