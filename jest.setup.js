@@ -25,10 +25,9 @@ jest.mock('./src/platform/secureStore', () => {
   };
 });
 
-// The lazily loaded screen groups, through require(): the screens still load on first show, as in the app.
+// The file after login, through require(): it still loads when first asked for, as in the app.
 jest.mock('./src/screenGroups', () => ({
   importAfterLogin: async () => require('./src/screens_after_login'),
-  importRecovery: async () => require('./src/screens_recovery'),
 }));
 
 // The phone's PDF viewer is native code of a development build; every screen test loads the screens

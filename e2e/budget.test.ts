@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { loadLoginScreen, LOGIN_SCRIPT_BUDGET } from './support/loginBundle';
+import { loadLoginScreen, LOGIN_SCRIPT_BUDGET, modulesOf, NOT_BEFORE_LOGIN } from './support/loginBundle';
 import { stackFixture } from './support/stack';
 
 // The bytes of a build are the same at every run, so this is no timed test; `npm run bench` prints the
@@ -9,11 +9,35 @@ import { stackFixture } from './support/stack';
 
 const t = stackFixture();
 
-test(`the JavaScript loaded before the login form stays within ${LOGIN_SCRIPT_BUDGET} bytes`, async () => {
+test(`the JavaScript loaded before the login form stays within ${LOGIN_SCRIPT_BUDGET} bytes, without the navigator or the component kit`, async () => {
   const load = await loadLoginScreen(t.browser, t.stack.baseUrl);
   assert.ok(load.scripts.length > 0, 'no script was loaded');
   assert.ok(
     load.scriptBytes <= LOGIN_SCRIPT_BUDGET,
     `${load.scriptBytes} bytes of JavaScript before the login form (budget ${LOGIN_SCRIPT_BUDGET}):\n${load.scripts.join('\n')}`,
   );
+  const modules = load.scripts.flatMap(modulesOf);
+  // The scan reads the maps: a map that names none of the app's modules is not the login form's.
+  assert.ok(modules.some((m) => m.endsWith('src/view/login/Login.tsx')), 'the login form is not among the modules read');
+  const found = NOT_BEFORE_LOGIN.map((name) => [name, modules.filter((m) => m.includes(`node_modules/${name}`) || m.endsWith(`/${name}`))] as const);
+  assert.deepEqual(
+    found.filter(([, hits]) => hits.length > 0).map(([name, hits]) => `${name}: ${hits.slice(0, 3).join(', ')}`),
+    [],
+    'modules that come after login are in the first file',
+  );
+});
+
+test('the screens after login are fetched while the form waits, with the navigator and the component kit', async () => {
+  const context = await t.browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    const page = await context.newPage();
+    const afterLogin = page.waitForResponse((r) => /\/screens_after_login-[0-9a-f]+\.js$/.test(new URL(r.url()).pathname), { timeout: 30_000 });
+    await page.goto(t.stack.baseUrl);
+    const modules = modulesOf(new URL((await afterLogin).url()).pathname);
+    for (const name of ['react-native-paper', '@react-navigation/native-stack', 'src/AppNavigator.tsx']) {
+      assert.ok(modules.some((m) => m.includes(name)), `${name} is not in the file after login`);
+    }
+  } finally {
+    await context.close();
+  }
 });

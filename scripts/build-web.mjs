@@ -4,8 +4,8 @@
 // with other settings than the ones in force now.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { extname, join } from 'node:path';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
@@ -23,6 +23,12 @@ export const APP_SETTINGS = [
   'NEVORA_COMPANY_EMAIL',
   'NEVORA_PROOF_FIELDS',
 ];
+
+/**
+ * Where the build's source maps are kept, out of dist/ (which the server hands to any browser): the bundle
+ * budget test reads them to name the modules of the login form's first file.
+ */
+export const SOURCE_MAPS = join('.expo', 'web-build-maps');
 
 // Kept beside Expo's own cache rather than in dist/, which the server hands to any browser; and
 // only as a digest, since the settings include the service account.
@@ -77,19 +83,29 @@ export function webBuildEnv() {
 
 export function buildWeb() {
   const env = webBuildEnv();
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--source-maps', 'external', '--clear'], {
     cwd: root,
     env,
     stdio: 'inherit',
   });
   const status = result.status ?? 1;
   if (status === 0) {
+    moveSourceMaps();
     copyPdfWorker();
     precompress(join(root, 'dist'));
     mkdirSync(join(root, '.expo'), { recursive: true });
     writeFileSync(join(root, RECORD), `${JSON.stringify({ settings: settingsDigest(env) })}\n`);
   }
   return status;
+}
+
+function moveSourceMaps() {
+  const target = join(root, SOURCE_MAPS);
+  rmSync(target, { recursive: true, force: true });
+  mkdirSync(target, { recursive: true });
+  for (const entry of readdirSync(join(root, 'dist'), { recursive: true, withFileTypes: true })) {
+    if (entry.isFile() && entry.name.endsWith('.js.map')) renameSync(join(entry.parentPath, entry.name), join(target, basename(entry.name)));
+  }
 }
 
 // The report viewer's pdf.js worker is served by the app itself, from the same package version

@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { MyApp } from './AppNavigator';
 import { diagnosticLines } from './diagnostics/log';
+import * as api from './functions/api/signin';
 import { navigatorKey } from './library/library';
-import { MyApp, main, Root, STARTUP_FAILURE_TITLE } from './main';
+import { main, Root, STARTUP_FAILURE_TITLE } from './main';
 import * as dates from './platform/dates';
 import { secureStore } from './platform/secureStore';
 import { readSecure, SecureKey, writeSecure } from './session/session';
@@ -15,9 +17,19 @@ jest.mock('./functions/api/token', () => ({
   ...jest.requireActual('./functions/api/token'),
   authenticationUser: jest.fn(async () => {}),
 }));
+jest.mock('./functions/api/signin', () => ({
+  ...jest.requireActual('./functions/api/signin'),
+  login: jest.fn(async () => false),
+  savealmacen: jest.fn(async () => {}),
+  savepassword: jest.fn(async () => {}),
+}));
+// The main menu is another room's; here it only has to be mounted.
+jest.mock('./res/dashboard/Dashboard', () => ({ Dashboard: () => null }));
 
 beforeEach(async () => {
   jest.useFakeTimers();
+  jest.clearAllMocks();
+  (secureStore as unknown as { __values: Map<string, string> }).__values.clear();
   await AsyncStorage.clear();
 });
 afterEach(() => jest.useRealTimers());
@@ -78,36 +90,120 @@ describe('a start-up step that fails', () => {
       await jest.advanceTimersByTimeAsync(250);
     });
     logs.restore();
-    expect(navigatorKey.getRootState()!.routes.map((r) => r.name)).toEqual(['Login']);
+    // The start's own login form: the navigator is not mounted before a screen after login is opened.
+    expect(screen.getByRole('button', { name: 'Iniciar sesión' })).toBeTruthy();
+    expect(navigatorKey.isReady()).toBe(false);
   });
 });
 
-describe('CheckSession', () => {
-  async function routeAfterStart() {
-    render(<MyApp />);
-    expect(screen.getByLabelText('Cargando')).toBeTruthy();
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(250);
-    });
-    return navigatorKey.getRootState()!;
-  }
+const routes = () => navigatorKey.getRootState()!.routes.map((r) => r.name);
 
+/** Starts the app as the platform does, with what `token` holds once start-up has emptied the store. */
+async function start(token: string | null) {
+  const logs = captureConsole();
+  await main();
+  logs.restore();
+  if (token !== null) await AsyncStorage.setItem('token', token);
+  render(<Root />);
+  expect(screen.getByLabelText('Cargando')).toBeTruthy();
+}
+
+async function pass(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+describe('routing at start', () => {
   it.each([
-    ['no token', 'Login', null],
-    ['an empty token', 'Login', ''],
-    ['a stored token', 'Dashboard', 'abc'],
-  ])('with %s replaces the whole stack with %s', async (_name, expected, token) => {
-    if (token !== null) await AsyncStorage.setItem('token', token);
-    const state = await routeAfterStart();
-    expect(state.routes.map((r) => r.name)).toEqual([expected]);
+    ['no token', null],
+    ['an empty token', ''],
+  ])('with %s shows the login form, without the navigator', async (_name, token) => {
+    await start(token);
+    await pass(250);
+    expect(screen.getByRole('button', { name: 'Iniciar sesión' })).toBeTruthy();
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+    expect(navigatorKey.isReady()).toBe(false);
+  });
+
+  it('with a kept session mounts the navigator on the main menu alone', async () => {
+    await start('abc');
+    await pass(250);
+    expect(routes()).toEqual(['Dashboard']);
     expect(navigatorKey.canGoBack()).toBe(false);
+    expect(screen.queryByRole('button', { name: 'Iniciar sesión' })).toBeNull();
   });
 
   it('waits before reading the token', async () => {
+    await start('abc');
+    await pass(150);
+    expect(screen.getByLabelText('Cargando')).toBeTruthy();
+    expect(navigatorKey.isReady()).toBe(false);
+  });
+});
+
+describe("the start's login form", () => {
+  const login = jest.mocked(api.login);
+  beforeEach(() => login.mockResolvedValue(false));
+
+  async function fill(email: string, password: string) {
+    fireEvent.changeText(screen.getByLabelText('Correo electrónico'), email);
+    fireEvent.changeText(screen.getByLabelText('Contraseña'), password);
+  }
+
+  it('signs in, then the navigator holds the main menu over a login screen and the offer shows', async () => {
+    login.mockResolvedValue(true);
+    await start(null);
+    await pass(250);
+    await fill('ana@demo.nevora', 'secreto');
+    fireEvent.press(screen.getByText('Iniciar sesión'));
+    await pass(0);
+    expect(routes()).toEqual(['Login', 'Dashboard']);
+    expect(screen.getByText('¿Te gustaría iniciar sesión con tu huella la próxima vez?')).toBeTruthy();
+    // The login screen beneath has not opened: only the form's own service authentication ran.
+    const { authenticationUser } = jest.requireMock('./functions/api/token');
+    expect(authenticationUser).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('Sí'));
+    await pass(0);
+    expect(await readSecure(SecureKey.userEmail)).toBe('ana@demo.nevora');
+  });
+
+  it('a refused sign-in keeps the form and says so', async () => {
+    await start(null);
+    await pass(250);
+    await fill('ana@demo.nevora', 'malclave');
+    fireEvent.press(screen.getByText('Iniciar sesión'));
+    await pass(0);
+    expect(screen.getByText('Error al iniciar sesión')).toBeTruthy();
+    expect(navigatorKey.isReady()).toBe(false);
+    expect(screen.getByLabelText('Contraseña').props.value).toBe('malclave');
+  });
+
+  it('"¿Olvidaste tu contraseña?" opens the recovery screen over a login screen', async () => {
+    await start(null);
+    await pass(250);
+    fireEvent.press(screen.getByText('¿Olvidaste tu contraseña?'));
+    await pass(0);
+    expect(routes()).toEqual(['Login', 'RecoverPassword']);
+    expect(screen.getByText('Recuperar Contraseña')).toBeTruthy();
+  });
+
+  it("the gear's settings open over the form", async () => {
+    await writeSecure(SecureKey.userEmail, 'ana@demo.nevora');
+    await start(null);
+    await pass(250);
+    fireEvent.press(screen.getByLabelText('Configuración'));
+    await pass(0);
+    expect(screen.getByText('Borrar huella digital')).toBeTruthy();
+    expect(navigatorKey.isReady()).toBe(false);
+  });
+});
+
+describe('MyApp', () => {
+  it('starts on the routing screen, which routes within the navigator', async () => {
     render(<MyApp />);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(150);
-    });
-    expect(navigatorKey.getRootState()!.routes.map((r) => r.name)).toEqual(['CheckSession']);
+    expect(screen.getByLabelText('Cargando')).toBeTruthy();
+    await pass(250);
+    expect(routes()).toEqual(['Login']);
   });
 });

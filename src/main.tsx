@@ -1,63 +1,129 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { StartRoutes } from './AppNavigator';
 import { startDiagnostics } from './diagnostics/start';
 import { watchOutboxStorage } from './evidence/storageNotices';
 import { errorText } from './functions/api/transport';
-import { navigatorKey } from './library/library';
-import type { RootStackParamList, RouteName } from './library/routes';
+import { routeBeforeNavigator, type StackRequest } from './library/library';
 import { markScreen } from './library/screenMark';
 import { bootOutbox } from './outbox/boot';
 import { initializeDateFormatting } from './platform/dates';
+import { whenIdle } from './platform/idle';
+import { CheckSession } from './res/check_session/CheckSession';
 import { importAfterLogin } from './screenGroups';
-import { AfterLoginToastHost, screens } from './screens';
 import { clearSession } from './session/session';
-import { DialogHost } from './ui/dialogs';
 import { FailureScreen, RenderErrorBoundary } from './ui/FailureScreen';
-import { GestureRoot } from './ui/GestureRoot';
-import { MessageBarHost } from './ui/messageBar';
-import { PaperProvider } from './ui/paper';
-import { paperSettings } from './ui/paperIcon';
+import { MessageBarHost, showMessageBar } from './ui/messageBar';
 import { createStore, useStore } from './ui/store';
-import { appTheme } from './ui/theme';
+import { Login } from './view/login/Login';
+import { provideLoginDialogs } from './view/login/loginDialogs';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+// The start draws the routing pause and the login form with React Native's own components; the navigator,
+// the component kit and every screen after login are in a second file (src/screens_after_login.ts), fetched
+// while the form waits for the user and mounted once the form (or the routing) opens a screen of it.
+
+type AfterLogin = Awaited<ReturnType<typeof importAfterLogin>>;
+
+/** The file after login, once it is in. */
+const afterLogin = createStore<AfterLogin | null>(null);
+let loading: Promise<AfterLogin> | undefined;
+
+/** One load of the file after login, shared by all who ask; a failed load is tried again by the next. */
+export function loadAfterLogin(): Promise<AfterLogin> {
+  loading ??= importAfterLogin().then(
+    (m) => {
+      afterLogin.set(m);
+      return m;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+provideLoginDialogs(loadAfterLogin);
 
 /**
- * The root application: providers, the one navigator, and the hosts of bars, toasts and dialogs.
- * Tests start it on the screen they exercise.
+ * What the start shows: the routing pause, the login form, or the navigator with the stack the form or the
+ * routing asked for (`from` says which, for when the file after login cannot be loaded).
  */
-export function MyApp({ initialRouteName = 'CheckSession' }: { initialRouteName?: RouteName }) {
+type Stage =
+  | { kind: 'routing' }
+  | { kind: 'login'; key: number }
+  | { kind: 'app'; routes: StartRoutes; from: 'routing' | { key: number } }
+  | { kind: 'unloaded'; routes: StartRoutes };
+
+const stage = createStore<Stage>({ kind: 'routing' });
+let loginKey = 0;
+
+export const LOAD_FAILURE_TEXT = 'No se pudo cargar la aplicación. Revisa la conexión e inténtalo de nuevo.';
+
+function openApp(routes: StartRoutes, from: 'routing' | { key: number }): void {
+  stage.set({ kind: 'app', routes, from });
+  loadAfterLogin().catch((error: unknown) => {
+    console.log(`Error in loadAfterLogin(): ${errorText(error)}`);
+    // The form stays as it was, ready for another try; a start without a form says what happened.
+    if (from === 'routing') stage.set({ kind: 'unloaded', routes });
+    else {
+      stage.set({ kind: 'login', key: from.key });
+      showMessageBar(LOAD_FAILURE_TEXT, 'red', 4);
+    }
+  });
+}
+
+/** The stack's changes asked for before the navigator is mounted. */
+function onStackRequest(request: StackRequest): void {
+  const now = stage.get();
+  const route = { name: request.name, params: request.params };
+  if (request.kind === 'replaceAll' && request.name === 'Login') {
+    loginKey += 1;
+    stage.set({ kind: 'login', key: loginKey });
+    return;
+  }
+  const from = now.kind === 'login' ? { key: now.key } : now.kind === 'app' ? now.from : 'routing';
+  const current: StartRoutes = now.kind === 'login' ? [{ name: 'Login' }] : now.kind === 'app' ? now.routes : [];
+  if (request.kind === 'push') openApp([...current, route], from);
+  else if (request.kind === 'replace') openApp([...current.slice(0, -1), route], from);
+  else openApp([route], from);
+}
+
+function Start() {
+  const now = useStore(stage);
+  const app = useStore(afterLogin);
+
+  useEffect(() => {
+    routeBeforeNavigator(onStackRequest);
+    return () => routeBeforeNavigator(null);
+  }, []);
+  // While the form waits for the user, the file after login comes in: the tap on "Iniciar sesión" then
+  // waits for the server alone.
+  const formShown = now.kind === 'login';
+  useEffect(() => {
+    if (now.kind === 'routing' || now.kind === 'login') markScreen(now.kind === 'login' ? 'Login' : 'CheckSession');
+  }, [now.kind]);
+  useEffect(() => (formShown ? whenIdle(() => void loadAfterLogin().catch(() => undefined)) : undefined), [formShown]);
+
+  if (now.kind === 'app' && app) return <app.MyApp initialRoutes={now.routes} />;
+  if (now.kind === 'unloaded') {
+    return <FailureScreen title={STARTUP_FAILURE_TITLE} message={LOAD_FAILURE_TEXT} onRetry={() => openApp(now.routes, 'routing')} />;
+  }
+  // The form that opened a screen stays until the navigator takes over, and then lies beneath it.
+  const formKey = now.kind === 'login' ? now.key : now.kind === 'app' && now.from !== 'routing' ? now.from.key : null;
   return (
-    <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
-        <PaperProvider theme={appTheme} settings={paperSettings}>
-          <StatusBar style="light" />
-          <NavigationContainer
-            ref={navigatorKey}
-            documentTitle={{ enabled: false }}
-            onReady={showCurrentScreen}
-            onStateChange={showCurrentScreen}
-          >
-            <Stack.Navigator
-              initialRouteName={initialRouteName}
-              screenOptions={{ headerShown: false, animationDuration: 200 }}
-            >
-              {(Object.keys(screens) as RouteName[]).map((name) => (
-                <Stack.Screen key={name} name={name} {...screens[name]} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <DialogHost />
-          <MessageBarHost />
-          <AfterLoginToastHost />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureRoot>
+    <SafeAreaProvider>
+      <StatusBar style="light" />
+      <View style={styles.fill}>
+        {formKey === null ? <CheckSession /> : <Login key={formKey} focused={now.kind === 'login'} />}
+        {app && now.kind === 'login' ? <app.LoginDialogLayer /> : null}
+        <MessageBarHost />
+      </View>
+    </SafeAreaProvider>
   );
 }
 
@@ -72,10 +138,6 @@ export const STARTUP_FAILURE_TITLE = 'No se pudo iniciar la aplicación';
 type Startup = { state: 'starting' } | { state: 'started' } | { state: 'failed'; step: keyof typeof STEPS };
 
 const startup = createStore<Startup>({ state: 'starting' });
-
-function showCurrentScreen() {
-  markScreen(navigatorKey.getCurrentRoute()?.name);
-}
 
 // Registered at once, because the platform asks for the root component as soon as the bundle
 // runs; it stays blank until start-up has finished its steps, and never stays blank after a failure.
@@ -93,7 +155,7 @@ export function Root() {
   if (current.state === 'started') {
     return (
       <RenderErrorBoundary>
-        <MyApp />
+        <Start />
       </RenderErrorBoundary>
     );
   }
@@ -103,6 +165,7 @@ export function Root() {
 /** The start-up steps, in order; a failure is logged and shown, and "Reintentar" runs them again. */
 async function startUp(): Promise<void> {
   startup.set({ state: 'starting' });
+  stage.set({ kind: 'routing' });
   let step: keyof typeof STEPS = 'dates';
   try {
     await initializeDateFormatting();
@@ -112,7 +175,7 @@ async function startUp(): Promise<void> {
     startup.set({ state: 'started' });
     // The outbox is not the session: what is queued is sent from the login screen on.
     watchOutboxStorage();
-    bootOutbox(importAfterLogin);
+    bootOutbox(loadAfterLogin);
   } catch (error) {
     console.log(`Error in main(): ${errorText(error)}`);
     startup.set({ state: 'failed', step });

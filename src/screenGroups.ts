@@ -1,4 +1,11 @@
-// The lazily loaded groups of screens (see src/screens.ts). Each `import()` is one file of the web
-// build. Jest's module system runs no native `import()`: jest.setup.js serves these with `require()`.
-export const importAfterLogin = () => import('./screens_after_login');
-export const importRecovery = () => import('./screens_recovery');
+import { setIconFont } from './ui/icons';
+
+// The file after login: the navigator, the component kit, the side menu and every screen after login
+// (src/screens_after_login.ts). The login form fetches it while it waits for the user (src/main.tsx).
+// Jest's module system runs no native `import()`: jest.setup.js serves it with `require()`.
+export const importAfterLogin = () =>
+  import('./screens_after_login').then((m) => {
+    // The icons the login form does not draw itself come from the icon font, which comes with this file.
+    setIconFont(m.IconFont);
+    return m;
+  });

@@ -1,115 +1,70 @@
 /**
- * Every screen of the root stack by its route name.
+ * Every screen of the root stack by its route name. The navigator and these screens come in the file
+ * after login (src/screens_after_login.ts); the login form is drawn before them (src/main.tsx).
  *
- * Adding a screen after login: its params in `src/library/routes.ts`, its export in
- * `src/screens_after_login.ts` (`export { Name } from '@/view/x/Name';`), and ONE line in `screens`
- * below: `Name: afterLogin('Name'),`. The type check fails when either is missing.
+ * Adding a screen after login: its params in `src/library/routes.ts`, its import here and ONE line in
+ * `screens` below. The type check fails when either is missing.
  *
- * Why: the login screen's first file holds only what the start and sign-in screens need. The screens
- * after login sit behind one `import()`, loaded the first time one of them is shown (a blank page while
- * it loads; on the phone the bundle holds it and it resolves at once). Only `import()` takes code out of
- * the first file (a `require()` in a getter still ships in it), and one `import()` per screen would put
- * what those screens share in a common file that the page loads at start.
+ * The recovery screens come in that file too: two `import()`s would put what their files share (the
+ * component kit) in a common file that the page loads at start.
  */
-import { type ComponentType, createElement, lazy, Suspense, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { type ComponentType, createElement } from 'react';
 
 import type { RouteName } from './library/routes';
-import { whenIdle } from './platform/idle';
+import { PDFScreenZedezud } from './pdf/clasePDFZedezud/PDFScreenZedezud';
 import { CheckSession } from './res/check_session/CheckSession';
-import { importAfterLogin, importRecovery } from './screenGroups';
-import { createStore, useStore } from './ui/store';
+import { Dashboard } from './res/dashboard/Dashboard';
+import { CameraCapture } from './res/evidence_capture/CameraCapture';
+import { QrScannerScreen } from './res/qr_manual/QrScannerScreen';
+import { Account } from './view/account/Account';
+import { CodeVerification } from './view/code_verification/CodeVerification';
+import { EnviosPendientes } from './view/envios_pendientes/EnviosPendientes';
 import { Login } from './view/login/Login';
+import { MantenimientosMaquinarias } from './view/mantenimientos/mantenimientos_maquinarias/MantenimientosMaquinarias';
+import { ProductosIn } from './view/produccion/operaciones_bolsas/ProductosIn';
+import { Production } from './view/produccion/produccion_bolsas/Production';
+import { Productionmaquetas } from './view/produccion/produccion_maquetas/Productionmaquetas';
+import { RecoverPassword } from './view/recover_password/RecoverPassword';
+import { Cargaxrepartidor } from './view/repartidores/cargaxrepartidor/Cargaxrepartidor';
+import { Dealers } from './view/repartidores/dealers/Dealers';
+import { Orders } from './view/repartidores/orders/Orders';
+import { RestorePassword } from './view/restore_password/RestorePassword';
+import { MantenimientoDetalle } from './view/tecnicos/detalles/MantenimientoDetalle';
+import { Technicals } from './view/tecnicos/technicals/Technicals';
 
 // The navigator hands each screen its own route props.
 type Screen = ComponentType<any>;
 
-type AfterLoginModule = typeof import('./screens_after_login');
-type RecoveryModule = typeof import('./screens_recovery');
-
 /** How the navigator gets a screen. */
 export type ScreenEntry = { component: Screen };
 
-/** One load of a group's module, shared by its screens; `loaded` holds the module once it is in. */
-function loader<M>(load: () => Promise<M>) {
-  let pending: Promise<M> | undefined;
-  const loaded = createStore<M | undefined>(undefined);
-  const get = () =>
-    (pending ??= load().then(
-      (m) => {
-        loaded.set(m);
-        return m;
-      },
-      (error: unknown) => {
-        // A load that failed (the page lost its network meanwhile) is tried again by the next screen.
-        pending = undefined;
-        throw error;
-      },
-    ));
-  return { get, loaded };
+/** The login screen inside the navigator: it opens, reads the store and takes the back button while on top. */
+function NavigatorLogin() {
+  return createElement(Login, { focused: useIsFocused() });
 }
-
-/** A screen drawn from a lazily loaded module: blank while the module loads. */
-function lazyScreen<M>(load: () => Promise<M>, name: keyof M & string): ScreenEntry {
-  const Loaded = lazy(() => load().then((m) => ({ default: m[name] as Screen })));
-  function LazyScreen(props: object) {
-    return createElement(Suspense, { fallback: createElement(View, { style: styles.loading }) }, createElement(Loaded, props));
-  }
-  LazyScreen.displayName = name;
-  return { component: LazyScreen };
-}
-
-const loadAfterLogin = loader(importAfterLogin);
-// The recovery screens are reached from the login screen, and seldom: a file of their own.
-const loadRecovery = loader(importRecovery);
-
-const afterLogin = (name: Exclude<keyof AfterLoginModule, 'ToastHost' | 'startSender' | 'AnimatedFlatList' | 'AnimatedSectionList'>) =>
-  lazyScreen(loadAfterLogin.get, name);
-const recovery = (name: keyof RecoveryModule) => lazyScreen(loadRecovery.get, name);
-
-/**
- * The login screen, which fetches the screens after login while the form waits for the user: the tap on
- * "Iniciar sesión" then waits for the server alone.
- */
-function LoginAndPrefetch(props: object) {
-  useEffect(() => whenIdle(() => void loadAfterLogin.get().catch(() => undefined)), []);
-  return createElement(Login, props);
-}
-LoginAndPrefetch.displayName = 'Login';
-
-/**
- * The toast host, mounted once the screens after login are in: only they show toasts, and the
- * toast library stays out of the login screen's first file.
- */
-export function AfterLoginToastHost() {
-  const loaded = useStore(loadAfterLogin.loaded);
-  return loaded ? createElement(loaded.ToastHost) : null;
-}
+NavigatorLogin.displayName = 'Login';
 
 export const screens: Record<RouteName, ScreenEntry> = {
   CheckSession: { component: CheckSession },
-  Login: { component: LoginAndPrefetch },
-  RecoverPassword: recovery('RecoverPassword'),
-  CodeVerification: recovery('CodeVerification'),
-  RestorePassword: recovery('RestorePassword'),
+  Login: { component: NavigatorLogin },
+  RecoverPassword: { component: RecoverPassword },
+  CodeVerification: { component: CodeVerification },
+  RestorePassword: { component: RestorePassword },
   // After login: one line each.
-  Account: afterLogin('Account'),
-  CameraCapture: afterLogin('CameraCapture'),
-  Dashboard: afterLogin('Dashboard'),
-  Production: afterLogin('Production'),
-  ProductosIn: afterLogin('ProductosIn'),
-  Productionmaquetas: afterLogin('Productionmaquetas'),
-  Dealers: afterLogin('Dealers'),
-  Orders: afterLogin('Orders'),
-  Cargaxrepartidor: afterLogin('Cargaxrepartidor'),
-  QrScannerScreen: afterLogin('QrScannerScreen'),
-  MantenimientosMaquinarias: afterLogin('MantenimientosMaquinarias'),
-  PDFScreenZedezud: afterLogin('PDFScreenZedezud'),
-  Technicals: afterLogin('Technicals'),
-  MantenimientoDetalle: afterLogin('MantenimientoDetalle'),
-  EnviosPendientes: afterLogin('EnviosPendientes'),
+  Account: { component: Account },
+  CameraCapture: { component: CameraCapture },
+  Dashboard: { component: Dashboard },
+  Production: { component: Production },
+  ProductosIn: { component: ProductosIn },
+  Productionmaquetas: { component: Productionmaquetas },
+  Dealers: { component: Dealers },
+  Orders: { component: Orders },
+  Cargaxrepartidor: { component: Cargaxrepartidor },
+  QrScannerScreen: { component: QrScannerScreen },
+  MantenimientosMaquinarias: { component: MantenimientosMaquinarias },
+  PDFScreenZedezud: { component: PDFScreenZedezud },
+  Technicals: { component: Technicals },
+  MantenimientoDetalle: { component: MantenimientoDetalle },
+  EnviosPendientes: { component: EnviosPendientes },
 };
-
-const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: '#FFFFFF' },
-});

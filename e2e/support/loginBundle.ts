@@ -1,7 +1,42 @@
+import { readFileSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-/** What the login screen may cost a first visit, in bytes of JavaScript as served. */
-export const LOGIN_SCRIPT_BUDGET = 950_000;
+/**
+ * What the login screen may cost a first visit, in bytes of JavaScript as served: React, React Native
+ * (Web), the session, the sign-in requests, the outbox's store and the form (about 462,000 today). The
+ * navigator, the component kit and the screens after login come in the file fetched while the form waits.
+ */
+export const LOGIN_SCRIPT_BUDGET = 500_000;
+
+/**
+ * What the login form's first file must not hold, by package or app module: the navigator, the component
+ * kit and what comes with them, the icon font with its whole glyph table, and the screens after login.
+ */
+export const NOT_BEFORE_LOGIN = [
+  'react-native-paper',
+  '@react-navigation/',
+  'react-native-screens',
+  'react-native-drawer-layout',
+  'react-native-gesture-handler',
+  'react-native-reanimated',
+  'react-native-toast-message',
+  '@expo/vector-icons',
+  'expo-font',
+  'src/AppNavigator.tsx',
+  'src/screens.ts',
+  'src/ui/dialogs.tsx',
+  'src/view/login/LoginDialogs.tsx',
+];
+
+// scripts/build-web.mjs keeps the build's source maps here, out of the served dist/.
+const SOURCE_MAPS = resolve(__dirname, '..', '..', '.expo', 'web-build-maps');
+
+/** The modules (source paths) that a script of the web build was made of, as its source map names them. */
+export function modulesOf(scriptPath: string): string[] {
+  const map = JSON.parse(readFileSync(join(SOURCE_MAPS, `${basename(scriptPath)}.map`), 'utf8')) as { sources: string[] };
+  return map.sources;
+}
 
 /** The login form can be used: its submit button is on screen. */
 export async function waitForLoginForm(page: Page, timeout = 30_000): Promise<void> {

@@ -1,30 +1,100 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
 import type { RootStackParamList, RouteName } from './routes';
 
+type Handle = NavigationContainerRefWithCurrent<RootStackParamList>;
+type Navigation = NonNullable<Handle['current']>;
+type Listener = Parameters<Navigation['addListener']>[1];
+type EventName = Parameters<Navigation['addListener']>[0];
+
+/**
+ * A handle for the navigator, usable before it exists. Drawn here rather than taken from the navigation
+ * library so that the login form's first file holds no part of that library: listeners added before
+ * the navigator mounts are handed to it once it does, and every other call waits for it (`isReady`).
+ */
+function createNavigatorHandle(): Handle {
+  const listeners = new Map<EventName, Set<Listener>>();
+  let current: Navigation | null = null;
+  const methods: Record<string, (...args: never[]) => unknown> = {};
+  const handle = {
+    get current() {
+      return current;
+    },
+    set current(value: Navigation | null) {
+      current = value;
+      if (value) for (const [event, set] of listeners) for (const l of set) value.addListener(event, l);
+    },
+    isReady: () => current?.isReady() ?? false,
+    addListener(event: EventName, listener: Listener) {
+      let set = listeners.get(event);
+      if (!set) listeners.set(event, (set = new Set()));
+      set.add(listener);
+      current?.addListener(event, listener);
+      return () => {
+        set.delete(listener);
+        current?.removeListener(event, listener);
+      };
+    },
+    removeListener(event: EventName, listener: Listener) {
+      listeners.get(event)?.delete(listener);
+      current?.removeListener(event, listener);
+    },
+  };
+  for (const name of ['dispatch', 'navigate', 'reset', 'resetRoot', 'goBack', 'canGoBack', 'getRootState', 'getState', 'getParent', 'getCurrentRoute', 'getCurrentOptions', 'isFocused', 'setParams']) {
+    methods[name] = (...args: never[]) => {
+      if (!current) throw new Error('The navigator is not mounted yet.');
+      return (current as unknown as Record<string, (...a: never[]) => unknown>)[name](...args);
+    };
+  }
+  return Object.assign(handle, methods) as unknown as Handle;
+}
+
 /** The one app-wide handle of the root stack, for code that runs outside any screen. */
-export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+export const navigatorKey = createNavigatorHandle();
 
 type ParamsOf<R extends RouteName> = RootStackParamList[R];
 type Args<R extends RouteName> = ParamsOf<R> extends undefined ? [] : [ParamsOf<R>];
 
-function whenReady(action: () => void): void {
+/** A change of the stack asked for before the navigator is mounted (the login form comes first). */
+export interface StackRequest {
+  kind: 'push' | 'replace' | 'replaceAll';
+  name: RouteName;
+  params?: object;
+}
+
+let beforeNavigator: ((request: StackRequest) => void) | null = null;
+
+/** Who takes the stack's changes while no navigator is mounted: the app's start (src/main.tsx). */
+export function routeBeforeNavigator(handler: ((request: StackRequest) => void) | null): void {
+  beforeNavigator = handler;
+}
+
+function whenReady(action: () => void, request?: StackRequest): void {
   if (navigatorKey.isReady()) action();
+  else if (request) beforeNavigator?.(request);
 }
 
 /** Opens a screen on top of the current one. */
 export function push<R extends RouteName>(name: R, ...params: Args<R>): void {
-  whenReady(() => navigatorKey.dispatch(StackActions.push(name, params[0])));
+  whenReady(() => navigatorKey.dispatch({ type: 'PUSH', payload: { name, params: params[0] } }), { kind: 'push', name, params: params[0] });
 }
 
 /** Replaces the current screen. */
 export function replace<R extends RouteName>(name: R, ...params: Args<R>): void {
-  whenReady(() => navigatorKey.dispatch(StackActions.replace(name, params[0])));
+  whenReady(() => navigatorKey.dispatch({ type: 'REPLACE', payload: { name, params: params[0] } }), {
+    kind: 'replace',
+    name,
+    params: params[0],
+  });
 }
 
 /** Replaces the whole stack with one new screen; back cannot return past it. */
 export function replaceAll<R extends RouteName>(name: R, ...params: Args<R>): void {
-  whenReady(() => navigatorKey.reset({ index: 0, routes: [{ name, params: params[0] } as never] }));
+  whenReady(() => navigatorKey.reset({ index: 0, routes: [{ name, params: params[0] } as never] }), {
+    kind: 'replaceAll',
+    name,
+    params: params[0],
+  });
 }
 
 /** Closes the current screen. */
@@ -81,7 +151,7 @@ export function pushForResult<T, R extends RouteName>(
       settleResult(resultId, undefined);
       return;
     }
-    navigatorKey.dispatch(StackActions.push(name, { ...params, resultId }));
+    navigatorKey.dispatch({ type: 'PUSH', payload: { name, params: { ...params, resultId } } });
     settleRemoved();
   });
 }

@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 
+import { MyApp } from '@/AppNavigator';
 import { navigatorKey } from '@/library/library';
 import type { RouteName } from '@/library/routes';
-import { MyApp } from '@/main';
 
 /**
  * Renders the whole app, with its providers and hosts, starting on one screen. Screens are

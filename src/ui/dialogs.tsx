@@ -80,6 +80,11 @@ export function openDialog<T>(render: (close: Close<T>) => ReactNode, options: D
   });
 }
 
+/** Whether a dialog or sheet is open (the login form's layer of dialogs is drawn only then). */
+export function useDialogShown(): boolean {
+  return useStore(open).length > 0;
+}
+
 /** Closes every open dialog with its dismiss answer (a screen change takes them away). */
 export function dismissAllDialogs(): void {
   open.get().forEach((d) => d.dismiss());

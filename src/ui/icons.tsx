@@ -13,3 +13,9 @@ export { MaterialIcons as Icon };
 export function Glyph(props: ComponentProps<typeof MaterialIcons>) {
   return <MaterialIcons {...props} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />;
 }
+
+/**
+ * The web build draws the login form's icons itself and takes the rest from the icon font once the
+ * screens after login are in (icons.web.tsx); the phone's bundle holds the font from the start.
+ */
+export function setIconFont(_family: unknown): void {}

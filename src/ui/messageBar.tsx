@@ -1,9 +1,7 @@
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Snackbar } from '@/ui/paper';
-
-import { type NoticeColor, noticeColors, noticeTextColors } from './colors';
+import { type NoticeColor, noticeColors, noticeTextColors, radius, spacing, textSize } from './colors';
 import { createStore, useStore } from './store';
 
 interface Message {
@@ -53,6 +51,10 @@ export function currentMessageBar(): string | null {
   return current.get()?.text ?? null;
 }
 
+/**
+ * The bar itself, drawn with React Native's own views: the login form shows it before the component
+ * kit has loaded. Its time counts from when it is drawn.
+ */
 export function MessageBarHost() {
   const message = useStore(current);
   // Nothing is left to hold a next host (a test's next app) when this one goes.
@@ -63,19 +65,40 @@ export function MessageBarHost() {
     },
     [],
   );
+  useEffect(() => {
+    if (!message) return;
+    const timer = setTimeout(() => next(message.id), message.seconds * 1000);
+    return () => clearTimeout(timer);
+  }, [message]);
+  if (!message) return null;
   return (
-    <Snackbar
-      key={message?.id}
-      visible={message !== null}
-      onDismiss={() => next(message?.id)}
-      duration={(message?.seconds ?? 3) * 1000}
-      style={[styles.bar, { backgroundColor: noticeColors[message?.color ?? 'default'] }]}
-      theme={{ colors: { inverseOnSurface: noticeTextColors[message?.color ?? 'default'] } }}
-      accessibilityLiveRegion="polite"
-    >
-      {message?.text ?? ''}
-    </Snackbar>
+    <View style={styles.place} pointerEvents="box-none">
+      <View
+        style={[styles.bar, { backgroundColor: noticeColors[message.color] }]}
+        accessibilityLiveRegion="polite"
+        role="status"
+      >
+        <Text style={[styles.text, { color: noticeTextColors[message.color] }]}>{message.text}</Text>
+      </View>
+    </View>
   );
 }
 
-const styles = StyleSheet.create({ bar: { marginBottom: 16 } });
+const styles = StyleSheet.create({
+  place: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: spacing.sm, marginBottom: spacing.sm, alignItems: 'center' },
+  bar: {
+    width: '100%',
+    maxWidth: 600,
+    minHeight: 48,
+    justifyContent: 'center',
+    borderRadius: radius.sm / 2,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  text: { fontSize: textSize.body, lineHeight: 20 },
+});

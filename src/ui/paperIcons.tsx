@@ -1,4 +1,6 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
+
 
 import { Icon, type IconName } from './icons';
 
@@ -29,7 +31,7 @@ const paperNames: Record<string, IconName> = {
 export function materialName(name: string): IconName {
   const known = paperNames[name];
   if (known) return known;
-  return name in Icon.glyphMap ? (name as IconName) : 'help-outline';
+  return name in MaterialIcons.glyphMap ? (name as IconName) : 'help-outline';
 }
 
 function PaperIcon({ name, ...rest }: Props) {

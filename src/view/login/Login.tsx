@@ -1,13 +1,13 @@
 // React Native's Image draws these bundled pictures; expo-image would add ~30 KB to the login bundle.
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pendingCount } from '@/outbox/machine';
 import { outbox } from '@/outbox/outbox';
-import { colors, radius, spacing } from '@/ui/colors';
+import { colors, MIN_TOUCH, radius, spacing, textSize } from '@/ui/colors';
 import { GradientBackground } from '@/ui/GradientBackground';
 import { IconAction } from '@/ui/IconAction';
-import { Button } from '@/ui/paper';
+import { Glyph, type IconName } from '@/ui/icons';
 import { PasswordField, TextField } from '@/ui/PasswordField';
 import { useStore } from '@/ui/store';
 
@@ -15,8 +15,35 @@ import { useLogin } from './useLogin';
 
 const badge = require('../../../assets/images/Login_nevora.png');
 
-/** The sign-in screen, with fingerprint sign-in. */
-export function Login() {
+interface FormButtonProps {
+  label: string;
+  onPress: () => void;
+  kind: 'contained' | 'outlined' | 'text';
+  icon?: IconName;
+}
+
+// The form's buttons are React Native's own: the component kit comes with the screens after login, and
+// the form is drawn before it.
+function FormButton({ label, onPress, kind, icon }: FormButtonProps) {
+  const textColor = kind === 'contained' ? colors.white : colors.primary;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.button, styles[kind], pressed ? styles.pressed : null]}
+    >
+      {icon ? <Glyph name={icon} size={20} color={textColor} /> : null}
+      <Text style={[styles.buttonText, { color: textColor }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * The sign-in screen, with fingerprint sign-in. It needs neither the navigator nor the component kit: the
+ * app's start draws it alone (src/main.tsx), and the navigator shows it again after a logout.
+ * `focused`: whether it is the screen on top (the opening work waits for the first time it is).
+ */
+export function Login({ focused = true }: { focused?: boolean }) {
   const insets = useSafeAreaInsets();
   const {
     email,
@@ -30,7 +57,7 @@ export function Login() {
     checkBiometrics,
     openSettings,
     forgotPassword,
-  } = useLogin();
+  } = useLogin(focused);
   // What the outbox still has to send, whoever signs in next (it is sent from this screen too).
   const pending = pendingCount(useStore(outbox.entries).values());
 
@@ -69,28 +96,12 @@ export function Login() {
             onChangeText={setPassword}
             error={errors.password}
           />
-          <Button mode="text" onPress={forgotPassword} style={styles.forgot} textColor={colors.primary}>
-            ¿Olvidaste tu contraseña?
-          </Button>
-          <Button
-            mode="contained"
-            onPress={submit}
-            buttonColor={colors.primary}
-            textColor={colors.white}
-            contentStyle={styles.mainButton}
-          >
-            Iniciar sesión
-          </Button>
+          <View style={styles.forgot}>
+            <FormButton kind="text" label="¿Olvidaste tu contraseña?" onPress={forgotPassword} />
+          </View>
+          <FormButton kind="contained" label="Iniciar sesión" onPress={submit} />
           {showFingerprint ? (
-            <Button
-              mode="outlined"
-              icon="fingerprint"
-              onPress={checkBiometrics}
-              textColor={colors.primary}
-              contentStyle={styles.mainButton}
-            >
-              Iniciar Sesión con Huella
-            </Button>
+            <FormButton kind="outlined" icon="fingerprint" label="Iniciar Sesión con Huella" onPress={checkBiometrics} />
           ) : null}
         </View>
         {pending > 0 ? <Text style={styles.pending}>{`Envíos pendientes: ${pending}`}</Text> : null}
@@ -131,6 +142,19 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
   },
   forgot: { alignSelf: 'flex-end' },
-  mainButton: { paddingVertical: spacing.xs },
+  button: {
+    minHeight: MIN_TOUCH,
+    borderRadius: radius.lg,
+    paddingHorizontal: spacing.lg,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+  },
+  contained: { backgroundColor: colors.primary },
+  outlined: { borderWidth: 1, borderColor: colors.textMuted },
+  text: { paddingHorizontal: spacing.md },
+  pressed: { opacity: 0.7 },
+  buttonText: { fontSize: textSize.body, fontWeight: '600', letterSpacing: 0.1 },
   pending: { color: colors.text, backgroundColor: colors.white, borderRadius: radius.sm, paddingHorizontal: spacing.md, paddingVertical: spacing.xs, fontWeight: '700' },
 });

@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 // The sign-in operations from their own modules: the whole API module stays out of the login
@@ -13,11 +12,10 @@ import { exitApp } from '@/platform/exitApp';
 import { clearSession, deleteSecure, readSecure, SecureKey, writeSecure } from '@/session/session';
 import { colors } from '@/ui/colors';
 import { showMessageBar } from '@/ui/messageBar';
-import { askQuestion } from '@/ui/question';
 import { useMounted } from '@/ui/useMounted';
 
 import { closesApp, validateLoginEmail, validateLoginPassword } from './login_rules';
-import { askFingerprintOffer, askSettings } from './LoginDialogs';
+import { loginDialogs } from './loginDialogs';
 
 export const MESSAGES = {
   welcome: 'Bienvenido',
@@ -45,8 +43,12 @@ interface FieldErrors {
   password: string | null;
 }
 
-/** State and actions of the login screen. */
-export function useLogin() {
+/**
+ * State and actions of the login screen; `focused` says whether it is the screen on top. The screen's
+ * dialogs are drawn with the component kit, which comes with the screens after login: they are fetched
+ * when first needed (the form fetches that file while it waits for the user anyway).
+ */
+export function useLogin(focused = true) {
   const isMounted = useMounted();
   const [email, setEmailState] = useState('');
   const [password, setPasswordState] = useState('');
@@ -55,6 +57,7 @@ export function useLogin() {
   // The field texts as of now, for the work that outlives a render (the offer's "Sí").
   const fields = useRef({ email: '', password: '' });
   const lastBackPress = useRef<number | null>(null);
+  const opened = useRef(false);
 
   const setEmail = useCallback((text: string) => {
     fields.current.email = text;
@@ -65,54 +68,53 @@ export function useLogin() {
     setPasswordState(text);
   }, []);
 
-  // Opening the screen fetches a fresh service token; neither call is waited for.
+  // Opening the screen fetches a fresh service token; neither call is waited for. A login screen put
+  // beneath another one (the main menu opened from the start's form) opens when it first comes on top.
   useEffect(() => {
+    if (!focused || opened.current) return;
+    opened.current = true;
     inBackground('authenticationUser', authenticationUser);
     inBackground('savealmacen', savealmacen);
-  }, []);
+  }, [focused]);
 
   // The gear and the fingerprint button follow the secure store, read again at each focus.
-  useFocusEffect(
-    useCallback(() => {
-      let current = true;
-      void (async () => {
-        try {
-          const storedEmail = await readSecure(SecureKey.userEmail);
-          const storedPassword = await readSecure(SecureKey.userPassword);
-          if (current && isMounted()) setRemembered({ email: storedEmail, password: storedPassword });
-        } catch (error) {
-          console.log(`Error in readSecure(): ${errorText(error)}`);
-        }
-      })();
-      return () => {
-        current = false;
-      };
-    }, [isMounted]),
-  );
+  useEffect(() => {
+    if (!focused) return;
+    let current = true;
+    void (async () => {
+      try {
+        const storedEmail = await readSecure(SecureKey.userEmail);
+        const storedPassword = await readSecure(SecureKey.userPassword);
+        if (current && isMounted()) setRemembered({ email: storedEmail, password: storedPassword });
+      } catch (error) {
+        console.log(`Error in readSecure(): ${errorText(error)}`);
+      }
+    })();
+    return () => {
+      current = false;
+    };
+  }, [focused, isMounted]);
 
   // Back never closes the screen: two presses within 2 seconds end the session and the app.
-  useFocusEffect(
-    useCallback(
-      () =>
-        backButton.subscribe(() => {
-          const now = Date.now();
-          if (closesApp(lastBackPress.current, now)) {
-            clearSession()
-              .catch((error: unknown) => console.log(`Error in clearSession(): ${errorText(error)}`))
-              .finally(exitApp);
-          } else {
-            lastBackPress.current = now;
-            showMessageBar(MESSAGES.pressAgain, 'default', 2);
-          }
-          return true;
-        }),
-      [],
-    ),
-  );
+  useEffect(() => {
+    if (!focused) return;
+    return backButton.subscribe(() => {
+      const now = Date.now();
+      if (closesApp(lastBackPress.current, now)) {
+        clearSession()
+          .catch((error: unknown) => console.log(`Error in clearSession(): ${errorText(error)}`))
+          .finally(exitApp);
+      } else {
+        lastBackPress.current = now;
+        showMessageBar(MESSAGES.pressAgain, 'default', 2);
+      }
+      return true;
+    });
+  }, [focused]);
 
   /** Offers to remember this sign-in's credentials; "Sí" starts both writes and does not wait. */
   const _offerFingerprint = useCallback(async () => {
-    const accepted = await askFingerprintOffer();
+    const accepted = await (await loginDialogs()).askFingerprintOffer();
     if (!accepted) return;
     const { email: typedEmail, password: typedPassword } = fields.current;
     inBackground('writeSecure', async () => {
@@ -135,8 +137,9 @@ export function useLogin() {
       push('Dashboard');
       inBackground('savealmacen', savealmacen);
       inBackground('savepassword', () => savepassword(typedPassword));
+      // The main menu is on top from here on: what follows is shown over it, even when the form that was
+      // tapped has given way to the navigator (the start's form does).
       const rememberedEmail = await readSecure(SecureKey.userEmail);
-      if (!isMounted()) return;
       if (rememberedEmail !== '') showMessageBar(MESSAGES.welcome, 'green', 4);
       else void _offerFingerprint();
     },
@@ -193,8 +196,9 @@ export function useLogin() {
 
   /** The gear: "Borrar huella digital", confirmed, forgets the credentials and starts a new login. */
   const openSettings = useCallback(async () => {
-    if (!(await askSettings())) return;
-    const confirmed = await askQuestion({
+    const dialogs = await loginDialogs();
+    if (!(await dialogs.askSettings())) return;
+    const confirmed = await dialogs.askQuestion({
       title: '¿Borrar huella digital?',
       icon: 'delete',
       color: colors.danger,
