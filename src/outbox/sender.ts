@@ -210,8 +210,9 @@ export function createSender({
     if (!job?.close) return null;
     if (!job.sendAnyway || job.closeUnsure) {
       const read = await api.readStatus(entry.kind, entry.id);
-      // A close whose reply was lost is sent again only once its status was read (a backend may ignore the key).
-      if (read.kind !== 'done' && job.closeUnsure) return failureOf(read);
+      // A close whose reply was lost is sent again only once its status was read (a backend may ignore the key);
+      // a read that failed, even refused, says nothing of the close itself: it waits.
+      if (read.kind !== 'done' && job.closeUnsure) return { met: { type: 'noReply', error: failureOf(read).met.error } };
       const server = read.kind === 'done' ? read.value : null;
       if (server && job.closeUnsure && server.status === statusSetBy(job.close)) return 'arrived';
       if (server?.closed && !job.sendAnyway) {
