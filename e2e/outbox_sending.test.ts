@@ -247,6 +247,31 @@ describe('the sending of the outbox', () => {
     await page.context().close();
   });
 
+  test('the login screen while queued work meets an expired token: the sender renews for itself, the typed e-mail stays', async () => {
+    const stack = await freshStack();
+    const orders = [5007];
+    const { page } = await openApp(browser, stack.baseUrl, (context) => context.clock.install());
+    const device = watch(page.context());
+    await device.record();
+    const before = await serverImages(stack, 5007);
+    await seedQueue(page, orders, 2);
+    let uploads = 0;
+    await page.route('**/api/imagenesxpedidos/', (route) =>
+      ++uploads === 1
+        ? route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ mensaje: 'El token JWT enviado no es válido o ha expirado.' }) })
+        : route.fallback(),
+    );
+    await page.reload();
+    await pendingText(page).waitFor();
+    await page.getByLabel('Correo electrónico').fill('repartidor@demo.nevora');
+    await until(page, device.quiet, async () => (await pendingText(page).count()) === 0);
+    assert.equal(await page.getByLabel('Correo electrónico').inputValue(), 'repartidor@demo.nevora');
+    await page.getByRole('button', { name: 'Iniciar sesión' }).filter({ visible: true }).waitFor();
+    assertInOrder(device.sent, orders, 2);
+    assert.equal(await serverImages(stack, 5007), before + 2);
+    await page.context().close();
+  });
+
   test('two tabs on one store, against a backend that ignores the key: one sender, every photo and close once', async () => {
     const stack = await freshStack();
     const orders = [5007, 5008];

@@ -416,6 +416,19 @@ export function createSender({
     isSending: (kind: OwnerKind, id: string) => driving !== null && driving === outbox.get(kind, id)?.owner,
     /** Whether this sender is sending (the phone stays awake meanwhile). */
     busy: () => looping !== null,
+    /**
+     * Sends what is due, for at most `limitMs` (a background run): resolves when nothing more is due now or the
+     * time is up (what is under way then finishes on its own or is pending again at the next start).
+     */
+    async drain(limitMs: number): Promise<void> {
+      let cancel: (() => void) | undefined;
+      const timeUp = new Promise<void>((resolve) => (cancel = clock.timer(resolve, limitMs)));
+      try {
+        await Promise.race([kick(), timeUp]);
+      } finally {
+        cancel?.();
+      }
+    },
     stop() {
       stopped = true;
       unsubscribe();
