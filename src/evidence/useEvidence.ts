@@ -178,7 +178,10 @@ export function useEvidence(kind: OwnerKind, id: string) {
     },
     [addPhotos],
   );
-  const canAdd = useCallback(() => !finishingRef.current && !hasClose(outbox.get(kind, id)?.job), [id, kind]);
+  const canAdd = useCallback(
+    () => !finishingRef.current && !hasClose(outbox.get(kind, id)?.job) && !outbox.othersQueued(kind, id),
+    [id, kind],
+  );
 
   /**
    * "Adjuntar Imágenes": pictures from the gallery, JPG and PNG only, each re-encoded and shown once ready;
@@ -222,7 +225,7 @@ export function useEvidence(kind: OwnerKind, id: string) {
    */
   const finish = useCallback(
     async (close: CloseRequest): Promise<FinishResult | null> => {
-      if (finishingRef.current || hasClose(outbox.get(kind, id)?.job)) return null;
+      if (finishingRef.current || hasClose(outbox.get(kind, id)?.job) || outbox.othersQueued(kind, id)) return null;
       finishingRef.current = true;
       setFinishing(true);
       try {
