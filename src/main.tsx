@@ -11,6 +11,7 @@ import { errorText } from './functions/api/transport';
 import { navigatorKey } from './library/library';
 import type { RootStackParamList, RouteName } from './library/routes';
 import { markScreen } from './library/screenMark';
+import { defineOutboxTask, startBackgroundSending } from './outbox/background';
 import { bootOutbox } from './outbox/boot';
 import { initializeDateFormatting } from './platform/dates';
 import { importAfterLogin } from './screenGroups';
@@ -26,6 +27,9 @@ import { createStore, useStore } from './ui/store';
 import { appTheme } from './ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// At the bundle's load: a run the system starts in the background, with no screen, must find its task.
+defineOutboxTask(importAfterLogin);
 
 /**
  * The root application: providers, the one navigator, and the hosts of bars, toasts and dialogs.
@@ -113,6 +117,7 @@ async function startUp(): Promise<void> {
     // The outbox is not the session: what is queued is sent from the login screen on.
     watchOutboxStorage();
     bootOutbox(importAfterLogin);
+    startBackgroundSending();
   } catch (error) {
     console.log(`Error in main(): ${errorText(error)}`);
     startup.set({ state: 'failed', step });
