@@ -241,7 +241,8 @@ describe('the evidence outbox', () => {
     await row.getByText(`Pedido #${ORDER}`).waitFor();
     await row.getByText('Rechazado', { exact: true }).waitFor();
     await row.getByText('Falta: el cierre').waitFor();
-    await row.getByText(/Rechazado por el servidor \(HTTP 400\)/).waitFor();
+    // The refusal says the server's own reason.
+    await row.getByText(/Rechazado: Estatus de venta no válido/).waitFor();
     await row.getByRole('button', { name: 'Descartar' }).click();
     await v(page).text('¿Descartar este envío? Las fotos que no se enviaron se perderán.').waitFor();
     await v(page).button('Sí, descartar').click();

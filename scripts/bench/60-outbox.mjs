@@ -1,7 +1,8 @@
 // The evidence outbox in the browser: 50 queued photos of about 300 KB drained to the stand-in on loopback
-// (time against the floor of 50 × 1.5 s, peak JavaScript heap), and "Envíos pendientes" opened with 500 items.
+// (time against the floor of 50 × 1.5 s, peak JavaScript heap), "Envíos pendientes" opened with 500 items, and
+// 10 queued finishes of 3 photos drained over a link limited to 256 kbit/s (time against the link's floor).
 import { createCanvas } from '@napi-rs/canvas';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,7 +15,8 @@ import { ms } from './support.mjs';
 
 const repo = fileURLToPath(new URL('../..', import.meta.url));
 
-export const title = 'Web app: the evidence outbox (50 photos of ~300 KB drained on loopback; "Envíos pendientes" with 500 items)';
+export const title =
+  'Web app: the evidence outbox (50 photos of ~300 KB drained on loopback; "Envíos pendientes" with 500 items; 10 finishes of 3 photos over 256 kbit/s)';
 
 const PHOTOS = 50;
 const PAUSE_MS = 1500;
@@ -60,7 +62,8 @@ async function drain(browser, url, dir) {
     await context.setOffline(true);
     await visibleButton(page, 'Finalizar Entrega').click();
     await visibleButton(page, 'Sí, finalizar').click();
-    await page.getByText('Sin conexión. La entrega se enviará automáticamente.').waitFor();
+    // Queued: the top bar counts it (the orange message may already have given way to the list's notice).
+    await visibleButton(page, 'Envíos pendientes: 1').waitFor();
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -153,13 +156,146 @@ async function pendingScreen(browser, url) {
   }
 }
 
+const LINK_BYTES_PER_S = 256_000 / 8;
+const WEAK_ORDERS = [5007, 5008, 5009, 5010, 5011, 5012, 5013, 5014, 5015, 5016];
+const WEAK_PHOTOS = 3;
+
+async function imagesOf(url, token, order) {
+  const reply = await fetch(`${url}/api/obt_imagenesxpedidos/`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+    body: new URLSearchParams({ id_orden: String(order) }),
+  });
+  return (await reply.json()).data.length;
+}
+
+/**
+ * 10 finishes of 3 photos queued on the phone (written into the outbox's storage as the app keeps them), drained
+ * to the stand-in over a link limited to 256 kbit/s: every photo arrives, none twice, and the time against the
+ * link's floor (the bytes at the link's rate, plus the pause after each photo). Goal: at most 1.3 times the floor.
+ */
+async function weakLink(browser, url, dir) {
+  const photos = Array.from({ length: WEAK_ORDERS.length * WEAK_PHOTOS }, (_, i) => noisePhoto(dir, 100 + i));
+  const auth = await fetch(`${url}/api/authentication/`, {
+    method: 'POST',
+    body: new URLSearchParams({ email: 'app@demo.nevora', password: 'demo-service-hash' }),
+  });
+  const { token } = await auth.json();
+  const before = await Promise.all(WEAK_ORDERS.map((o) => imagesOf(url, token, o)));
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'es-MX' });
+  try {
+    const page = await context.newPage();
+    let uploading = 0;
+    let most = 0;
+    let uploads = 0;
+    const isUpload = (r) => r.url().endsWith('/api/imagenesxpedidos/');
+    page.on('request', (r) => {
+      if (isUpload(r)) most = Math.max(most, ++uploading);
+    });
+    const ended = (r) => {
+      if (!isUpload(r)) return;
+      uploading -= 1;
+      uploads += 1;
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+    // Held until the queue is written and the page loaded.
+    const hold = (route) => route.abort('internetdisconnected');
+    await page.route(/\/api\/(imagenesxpedidos|status_venta)\/$/, hold);
+    await page.goto(url);
+    await page.getByRole('button', { name: 'Iniciar sesión' }).waitFor();
+    const files = photos.map((p) => readFileSync(p.file).toString('base64'));
+    await page.evaluate(
+      async ({ orders, each, files }) => {
+        const db = await new Promise((resolve, reject) => {
+          const open = indexedDB.open('nevora-outbox', 1);
+          open.onupgradeneeded = () => {
+            open.result.createObjectStore('rows');
+            open.result.createObjectStore('photos');
+          };
+          open.onsuccess = () => resolve(open.result);
+          open.onerror = () => reject(open.error);
+        });
+        const tx = db.transaction(['rows', 'photos'], 'readwrite');
+        const now = Date.now();
+        orders.forEach((order, n) => {
+          const id = String(order);
+          const kept = files.slice(n * each, (n + 1) * each).map((b64, i) => {
+            const photoId = crypto.randomUUID();
+            const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+            tx.objectStore('photos').put(new File([bytes], `${id}-${i + 1}.jpg`, { type: 'image/jpeg' }), photoId);
+            return { id: photoId, name: `${id}-${i + 1}.jpg`, file: photoId, sent: false };
+          });
+          const entry = {
+            owner: `pedido:${id}`,
+            kind: 'pedido',
+            id,
+            notes: '',
+            photos: kept,
+            job: {
+              close: { kind: 'pedido', idStatusVenta: '4' },
+              closeKey: crypto.randomUUID(),
+              state: 'pendiente',
+              failures: 0,
+              nextAt: 0,
+              queuedAt: now - 600_000 + n,
+              lastAttemptAt: null,
+              lastError: null,
+              baseline: null,
+              unsure: false,
+            },
+          };
+          tx.objectStore('rows').put(JSON.stringify(entry), entry.owner);
+        });
+        await new Promise((resolve) => (tx.oncomplete = resolve));
+        db.close();
+      },
+      { orders: WEAK_ORDERS, each: WEAK_PHOTOS, files },
+    );
+    await page.reload();
+    await page.getByText(`Envíos pendientes: ${WEAK_ORDERS.length}`).waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 100,
+      uploadThroughput: LINK_BYTES_PER_S,
+      downloadThroughput: LINK_BYTES_PER_S * 2,
+    });
+    uploads = 0;
+    const started = performance.now();
+    await page.unroute(/\/api\/(imagenesxpedidos|status_venta)\/$/, hold);
+    while ((await page.getByText(/^Envíos pendientes: \d+/).count()) > 0) {
+      await page.waitForTimeout(250);
+      if (performance.now() - started > 20 * 60_000) throw new Error('the drain did not finish in 20 minutes');
+    }
+    const took = performance.now() - started;
+    const after = await Promise.all(WEAK_ORDERS.map((o) => imagesOf(url, token, o)));
+    const arrived = after.map((n, i) => n - before[i]);
+    if (arrived.some((n) => n !== WEAK_PHOTOS)) throw new Error(`photos per order on the server: ${arrived.join(', ')} (each should be ${WEAK_PHOTOS})`);
+    const bytes = photos.reduce((s, p) => s + p.bytes, 0);
+    const floor = (bytes / LINK_BYTES_PER_S) * 1000 + photos.length * PAUSE_MS;
+    const ratio = took / floor;
+    return [
+      `${WEAK_ORDERS.length} finishes of ${WEAK_PHOTOS} photos (${(bytes / photos.length / 1024).toFixed(0)} KB each on average) over 256 kbit/s: ` +
+        `drained in ${(took / 1000).toFixed(1)} s, floor ${(floor / 1000).toFixed(1)} s (bytes at the link's rate + the pauses): ` +
+        `${ratio.toFixed(2)}× (goal ≤ 1.3×${ratio <= 1.3 ? ', met' : ', NOT met'}); every photo arrived once; ${uploads} upload requests, at most ${most} at once`,
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
 export async function run() {
   if (webBuildStaleness() !== null && buildWeb() !== 0) throw new Error('the web build failed');
   const dir = mkdtempSync(path.join(tmpdir(), 'nevora-bench-outbox-'));
   const server = await startServer({ webDir: path.join(repo, 'dist') });
   const browser = await launchBrowser();
   try {
-    return [...(await drain(browser, server.url, dir)), ...(await pendingScreen(browser, server.url))];
+    return [
+      ...(await drain(browser, server.url, dir)),
+      ...(await pendingScreen(browser, server.url)),
+      ...(await weakLink(browser, server.url, dir)),
+    ];
   } finally {
     await browser.close();
     await server.close();

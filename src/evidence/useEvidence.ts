@@ -136,7 +136,10 @@ export function useEvidence(kind: OwnerKind, id: string) {
     (photos: readonly EvidencePhoto[]) => addPhotos(photos.map(photoInputOf)).finally(() => releaseImages(photos)).then(() => undefined),
     [addPhotos],
   );
-  const canAdd = useCallback(() => !finishingRef.current && !hasClose(outbox.get(kind, id)?.job), [id, kind]);
+  const canAdd = useCallback(
+    () => !finishingRef.current && !hasClose(outbox.get(kind, id)?.job) && !outbox.othersQueued(kind, id),
+    [id, kind],
+  );
 
   /** "Adjuntar Imágenes": pictures from the gallery, JPG and PNG only, each re-encoded and shown once ready. */
   const pickPhotos = useCallback(async () => {
@@ -173,7 +176,7 @@ export function useEvidence(kind: OwnerKind, id: string) {
    */
   const finish = useCallback(
     async (close: CloseRequest): Promise<FinishResult | null> => {
-      if (finishingRef.current || hasClose(outbox.get(kind, id)?.job)) return null;
+      if (finishingRef.current || hasClose(outbox.get(kind, id)?.job) || outbox.othersQueued(kind, id)) return null;
       finishingRef.current = true;
       setFinishing(true);
       try {

@@ -66,9 +66,9 @@ export function senderCredential(): Credential {
       if (own !== null) return own;
       const session = await readPref(PrefKey.token);
       if (session !== '') return session;
-      // Nobody signed in (the login screen): a token of its own first.
-      await renew();
-      return own ?? '';
+      // Nobody signed in (the login screen): a token of its own first; without one nothing is sent (no reply).
+      if (!(await renew()) || own === null) throw new Error('no service token');
+      return own;
     },
     renew,
   };

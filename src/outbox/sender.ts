@@ -210,8 +210,9 @@ export function createSender({
     if (!job?.close) return null;
     if (!job.sendAnyway || job.closeUnsure) {
       const read = await api.readStatus(entry.kind, entry.id);
-      // A close whose reply was lost is sent again only once its status was read (a backend may ignore the key).
-      if (read.kind !== 'done' && job.closeUnsure) return failureOf(read);
+      // A close whose reply was lost is sent again only once its status was read (a backend may ignore the key);
+      // a read that failed, even refused, says nothing of the close itself: it waits.
+      if (read.kind !== 'done' && job.closeUnsure) return { met: { type: 'noReply', error: failureOf(read).met.error } };
       const server = read.kind === 'done' ? read.value : null;
       if (server && job.closeUnsure && server.status === statusSetBy(job.close)) return 'arrived';
       if (server?.closed && !job.sendAnyway) {
@@ -415,6 +416,19 @@ export function createSender({
     isSending: (kind: OwnerKind, id: string) => driving !== null && driving === outbox.get(kind, id)?.owner,
     /** Whether this sender is sending (the phone stays awake meanwhile). */
     busy: () => looping !== null,
+    /**
+     * Sends what is due, for at most `limitMs` (a background run): resolves when nothing more is due now or the
+     * time is up (what is under way then finishes on its own or is pending again at the next start).
+     */
+    async drain(limitMs: number): Promise<void> {
+      let cancel: (() => void) | undefined;
+      const timeUp = new Promise<void>((resolve) => (cancel = clock.timer(resolve, limitMs)));
+      try {
+        await Promise.race([kick(), timeUp]);
+      } finally {
+        cancel?.();
+      }
+    },
     stop() {
       stopped = true;
       unsubscribe();
