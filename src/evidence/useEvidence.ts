@@ -29,6 +29,9 @@ export const EVIDENCE_MESSAGES = {
   othersQueued: 'Envío pendiente de otro usuario',
 } as const;
 
+/** A draft the storage refused: the outbox undid it in memory; a finish's own write says so to the user. */
+const logNotStored = (error: unknown) => console.log(`Error in useEvidence(): ${error instanceof Error ? error.message : String(error)}`);
+
 /** Notes are stored this long after the last keystroke (and when the screen closes). */
 export const NOTES_DEBOUNCE_MS = 400;
 
@@ -108,11 +111,11 @@ export function useEvidence(kind: OwnerKind, id: string) {
       typed.current = text;
       setTypedText(text);
       if (timer.current) clearTimeout(timer.current);
-      timer.current = setTimeout(() => void flushNotes(), NOTES_DEBOUNCE_MS);
+      timer.current = setTimeout(() => void flushNotes().catch(logNotStored), NOTES_DEBOUNCE_MS);
     },
     [flushNotes],
   );
-  useEffect(() => () => void flushNotes(), [flushNotes]);
+  useEffect(() => () => void flushNotes().catch(logNotStored), [flushNotes]);
 
   // Stores still under way: a finish waits for them, so no photo handed over is left out.
   const storing = useRef<Promise<unknown>>(Promise.resolve());
@@ -182,8 +185,8 @@ export function useEvidence(kind: OwnerKind, id: string) {
       try {
         await evidenceIntakeSettled();
         await storing.current;
-        await flushNotes();
         try {
+          await flushNotes();
           await outbox.queue(kind, id, close);
         } catch (error) {
           if (error instanceof NotStoredError) return 'notStored';
@@ -211,7 +214,12 @@ export function useEvidence(kind: OwnerKind, id: string) {
     uri: uris.get(p.id) ?? '',
   }));
   const job = entry?.job ?? null;
-  const setDraft = useCallback((name: string, value: unknown) => void outbox.setDraft(kind, id, name, value), [id, kind]);
+  // A draft the storage refused is undone in memory by the outbox; the finish's own write then says so.
+  const setDraft = useCallback(
+    (name: string, value: unknown) =>
+      void outbox.setDraft(kind, id, name, value).catch(logNotStored),
+    [id, kind],
+  );
   return {
     photos,
     notes,
