@@ -45,6 +45,10 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       'android.permission.USE_BIOMETRIC',
       'android.permission.USE_FINGERPRINT',
       'android.permission.READ_MEDIA_IMAGES',
+      // The outbox's periodic sending (WorkManager): it comes back after a restart, and holds the phone awake
+      // for the length of a run.
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.WAKE_LOCK',
     ],
   },
   ios: {
@@ -66,6 +70,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     lang: 'es',
   },
   plugins: [
+    // The outbox's sending in the pocket: one periodic task (also the iOS background mode it needs).
+    'expo-background-task',
     [
       'expo-camera',
       {

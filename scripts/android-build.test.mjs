@@ -14,7 +14,14 @@ import { allowsClearText, manifestPermissions } from './android-manifest.mjs';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const SKIPPED = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo', 'coverage', 'e2e/artifacts', 'server/data']);
 
-const REQUIRED = ['android.permission.CAMERA', 'android.permission.USE_BIOMETRIC', 'android.permission.READ_MEDIA_IMAGES'];
+const REQUIRED = [
+  'android.permission.CAMERA',
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.READ_MEDIA_IMAGES',
+  // The outbox's periodic task: back after a restart, awake for its run.
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.WAKE_LOCK',
+];
 const FORBIDDEN = ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'];
 
 describe('reading a manifest', () => {
@@ -107,6 +114,15 @@ describe('the Android build', () => {
     const { granted } = manifestPermissions(manifest);
     for (const name of REQUIRED) assert.ok(granted.has(name), `${name} missing from the main manifest`);
     for (const name of FORBIDDEN) assert.ok(!granted.has(name), `${name} granted by the main manifest`);
+  });
+
+  test('the periodic sending task is in the build: its plugin ran and the app holds its task', () => {
+    const printed = run(copy, ['config', '--type', 'public', '--json']);
+    const config = JSON.parse(printed.slice(printed.indexOf('{'), printed.lastIndexOf('}') + 1));
+    assert.ok(JSON.stringify(config.plugins ?? []).includes('expo-background-task'), 'the background task plugin is missing');
+    const source = readFileSync(join(copy, 'src/platform/backgroundSend/index.ts'), 'utf8');
+    assert.match(source, /minimumInterval: MINIMUM_INTERVAL_MIN/);
+    assert.match(source, /MINIMUM_INTERVAL_MIN = 15;/);
   });
 
   test('the version code is the configured one, and without an update address no update is asked for', () => {

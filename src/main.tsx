@@ -10,6 +10,7 @@ import { watchOutboxStorage } from './evidence/storageNotices';
 import { errorText } from './functions/api/transport';
 import { routeBeforeNavigator, type StackRequest } from './library/library';
 import { markScreen } from './library/screenMark';
+import { defineOutboxTask, startBackgroundSending } from './outbox/background';
 import { bootOutbox } from './outbox/boot';
 import { initializeDateFormatting } from './platform/dates';
 import { whenIdle } from './platform/idle';
@@ -48,6 +49,9 @@ export function loadAfterLogin(): Promise<AfterLogin> {
 }
 
 provideLoginDialogs(loadAfterLogin);
+
+// At the bundle's load: a run the system starts in the background, with no screen, must find its task.
+defineOutboxTask(loadAfterLogin);
 
 /**
  * What the start shows: the routing pause, the login form, or the navigator with the stack the form or the
@@ -176,6 +180,7 @@ async function startUp(): Promise<void> {
     // The outbox is not the session: what is queued is sent from the login screen on.
     watchOutboxStorage();
     bootOutbox(loadAfterLogin);
+    startBackgroundSending();
   } catch (error) {
     console.log(`Error in main(): ${errorText(error)}`);
     startup.set({ state: 'failed', step });

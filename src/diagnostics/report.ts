@@ -4,12 +4,16 @@ import { sharing } from '@/platform/sharing';
 import type { ShareOutcome } from '@/platform/sharing/types';
 import { versionLabel } from '@/rules/app_version';
 
+import { backgroundRunLines } from './backgroundRuns';
 import { diagnosticLines } from './log';
 
 export const REPORT_TITLE = 'Diagnóstico de Nevora Zedezud';
 
-/** The report a support desk reads: which app and device, when, and the error lines, oldest first. */
-export function diagnosticsReport(lines: readonly string[], info: AppInfo, now: Date): string {
+/**
+ * The report a support desk reads: which app and device, when, the error lines, oldest first, and the
+ * background sender's last runs (the phone only).
+ */
+export function diagnosticsReport(lines: readonly string[], info: AppInfo, now: Date, runs: readonly string[] = []): string {
   return [
     REPORT_TITLE,
     versionLabel(info),
@@ -18,6 +22,7 @@ export function diagnosticsReport(lines: readonly string[], info: AppInfo, now: 
     '',
     lines.length ? `Errores registrados (${lines.length}, el más reciente al final):` : 'Sin errores registrados.',
     ...lines,
+    ...(runs.length ? ['', `Envíos en segundo plano (${runs.length}, el más reciente al final):`, ...runs] : []),
     '',
   ].join('\n');
 }
@@ -28,6 +33,7 @@ export function reportFileName(now: Date): string {
 }
 
 /** Shares the report through the platform's share sheet (on the web: the browser's, or a download). */
-export function sendDiagnostics(now = new Date()): Promise<ShareOutcome> {
-  return sharing.shareText(reportFileName(now), diagnosticsReport(diagnosticLines(), appInfo(), now), REPORT_TITLE);
+export async function sendDiagnostics(now = new Date()): Promise<ShareOutcome> {
+  const runs = await backgroundRunLines();
+  return sharing.shareText(reportFileName(now), diagnosticsReport(diagnosticLines(), appInfo(), now, runs), REPORT_TITLE);
 }

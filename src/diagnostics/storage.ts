@@ -13,3 +13,16 @@ export const diagnosticsStorage = {
     file().write(text);
   },
 };
+
+const runsFile = () => new File(Paths.document, 'envios-segundo-plano.log');
+
+/** Where the background sender's last runs are kept, a file beside the log. */
+export const backgroundRunsStorage = {
+  async read(): Promise<string> {
+    const f = runsFile();
+    return f.exists ? f.text() : '';
+  },
+  async write(text: string): Promise<void> {
+    runsFile().write(text);
+  },
+};

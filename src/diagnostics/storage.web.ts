@@ -19,3 +19,9 @@ export const diagnosticsStorage = {
     }
   },
 };
+
+/** A page runs no background sender: nothing to keep. */
+export const backgroundRunsStorage = {
+  read: async (): Promise<string> => '',
+  write: async (_text: string): Promise<void> => {},
+};

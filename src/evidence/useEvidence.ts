@@ -30,6 +30,9 @@ export const EVIDENCE_MESSAGES = {
   othersQueued: 'Envío pendiente de otro usuario',
 } as const;
 
+/** A draft the storage refused: the outbox undid it in memory; a finish's own write says so to the user. */
+const logNotStored = (error: unknown) => console.log(`Error in useEvidence(): ${error instanceof Error ? error.message : String(error)}`);
+
 /** Notes are stored this long after the last keystroke (and when the screen closes). */
 export const NOTES_DEBOUNCE_MS = 400;
 
@@ -115,11 +118,11 @@ export function useEvidence(kind: OwnerKind, id: string) {
       typed.current = text;
       setTypedText(text);
       if (timer.current) clearTimeout(timer.current);
-      timer.current = setTimeout(() => void flushNotes(), NOTES_DEBOUNCE_MS);
+      timer.current = setTimeout(() => void flushNotes().catch(logNotStored), NOTES_DEBOUNCE_MS);
     },
     [flushNotes],
   );
-  useEffect(() => () => void flushNotes(), [flushNotes]);
+  useEffect(() => () => void flushNotes().catch(logNotStored), [flushNotes]);
 
   // Other drafts by name: shown as set, stored after the same pause and when the screen closes.
   const [typedDrafts, setTypedDrafts] = useState<Readonly<Record<string, unknown>>>({});
@@ -138,11 +141,11 @@ export function useEvidence(kind: OwnerKind, id: string) {
       pendingDrafts.current = { ...pendingDrafts.current, [name]: value };
       setTypedDrafts((all) => ({ ...all, [name]: value }));
       if (draftTimer.current) clearTimeout(draftTimer.current);
-      draftTimer.current = setTimeout(() => void flushDrafts(), NOTES_DEBOUNCE_MS);
+      draftTimer.current = setTimeout(() => void flushDrafts().catch(logNotStored), NOTES_DEBOUNCE_MS);
     },
     [flushDrafts],
   );
-  useEffect(() => () => void flushDrafts(), [flushDrafts]);
+  useEffect(() => () => void flushDrafts().catch(logNotStored), [flushDrafts]);
 
   // Stores still under way: a finish waits for them, so no photo handed over is left out.
   const storing = useRef<Promise<unknown>>(Promise.resolve());
@@ -231,9 +234,9 @@ export function useEvidence(kind: OwnerKind, id: string) {
       try {
         await evidenceIntakeSettled();
         await storing.current;
-        await flushNotes();
-        await flushDrafts();
         try {
+          await flushNotes();
+          await flushDrafts();
           await outbox.queue(kind, id, close);
         } catch (error) {
           if (error instanceof NotStoredError) return 'notStored';

@@ -154,6 +154,22 @@ describe('Dealers', () => {
     expect(outbox.get('pedido', '2')?.job?.start).toBeTruthy();
   });
 
+  it('an order the server shows closed has its drafts deleted when nothing of it is queued; one with queued work keeps them', async () => {
+    await outbox.addPhotos('pedido', '1', [{ uri: 'file:///a.jpg', name: 'a.jpg' }]);
+    await outbox.setNotes('pedido', '2', 'queued');
+    await outbox.queue('pedido', '2', { kind: 'pedido', idStatusVenta: '4' });
+    await outbox.setNotes('pedido', '3', 'open');
+    await openDealers([
+      order('1', { id_status_venta: '4', nombre_status_venta: 'Finalizado' }),
+      order('2', { id_status_venta: '5', nombre_status_venta: 'Cancelado' }),
+      order('3', { id_status_venta: '3', nombre_status_venta: 'En transito' }),
+    ]);
+    await flush();
+    expect(outbox.get('pedido', '1')).toBeUndefined();
+    expect(outbox.get('pedido', '2')?.job).toBeTruthy();
+    expect(outbox.get('pedido', '3')?.notes).toBe('open');
+  });
+
   it('a refused start leaves the card as the server has it', async () => {
     await openDealers([order('1')]);
     jest.mocked(actualizar_pedido_o).mockResolvedValue(false);

@@ -11,6 +11,7 @@ import {
   type Outcome,
   pedidosxruta_r,
 } from '@/functions/functions_api';
+import { outbox } from '@/outbox/outbox';
 import { pickImages } from '@/platform/imagePicker';
 import { location } from '@/platform/location';
 import { takePhotos } from '@/res/evidence_capture/takePhotos';
@@ -146,6 +147,23 @@ describe('Orders', () => {
       await press('Reintentar');
       expect(screen.getByText('$475.60')).toBeTruthy();
     });
+  });
+
+  it('a finish the phone cannot store keeps the screen with the red message and queues nothing', async () => {
+    await openOrder(pedido());
+    await pick('a.jpg');
+    const storage = await outbox.ready();
+    const save = jest.spyOn(storage, 'saveRow');
+    // Every write of the finish fails (a full disk): the photo is still a draft, nothing is queued.
+    save.mockRejectedValue(new Error('QuotaExceededError'));
+    await press('Finalizar Entrega');
+    await press('Sí, finalizar');
+    save.mockRestore();
+    expect(currentMessageBar()).toBe('No se pudo guardar el envío en el teléfono. Intente de nuevo.');
+    expect(stackRoutes()).toEqual(['Dealers', 'Orders']);
+    expect(outbox.get('pedido', '5006')?.job ?? null).toBeNull();
+    expect(imagenes_pedidos_o_outcome).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Finalizar Entrega' })).not.toBeDisabled();
   });
 
   it('shows the header, the lines as sent and the total with two decimals', async () => {
