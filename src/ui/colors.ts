@@ -28,6 +28,8 @@ export const colors = {
   negative: '#E53935',
   /** The orange of what is under way or due soon. */
   attention: '#F57C00',
+  /** The dark orange of a caution the user must read (far from the place, no proof): legible on white and under white text. */
+  caution: '#B45309',
 } as const;
 
 /**
