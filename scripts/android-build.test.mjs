@@ -14,8 +14,13 @@ import { allowsClearText, manifestPermissions } from './android-manifest.mjs';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const SKIPPED = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo', 'coverage', 'e2e/artifacts', 'server/data']);
 
-const REQUIRED = ['android.permission.CAMERA', 'android.permission.USE_BIOMETRIC', 'android.permission.READ_MEDIA_IMAGES'];
-const FORBIDDEN = ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'];
+const REQUIRED = [
+  'android.permission.CAMERA',
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.ACCESS_FINE_LOCATION',
+];
+const FORBIDDEN = ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.ACCESS_BACKGROUND_LOCATION'];
 
 describe('reading a manifest', () => {
   const xml = `<manifest xmlns:android="a" xmlns:tools="t">
