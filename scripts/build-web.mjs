@@ -21,6 +21,8 @@ export const APP_SETTINGS = [
   'NEVORA_COMPANY_DIRECT_PHONE',
   'NEVORA_COMPANY_WEBSITE',
   'NEVORA_COMPANY_EMAIL',
+  'NEVORA_PROOF_FIELDS',
+  'NEVORA_STATUS_NOT_DELIVERED',
 ];
 
 // Kept beside Expo's own cache rather than in dist/, which the server hands to any browser; and
