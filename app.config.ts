@@ -11,6 +11,7 @@ function setting(name: string, fallback: string): string {
 }
 
 const CAMERA_USE = 'Nevora Zedezud usa la cámara para escanear el código QR de los congeladores.';
+const LOCATION_USE = 'Nevora Zedezud registra dónde se toma cada foto de evidencia, solo mientras la app está abierta.';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   // A tester's or store build must never fall back to the local default address.
@@ -39,7 +40,12 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     },
     // Nothing records sound, and no screen draws over other apps (the development build's own
     // manifest keeps the overlay it needs for its menu).
-    blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
+    // The place of an evidence photo is read only while the app is in front.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+    ],
     permissions: [
       'android.permission.CAMERA',
       'android.permission.USE_BIOMETRIC',
@@ -49,6 +55,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       // for the length of a run.
       'android.permission.RECEIVE_BOOT_COMPLETED',
       'android.permission.WAKE_LOCK',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
     ],
   },
   ios: {
@@ -58,6 +66,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       NSCameraUsageDescription: CAMERA_USE,
       NSPhotoLibraryUsageDescription: 'Nevora Zedezud necesita acceso a tus fotos para adjuntar evidencias.',
       NSFaceIDUsageDescription: 'Nevora Zedezud usa la biometría para iniciar sesión.',
+      NSLocationWhenInUseUsageDescription: LOCATION_USE,
     },
   },
   web: {
@@ -95,6 +104,14 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       { faceIDPermission: 'Nevora Zedezud usa la biometría para iniciar sesión.' },
     ],
     'expo-secure-store',
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: LOCATION_USE,
+        isAndroidBackgroundLocationEnabled: false,
+        isIosBackgroundLocationEnabled: false,
+      },
+    ],
   ],
   extra: {
     // An empty API URL makes the web build talk to the origin that served it.

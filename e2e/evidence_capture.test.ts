@@ -196,6 +196,7 @@ describe('evidence taken in the app', () => {
       await page.mouse.down();
       for (let i = 1; i <= 20; i += 1) await page.mouse.move(box.x + 20 + i * ((box.width - 40) / 20), box.y + box.height / 2 + (i % 2 ? -30 : 30));
       await page.mouse.up();
+      await page.getByLabel('Nombre de quien recibe').fill('Ana López');
       await visible(page).button('Guardar').click();
       await page.getByText('Firma', { exact: true }).filter({ visible: true }).waitFor();
       await thumbnails(page, 2);

@@ -21,8 +21,9 @@ const REQUIRED = [
   // The outbox's periodic task: back after a restart, awake for its run.
   'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.WAKE_LOCK',
+  'android.permission.ACCESS_FINE_LOCATION',
 ];
-const FORBIDDEN = ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'];
+const FORBIDDEN = ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.ACCESS_BACKGROUND_LOCATION'];
 
 describe('reading a manifest', () => {
   const xml = `<manifest xmlns:android="a" xmlns:tools="t">

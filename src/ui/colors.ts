@@ -28,7 +28,7 @@ export const colors = {
   negative: '#E53935',
   /** The orange of what is under way or due soon. */
   attention: '#F57C00',
-  /** An amber that text can be written in, and on (4.5:1 against white): an observation, a caution. */
+  /** An amber that text can be written in, and on (4.5:1 against white): an observation, a caution the user must read. */
   caution: '#B45309',
 } as const;
 

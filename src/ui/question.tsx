@@ -133,7 +133,7 @@ export function DialogAnswers({
 export function QuestionLead({ text }: { text: string }) {
   return (
     <View style={styles.lead}>
-      <Glyph name="place" size={20} color={colors.warning} />
+      <Glyph name="place" size={20} color={colors.caution} />
       <Text style={styles.leadText}>{text}</Text>
     </View>
   );
@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
   questionText: { fontSize: textSize.bodyLarge, color: colors.text },
   note: { fontStyle: 'italic', fontSize: textSize.body },
   lead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  leadText: { flexShrink: 1, fontSize: textSize.body, fontWeight: '700', color: colors.warning },
+  leadText: { flexShrink: 1, fontSize: textSize.body, fontWeight: '700', color: colors.caution },
   details: { backgroundColor: colors.panel, borderRadius: radius.sm, padding: spacing.md, gap: spacing.xs },
   detailsCentred: { alignItems: 'center' },
 });

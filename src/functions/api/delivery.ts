@@ -11,7 +11,7 @@ import { imageUpload, optionalFields, proofFields } from './upload';
  * The driver's routes; the first route's id is stored for the delivery screens. A 401 here is
  * ignored rather than handled, so that a route lookup can never log the driver out.
  */
-export const [rutaxrepartidor_r] = declare(
+export const rutaxrepartidor_r = declare(
   (): Operation<ApiRecord[]> => ({
     path: 'rutaxrepartidor',
     log: 'ruta',
@@ -33,7 +33,7 @@ export const [rutaxrepartidor_r] = declare(
       return routes;
     },
   }),
-);
+).plain;
 
 export function saveruta_repartidor(idRuta: string): Promise<void> {
   return writePref(PrefKey.idruta, idRuta);
@@ -48,25 +48,33 @@ function orderList(path: string, log: string): (idOrden: string) => Operation<Ap
 }
 
 /** Every order of the driver's route, all days, as the server lists them. */
-export const [pedidosxruta_r, pedidosxruta_r_outcome] = declare(routeList('pedidos_repartidor', 'pedidosxruta'));
+const pedidosxruta_rForms = declare(routeList('pedidos_repartidor', 'pedidosxruta'));
+export const pedidosxruta_r = pedidosxruta_rForms.plain;
+export const pedidosxruta_r_outcome = pedidosxruta_rForms.outcome;
 
 /** The product lines of one order. */
-export const [detalle_pedidos_d, detalle_pedidos_d_outcome] = declare(orderList('pedidos_detalle_repartidor', 'detalle_pedidos'));
+const detalle_pedidos_dForms = declare(orderList('pedidos_detalle_repartidor', 'detalle_pedidos'));
+export const detalle_pedidos_d = detalle_pedidos_dForms.plain;
+export const detalle_pedidos_d_outcome = detalle_pedidos_dForms.outcome;
 
 /** The evidence images of one order already on the server (with their time, place and receiver when stored). */
-export const [obt_imagenes_pedidos_r, obt_imagenes_pedidos_r_outcome] = declare(
+const obt_imagenes_pedidos_rForms = declare(
   orderList('obt_imagenesxpedidos', 'obt_imagenes_pedidos_r'),
 );
+export const obt_imagenes_pedidos_r = obt_imagenes_pedidos_rForms.plain;
+export const obt_imagenes_pedidos_r_outcome = obt_imagenes_pedidos_rForms.outcome;
 
 /** The load lines of the route, as the server decides the day. */
-export const [cargaxrepartidor_c, cargaxrepartidor_c_outcome] = declare(routeList('cargaxruta', 'cargaxrepartidor_c'));
+const cargaxrepartidor_cForms = declare(routeList('cargaxruta', 'cargaxrepartidor_c'));
+export const cargaxrepartidor_c = cargaxrepartidor_cForms.plain;
+export const cargaxrepartidor_c_outcome = cargaxrepartidor_cForms.outcome;
 
 /**
  * Uploads one evidence photo of an order, with when and where it was taken (and who received, with the
  * signature). True when the server took it (status 200, whatever its body): a delivery's proof must never
  * be reported as sent when it was not, nor sent twice when it was. The key makes a repeat of it safe.
  */
-export const [imagenes_pedidos_o, imagenes_pedidos_o_outcome] = declare(
+const imagenes_pedidos_oForms = declare(
   (idOrden: string, filePath: string, idempotencyKey?: string, proof?: PhotoProof): Operation<boolean> => ({
     path: 'imagenesxpedidos',
     log: 'imagenes_pedidos_o',
@@ -78,12 +86,14 @@ export const [imagenes_pedidos_o, imagenes_pedidos_o_outcome] = declare(
     idempotencyKey,
   }),
 );
+export const imagenes_pedidos_o = imagenes_pedidos_oForms.plain;
+export const imagenes_pedidos_o_outcome = imagenes_pedidos_oForms.outcome;
 
 /**
  * Sets an order's sale status ("3" in transit, "4" finished, "5" cancelled, the re-scheduled one with the
  * reason it was not delivered); true when the server took it.
  */
-export const [actualizar_pedido_o, actualizar_pedido_o_outcome] = declare(
+const actualizar_pedido_oForms = declare(
   (idOrden: string, idStatusVenta: string, idempotencyKey?: string, motivo?: string): Operation<boolean> => ({
     path: 'status_venta',
     log: 'actualizar_pedido',
@@ -95,3 +105,5 @@ export const [actualizar_pedido_o, actualizar_pedido_o_outcome] = declare(
     idempotencyKey,
   }),
 );
+export const actualizar_pedido_o = actualizar_pedido_oForms.plain;
+export const actualizar_pedido_o_outcome = actualizar_pedido_oForms.outcome;

@@ -8,7 +8,7 @@ import { form } from './transport';
 import { imageUpload, optionalFields, proofFields } from './upload';
 
 /** Every machine of the plant with its maintenance data. The request carries no body at all. */
-export const [obt_maquinarias_mantenimiento, obt_maquinarias_mantenimiento_outcome] = declare(
+const obt_maquinarias_mantenimientoForms = declare(
   (): Operation<ApiRecord[]> => ({
     path: 'maquinarias_mantenimiento',
     log: 'obt_maquinarias_mantenimiento',
@@ -16,12 +16,14 @@ export const [obt_maquinarias_mantenimiento, obt_maquinarias_mantenimiento_outco
     read: dataList,
   }),
 );
+export const obt_maquinarias_mantenimiento = obt_maquinarias_mantenimientoForms.plain;
+export const obt_maquinarias_mantenimiento_outcome = obt_maquinarias_mantenimientoForms.outcome;
 
 /**
  * Asks the server to record a new maintenance date for the machine; true when it accepted.
  * The app chooses no date: it reads the new one back by listing the machines again.
  */
-export const [actualizar_maquinarias_ultima_fecha] = declare(
+export const actualizar_maquinarias_ultima_fecha = declare(
   (idMaquina: string): Operation<boolean> => ({
     path: 'maquinarias_ultima_fecha',
     log: 'actualizar_maquinarias_ultima_fecha',
@@ -30,10 +32,10 @@ export const [actualizar_maquinarias_ultima_fecha] = declare(
     accepted: true,
     logAccepted: logResult,
   }),
-);
+).plain;
 
 /** The service orders of the signed-in technician, all days. */
-export const [tecnicosxmantenimiento_r, tecnicosxmantenimiento_r_outcome] = declare(
+const tecnicosxmantenimiento_rForms = declare(
   (): Operation<ApiRecord[]> => ({
     path: 'mantenimientosxtecnico',
     log: 'tecnicosxmantenimiento_r',
@@ -42,12 +44,14 @@ export const [tecnicosxmantenimiento_r, tecnicosxmantenimiento_r_outcome] = decl
     read: dataList,
   }),
 );
+export const tecnicosxmantenimiento_r = tecnicosxmantenimiento_rForms.plain;
+export const tecnicosxmantenimiento_r_outcome = tecnicosxmantenimiento_rForms.outcome;
 
 /**
  * Changes a service order's status, with the checklist's answers (JSON text) when there are; true when the
  * server accepted it. The key makes a repeat of it safe.
  */
-export const [actualizar_mantenimiento_o, actualizar_mantenimiento_o_outcome] = declare(
+const actualizar_mantenimiento_oForms = declare(
   (
     idMantenimiento: string,
     idStatus: string,
@@ -74,9 +78,11 @@ export const [actualizar_mantenimiento_o, actualizar_mantenimiento_o_outcome] = 
     idempotencyKey,
   }),
 );
+export const actualizar_mantenimiento_o = actualizar_mantenimiento_oForms.plain;
+export const actualizar_mantenimiento_o_outcome = actualizar_mantenimiento_oForms.outcome;
 
 /** The evidence images already stored for a service order. */
-export const [obt_imagenes_mantenimiento_r, obt_imagenes_mantenimiento_r_outcome] = declare(
+const obt_imagenes_mantenimiento_rForms = declare(
   (idMantenimiento: string): Operation<ApiRecord[]> => ({
     path: 'obt_imagenesxmantenimiento',
     log: 'obt_imagenes_mantenimiento_r',
@@ -85,9 +91,11 @@ export const [obt_imagenes_mantenimiento_r, obt_imagenes_mantenimiento_r_outcome
     read: dataList,
   }),
 );
+export const obt_imagenes_mantenimiento_r = obt_imagenes_mantenimiento_rForms.plain;
+export const obt_imagenes_mantenimiento_r_outcome = obt_imagenes_mantenimiento_rForms.outcome;
 
 /** Uploads one evidence photo (one request per photo) with when and where it was taken; true when the server accepted it. */
-export const [imagenes_mantenimiento_o, imagenes_mantenimiento_o_outcome] = declare(
+const imagenes_mantenimiento_oForms = declare(
   (idMantenimiento: string, path: string, idempotencyKey?: string, proof?: PhotoProof): Operation<boolean> => ({
     path: 'imagenesxmantenimiento',
     log: 'imagenes_mantenimiento_o',
@@ -99,3 +107,5 @@ export const [imagenes_mantenimiento_o, imagenes_mantenimiento_o_outcome] = decl
     idempotencyKey,
   }),
 );
+export const imagenes_mantenimiento_o = imagenes_mantenimiento_oForms.plain;
+export const imagenes_mantenimiento_o_outcome = imagenes_mantenimiento_oForms.outcome;

@@ -9,7 +9,7 @@ import { errorText, form, parseObject, roughText } from './transport';
  * The user's shifts. The server sends either every shift as a list or a single shift object; a
  * refused request is simply "no shift", without a console line.
  */
-export const [obtener_turno_a] = declare(
+export const obtener_turno_a = declare(
   (): Operation<ApiRecord[]> => ({
     path: 'obtener_turno',
     log: 'obtener_turno_a',
@@ -22,7 +22,7 @@ export const [obtener_turno_a] = declare(
       return [];
     },
   }),
-);
+).plain;
 
 /**
  * Records a quantity of produced bags: the record the server sent back, or an empty map. A 200 is done
@@ -30,7 +30,7 @@ export const [obtener_turno_a] = declare(
  * Refusals and unreadable replies are logged with the reply text, which is what tells the operator's
  * supervisor what went wrong.
  */
-export const [agregarProduccion, agregarProduccion_outcome] = declare(
+const agregarProduccionForms = declare(
   (idMaquina: string, idProducto: string, cantidad: string, idTurno: string, cantidadProducida: string): Operation<ApiRecord> => ({
     path: 'agregar_produccion',
     log: 'agregarProduccion',
@@ -63,9 +63,11 @@ export const [agregarProduccion, agregarProduccion_outcome] = declare(
     },
   }),
 );
+export const agregarProduccion = agregarProduccionForms.plain;
+export const agregarProduccion_outcome = agregarProduccionForms.outcome;
 
 /** Closes a block shift with its product list. A 200 is success even when its body is not JSON. */
-export const [finalizar_turno_m] = declare(
+export const finalizar_turno_m = declare(
   (idTurno: string, idUsuario: string, jsonMaquetas: string): Operation<boolean> => ({
     path: 'terminar_turno_maqueta',
     log: 'finalizar_turno_m',
@@ -81,13 +83,13 @@ export const [finalizar_turno_m] = declare(
       }
     },
   }),
-);
+).plain;
 
 /**
  * Writes one space of the block production table; true when the server accepted it (a 200), so
  * that the table screen can say a refused save was not kept.
  */
-export const [tabla_produccion_espacios] = declare(
+export const tabla_produccion_espacios = declare(
   (
     idMaquina: string,
     numeroEspacio: string,
@@ -118,9 +120,9 @@ export const [tabla_produccion_espacios] = declare(
       }
     },
   }),
-);
+).plain;
 
-export const [iniciar_turno_a] = declare(
+export const iniciar_turno_a = declare(
   (inicioBolsas: string): Operation<boolean> => ({
     path: 'iniciar_turno',
     log: 'iniciar_turno_a',
@@ -129,9 +131,9 @@ export const [iniciar_turno_a] = declare(
     // A 200 is success whatever the body says; the body is never read.
     accepted: true,
   }),
-);
+).plain;
 
-export const [finalizar_turno_a] = declare(
+export const finalizar_turno_a = declare(
   (idTurno: string, finBolsas: string): Operation<boolean> => ({
     path: 'terminar_turno',
     log: 'finalizar_turno_a',
@@ -140,7 +142,7 @@ export const [finalizar_turno_a] = declare(
     // A 200 is success whatever the body says; the body is never read.
     accepted: true,
   }),
-);
+).plain;
 
 /** A list read: with the signed-in user's `id_usuario` when `ofUser`, otherwise with no body. */
 function listOp(path: string, log: string, ofUser: boolean): Operation<ApiRecord[]> {
@@ -149,19 +151,25 @@ function listOp(path: string, log: string, ofUser: boolean): Operation<ApiRecord
 }
 
 /** Bag production movements of the user, as the server orders them. */
-export const [historial_produccion_1, historial_produccion_1_outcome] = declare(() =>
+const historial_produccion_1Forms = declare(() =>
   listOp('historial_produccion_bolsas', 'historial_produccion_1', true),
 );
+export const historial_produccion_1 = historial_produccion_1Forms.plain;
+export const historial_produccion_1_outcome = historial_produccion_1Forms.outcome;
 
 /** Block production movements of the user, as the server orders them. */
-export const [historial_produccion_2, historial_produccion_2_outcome] = declare(() =>
+const historial_produccion_2Forms = declare(() =>
   listOp('historial_produccion_maquetas', 'historial_produccion_2', true),
 );
+export const historial_produccion_2 = historial_produccion_2Forms.plain;
+export const historial_produccion_2_outcome = historial_produccion_2Forms.outcome;
 
 /** The machines of the bag line. */
-export const [maquinas, maquinas_outcome] = declare(() => listOp('maquinas', 'maquinas', false));
+const maquinasForms = declare(() => listOp('maquinas', 'maquinas', false));
+export const maquinas = maquinasForms.plain;
+export const maquinas_outcome = maquinasForms.outcome;
 
-export const [productosxmaquina] = declare(
+export const productosxmaquina = declare(
   (idMaquina: string): Operation<ApiRecord[]> => ({
     path: 'productosxmaquina',
     log: 'productosxmaquina',
@@ -169,12 +177,14 @@ export const [productosxmaquina] = declare(
     body: () => form({ id_maquina: idMaquina }),
     read: dataList,
   }),
-);
+).plain;
 
 /** The machines of the block line. */
-export const [obt_maquinas_barra, obt_maquinas_barra_outcome] = declare(() => listOp('maquinas_barras', 'obt_maquinas_barra', false));
+const obt_maquinas_barraForms = declare(() => listOp('maquinas_barras', 'obt_maquinas_barra', false));
+export const obt_maquinas_barra = obt_maquinas_barraForms.plain;
+export const obt_maquinas_barra_outcome = obt_maquinas_barraForms.outcome;
 
-export const [iniciar_turno_m] = declare(
+export const iniciar_turno_m = declare(
   (idMaquina: string): Operation<boolean> => ({
     path: 'iniciar_turno_maqueta',
     log: 'iniciar_turno_m',
@@ -183,10 +193,10 @@ export const [iniciar_turno_m] = declare(
     // A 200 is success whatever the body says; the body is never read.
     accepted: true,
   }),
-);
+).plain;
 
 /** The products of the block line. */
-export const [obt_productos_categoria] = declare(
+export const obt_productos_categoria = declare(
   (): Operation<ApiRecord[]> => ({
     path: 'productos_categoria',
     log: 'obt_maquinas_produccion',
@@ -194,10 +204,10 @@ export const [obt_productos_categoria] = declare(
     body: () => form({}),
     read: dataList,
   }),
-);
+).plain;
 
 /** The production table of a block machine: rows of three space codes. */
-export const [obt_tabla_produccion] = declare(
+export const obt_tabla_produccion = declare(
   (idMaquina: string): Operation<ApiRecord[]> => ({
     path: 'obtener_tabla_produccion',
     log: 'obt_maquinas_produccion',
@@ -205,4 +215,4 @@ export const [obt_tabla_produccion] = declare(
     body: () => form({ id_maquina: idMaquina }),
     read: dataList,
   }),
-);
+).plain;

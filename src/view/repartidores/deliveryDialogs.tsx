@@ -62,7 +62,7 @@ export function confirmFinishWithoutEvidence(lead: string | null = null): Promis
   return askQuestion({
     title: '¿Finalizar sin evidencia?',
     icon: 'no-photography',
-    color: colors.warning,
+    color: colors.caution,
     lead,
     question: 'La entrega quedará sin fotos ni firma.',
     noText: 'Agregar evidencia',
@@ -114,7 +114,7 @@ function NotDeliveredForm({
   const motivo = motivoNoEntrega(choice, otro);
   return (
     <>
-      <DialogHeading icon="report" color={colors.warning} title={NOT_DELIVERED_TEXTS.title} />
+      <DialogHeading icon="report" color={colors.caution} title={NOT_DELIVERED_TEXTS.title} />
       <Dialog.ScrollArea style={styles.area}>
         <View style={styles.form}>
           {lead ? <QuestionLead text={lead} /> : null}
@@ -130,7 +130,7 @@ function NotDeliveredForm({
                 onPress={() => setChoice(m)}
                 style={styles.choice}
               >
-                <Glyph name={choice === m ? 'radio-button-checked' : 'radio-button-unchecked'} size={22} color={colors.warning} />
+                <Glyph name={choice === m ? 'radio-button-checked' : 'radio-button-unchecked'} size={22} color={colors.caution} />
                 <Text style={styles.choiceText}>{m}</Text>
               </Pressable>
             ))}
@@ -166,7 +166,7 @@ function NotDeliveredForm({
         noText="Cancelar"
         onNo={() => close(null)}
         yesText="Confirmar"
-        yesColor={colors.warning}
+        yesColor={colors.caution}
         yesDisabled={motivo === null || !hasPhoto}
         onYes={() => {
           if (motivo !== null && hasPhoto) close({ kind: 'confirm', motivo });
@@ -181,7 +181,7 @@ export function showSequenceAlert(): Promise<void> {
   return showAlert({
     title: 'Orden incorrecto',
     icon: 'warning',
-    color: colors.warning,
+    color: colors.caution,
     message: 'Debes seguir el orden de entrega.',
     details: (
       <QuestionDetails>
@@ -210,5 +210,5 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   photo: { gap: spacing.sm },
-  needPhoto: { fontSize: textSize.body, fontWeight: '700', color: colors.warning },
+  needPhoto: { fontSize: textSize.body, fontWeight: '700', color: colors.caution },
 });

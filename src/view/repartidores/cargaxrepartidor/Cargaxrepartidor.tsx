@@ -14,7 +14,8 @@ import { type CargaItem, cantidadShown, groupCarga, isBarra, totalCantidad } fro
 
 const cargaColors = { barra: '#2196F3', other: '#1976D2', total: '#1976D2' } as const;
 
-const _fetchCarga = mapLoad(cargaxrepartidor_c_outcome, groupCarga);
+// Called, not passed: the API module's operations are constants, still unset while an import cycle runs this line.
+const _fetchCarga = mapLoad(() => cargaxrepartidor_c_outcome(), groupCarga);
 
 /** What the driver loads on the vehicle: one card per product and the total of units. */
 export function Cargaxrepartidor() {

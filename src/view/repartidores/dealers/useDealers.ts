@@ -31,7 +31,8 @@ interface Loaded extends LoadedDays {
 }
 
 // Every load brings the view back to today.
-const _getPedidos = mapLoad(pedidosxruta_r_outcome, (pedidos): Loaded => {
+// Called, not passed: the API module's operations are constants, still unset while an import cycle runs this line.
+const _getPedidos = mapLoad(() => pedidosxruta_r_outcome(), (pedidos): Loaded => {
   const now = new Date();
   return { pedidos, availableDates: availableDays(deliveryDayTexts(pedidos), now), today: startOfDay(now) };
 });

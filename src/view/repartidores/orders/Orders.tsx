@@ -19,7 +19,7 @@ import { useOrders } from './useOrders';
 
 const orderColors = {
   finish: '#43A047',
-  notDelivered: '#EF6C00',
+  notDelivered: colors.caution,
   cancel: '#E53935',
   attach: '#1976D2',
   icon: '#1976D2',

@@ -30,7 +30,8 @@ interface Loaded extends LoadedDays {
   orders: ApiRecord[];
 }
 
-const _fetchData = mapLoad(tecnicosxmantenimiento_r_outcome, (orders): Loaded => {
+// Called, not passed: the API module's operations are constants, still unset while an import cycle runs this line.
+const _fetchData = mapLoad(() => tecnicosxmantenimiento_r_outcome(), (orders): Loaded => {
   const now = new Date();
   return { orders, availableDates: availableDays(orderDayTexts(orders), now), today: startOfDay(now) };
 });
