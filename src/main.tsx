@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -108,17 +108,33 @@ function Start() {
   }, [now.kind]);
   useEffect(() => (formShown ? whenIdle(() => void loadAfterLogin().catch(() => undefined)) : undefined), [formShown]);
 
+  const routing = now.kind === 'routing';
+  const [drawAhead, setDrawAhead] = useState(false);
+  useEffect(() => {
+    if (!routing) return;
+    const timer = setTimeout(() => setDrawAhead(true), 0);
+    return () => clearTimeout(timer);
+  }, [routing]);
+
   if (now.kind === 'app' && app) return <app.MyApp initialRoutes={now.routes} />;
   if (now.kind === 'unloaded') {
     return <FailureScreen title={STARTUP_FAILURE_TITLE} message={LOAD_FAILURE_TEXT} onRetry={() => openApp(now.routes, 'routing')} />;
   }
-  // The form that opened a screen stays until the navigator takes over, and then lies beneath it.
-  const formKey = now.kind === 'login' ? now.key : now.kind === 'app' && now.from !== 'routing' ? now.from.key : null;
+  // The form that opened a screen stays until the navigator takes over, and then lies beneath it. During the
+  // routing pause the form is drawn ahead, out of sight and idle (no request, no store read until it is
+  // shown), once the spinner is on screen: when the pause routes to it, it only has to be shown.
+  const formKey =
+    now.kind === 'login' ? now.key : now.kind === 'app' && now.from !== 'routing' ? now.from.key : routing && drawAhead ? loginKey + 1 : null;
   return (
     <SafeAreaProvider>
       <StatusBar style="light" />
       <View style={styles.fill}>
-        {formKey === null ? <CheckSession /> : <Login key={formKey} focused={now.kind === 'login'} />}
+        {formKey === null ? null : (
+          <View style={routing ? styles.ahead : styles.fill}>
+            <Login key={formKey} focused={now.kind === 'login'} />
+          </View>
+        )}
+        {routing ? <CheckSession /> : null}
         {app && now.kind === 'login' ? <app.LoginDialogLayer /> : null}
         <MessageBarHost />
       </View>
@@ -190,5 +206,6 @@ export async function main(): Promise<void> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  ahead: { display: 'none' },
   blank: { flex: 1, backgroundColor: '#FFFFFF' },
 });
