@@ -126,7 +126,7 @@ function Start() {
   const formKey =
     now.kind === 'login' ? now.key : now.kind === 'app' && now.from !== 'routing' ? now.from.key : routing && drawAhead ? loginKey + 1 : null;
   return (
-    <SafeAreaProvider>
+    <>
       <StatusBar style="light" />
       <View style={styles.fill}>
         {formKey === null ? null : (
@@ -138,7 +138,7 @@ function Start() {
         {app && now.kind === 'login' ? <app.LoginDialogLayer /> : null}
         <MessageBarHost />
       </View>
-    </SafeAreaProvider>
+    </>
   );
 }
 
@@ -156,7 +156,16 @@ const startup = createStore<Startup>({ state: 'starting' });
 
 // Registered at once, because the platform asks for the root component as soon as the bundle
 // runs; it stays blank until start-up has finished its steps, and never stays blank after a failure.
+// The safe area is measured while the steps run (its provider draws nothing before it has measured).
 export function Root() {
+  return (
+    <SafeAreaProvider>
+      <Started />
+    </SafeAreaProvider>
+  );
+}
+
+function Started() {
   const current = useStore(startup);
   if (current.state === 'failed') {
     return (
