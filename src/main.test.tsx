@@ -134,6 +134,18 @@ describe('routing at start', () => {
     expect(screen.queryByRole('button', { name: 'Iniciar sesión' })).toBeNull();
   });
 
+  it('draws the form ahead during the pause, hidden and idle until the pause routes to it', async () => {
+    const { authenticationUser } = jest.requireMock('./functions/api/token');
+    await start(null);
+    await pass(150);
+    expect(screen.getByText('Iniciar sesión', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Iniciar sesión' })).toBeNull();
+    expect(authenticationUser).not.toHaveBeenCalled();
+    await pass(100);
+    expect(screen.getByRole('button', { name: 'Iniciar sesión' })).toBeTruthy();
+    expect(authenticationUser).toHaveBeenCalledTimes(1);
+  });
+
   it('waits before reading the token', async () => {
     await start('abc');
     await pass(150);

@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -113,21 +113,37 @@ function Start() {
   }, [now.kind]);
   useEffect(() => (formShown ? whenIdle(() => void loadAfterLogin().catch(() => undefined)) : undefined), [formShown]);
 
+  const routing = now.kind === 'routing';
+  const [drawAhead, setDrawAhead] = useState(false);
+  useEffect(() => {
+    if (!routing) return;
+    const timer = setTimeout(() => setDrawAhead(true), 0);
+    return () => clearTimeout(timer);
+  }, [routing]);
+
   if (now.kind === 'app' && app) return <app.MyApp initialRoutes={now.routes} />;
   if (now.kind === 'unloaded') {
     return <FailureScreen title={STARTUP_FAILURE_TITLE} message={LOAD_FAILURE_TEXT} onRetry={() => openApp(now.routes, 'routing')} />;
   }
-  // The form that opened a screen stays until the navigator takes over, and then lies beneath it.
-  const formKey = now.kind === 'login' ? now.key : now.kind === 'app' && now.from !== 'routing' ? now.from.key : null;
+  // The form that opened a screen stays until the navigator takes over, and then lies beneath it. During the
+  // routing pause the form is drawn ahead, out of sight and idle (no request, no store read until it is
+  // shown), once the spinner is on screen: when the pause routes to it, it only has to be shown.
+  const formKey =
+    now.kind === 'login' ? now.key : now.kind === 'app' && now.from !== 'routing' ? now.from.key : routing && drawAhead ? loginKey + 1 : null;
   return (
-    <SafeAreaProvider>
+    <>
       <StatusBar style="light" />
       <View style={styles.fill}>
-        {formKey === null ? <CheckSession /> : <Login key={formKey} focused={now.kind === 'login'} />}
+        {formKey === null ? null : (
+          <View style={routing ? styles.ahead : styles.fill}>
+            <Login key={formKey} focused={now.kind === 'login'} />
+          </View>
+        )}
+        {routing ? <CheckSession /> : null}
         {app && now.kind === 'login' ? <app.LoginDialogLayer /> : null}
         <MessageBarHost />
       </View>
-    </SafeAreaProvider>
+    </>
   );
 }
 
@@ -145,7 +161,16 @@ const startup = createStore<Startup>({ state: 'starting' });
 
 // Registered at once, because the platform asks for the root component as soon as the bundle
 // runs; it stays blank until start-up has finished its steps, and never stays blank after a failure.
+// The safe area is measured while the steps run (its provider draws nothing before it has measured).
 export function Root() {
+  return (
+    <SafeAreaProvider>
+      <Started />
+    </SafeAreaProvider>
+  );
+}
+
+function Started() {
   const current = useStore(startup);
   if (current.state === 'failed') {
     return (
@@ -197,5 +222,6 @@ export async function main(): Promise<void> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  ahead: { display: 'none' },
   blank: { flex: 1, backgroundColor: '#FFFFFF' },
 });

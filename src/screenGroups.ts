@@ -7,5 +7,7 @@ export const importAfterLogin = () =>
   import('./screens_after_login').then((m) => {
     // The icons the login form does not draw itself come from the icon font, which comes with this file.
     setIconFont(m.IconFont);
+    // Fetched now, while the form waits for the user: the main menu's icons are drawn with it.
+    m.IconFont.loadFont().catch((error: unknown) => console.log(`Error in loadFont(): ${error instanceof Error ? error.message : String(error)}`));
     return m;
   });

@@ -63,13 +63,13 @@ export async function run({ previous, runs }) {
     const ours = results[0];
     lines.push(
       `this build's JavaScript is ${(ours[speeds[0].name][0].scriptBytes / blank[speeds[0].name][0].scriptBytes).toFixed(2)}× the blank app's ` +
-        '(goal ≤ 1.50×, baseline 2.9×)',
+        '(goal ≤ 1.50×, 2.85× before the form was drawn ahead of the navigator)',
     );
     for (const speed of speeds) {
       const ratio = (median(ours[speed.name].map((r) => r.millis)) - ROUTING_DELAY_MS) / median(blank[speed.name].map((r) => r.millis));
       lines.push(
         `${speed.name}: this build's login form, less its pause, takes ${ratio.toFixed(2)}× the blank app's time ` +
-          `(goal ≤ 1.50×, baseline ${speed.cpu === 1 ? '3.65' : '3.2'}×)`,
+          `(goal ≤ ${speed.cpu === 1 ? '1.30' : '1.50'}×, ${speed.cpu === 1 ? '2.61' : '2.68'}× before the form was drawn ahead of the navigator)`,
       );
     }
     return lines;

@@ -1,5 +1,6 @@
 // The login form over a weak link (CDP network throttling: 400 kbit/s each way, 400 ms round trips), with an
-// empty cache; and when the icon font has arrived, which the form's icons wait for.
+// empty cache; and when its icons are drawn: with the form when it draws them itself, else once the icon
+// font has arrived (an earlier build's form waited for it).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -13,7 +14,7 @@ import { median, ms } from './support.mjs';
 
 const repo = fileURLToPath(new URL('../..', import.meta.url));
 
-export const title = 'Web app over a weak link (400 kbit/s, 400 ms round trips): navigation to a usable login form, and to the icon font';
+export const title = 'Web app over a weak link (400 kbit/s, 400 ms round trips): navigation to a usable login form with its icons';
 
 async function visit(browser, url) {
   const { page, close } = await slowedPage(browser, { network: WEAK_LINK });
@@ -32,12 +33,14 @@ async function visit(browser, url) {
     await waitForLoginForm(page, 180_000);
     const form = performance.now() - started;
     const wireAtForm = wire;
+    // Icons drawn with the form need no font.
+    if ((await page.locator('svg[data-icon]').count()) > 0) return { form, icons: form, font, wire: wireAtForm, fontFailed: [] };
     // The icon font may still be on its way: wait for it a while (the blank app has none).
     await page
       .waitForFunction(() => [...document.fonts].some((f) => /material/i.test(f.family) && f.status === 'loaded'), null, { timeout: 45_000 })
       .then(() => (font ??= performance.now() - started))
       .catch(() => undefined);
-    return { form, font, wire: wireAtForm, fontFailed };
+    return { form, icons: font, font, wire: wireAtForm, fontFailed };
   } finally {
     await close();
   }
@@ -63,14 +66,18 @@ export async function run({ previous, runs }) {
     }
     return builds.map((build, b) => {
       const v = visits[b];
-      const fonts = v.map((x) => x.font).filter((x) => x !== null);
+      const fonts = v.map((x) => x.icons).filter((x) => x !== null);
       const failures = v.flatMap((x) => x.fontFailed);
       return (
         `${build.name}: login form median ${ms(median(v.map((x) => x.form)))} of ${v.length}` +
         `, ${Math.round(median(v.map((x) => x.wire)) / 1024).toLocaleString('en')} KiB on the wire by then` +
-        (fonts.length ? `, icon font loaded at ${ms(median(fonts))} (${fonts.length} of ${v.length} visits)` : build.name === 'blank Expo app' ? '' : ', icon font not loaded within 45 s after the form') +
+        (fonts.length
+          ? `, its icons drawn at ${ms(median(fonts))} (${fonts.length} of ${v.length} visits)`
+          : build.name === 'blank Expo app'
+            ? ''
+            : ', icon font not loaded within 45 s after the form') +
         (failures.length ? ` (${failures.length} font time-outs or errors: ${failures[0]})` : '') +
-        (build.name === 'this build' ? ' (baseline 21 s, icon font timed out)' : '')
+        (build.name === 'this build' ? ' (goal: form with its icons ≤ 4 s; 5.5 s and icons at 13.1 s before the form drew them)' : '')
       );
     });
   } finally {
