@@ -2,7 +2,7 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { createHmac } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 
@@ -34,6 +34,7 @@ import {
 } from './http/connectionLimits';
 import { readEarlyReplies } from './http/earlyReply';
 import { createIdempotency } from './http/idempotency';
+import { LAZY_SCHEMAS } from './http/lazySchemas';
 import { publicBase } from './http/publicAddress';
 import { cacheReads } from './http/readCache';
 import { capRequests, DEFAULT_REQUEST_CAPS, FORM_BODY_LIMIT, type RequestCaps } from './http/requestCaps';
@@ -172,6 +173,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // for a number.
     ajv: { customOptions: { coerceTypes: false } },
     bodyLimit: FORM_BODY_LIMIT,
+    schemaController: LAZY_SCHEMAS as FastifyServerOptions['schemaController'],
   });
   app.addHook('onClose', async () => closeDatabase());
   app.server.on('connection', connectionCap.onConnection);
