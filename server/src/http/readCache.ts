@@ -26,8 +26,8 @@ export const CACHED_READS = new Set(
 
 export interface ReadCacheOptions {
   /**
-   * Changes whenever another process committed to the database (its `data_version`). This server's own writes
-   * are counted by the operations that make them.
+   * Changes whenever another process committed to the database (its `data_version`); read at most once per turn
+   * of the event loop. This server's own writes are counted by the operations that make them.
    */
   foreignVersion(): number;
   /** What else a reply depends on besides the operation and its fields: the addresses it hands out, the day. */
@@ -55,7 +55,19 @@ export function cacheReads(app: FastifyInstance, options: ReadCacheOptions): voi
   // Every operation that is not a kept read counts as a write, when it starts and once it has ended: a reply
   // made meanwhile is not kept. So a write needs nothing of this cache, whatever it writes.
   let ownWrites = 0;
-  const generation = (): string => `${options.foreignVersion()}:${ownWrites}`;
+  // Read once per turn of the event loop: another process cannot commit in step with this one anyway, and the
+  // look-up at every request cost as much as the rest of a kept read.
+  let foreign: number | undefined;
+  const forget = (): void => {
+    foreign = undefined;
+  };
+  const generation = (): string => {
+    if (foreign === undefined) {
+      foreign = options.foreignVersion();
+      setImmediate(forget);
+    }
+    return `${foreign}:${ownWrites}`;
+  };
 
   const drop = (key: string): void => {
     const entry = kept.get(key);
