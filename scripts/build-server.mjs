@@ -1,7 +1,6 @@
 // Compiles the stand-in backend into one file, server/dist/index.mjs, so that it starts without compiling
 // TypeScript at every start. Its libraries stay in node_modules. With --if-stale it builds only when the
 // output is missing or older than the server's sources.
-import { build } from 'esbuild';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -19,6 +18,8 @@ export function serverBuildIsStale() {
 }
 
 export async function buildServer() {
+  // Loaded only to build: a start that finds the build fresh does not pay for it.
+  const { build } = await import('esbuild');
   await build({
     entryPoints: [join(root, 'server', 'src', 'index.ts')],
     outfile: SERVER_ENTRY,

@@ -1,14 +1,16 @@
 // A list read at 50 connections, beside a bare Fastify route that sends the same bytes without a token
 // check, a query or a serialisation: the ratio is what the server's own work costs.
+import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { form } from './30-read-latency.mjs';
-import { freePort, hammer, ms, startServerChild } from './support.mjs';
 
-export const title = 'Server: a list read at 50 connections (pedidos_repartidor of the demo route), beside a bare Fastify route';
+import { form } from './30-read-latency.mjs';
+import { freePort, ms, startServerChild } from './support.mjs';
+
+export const title = 'Server: a list read at 50 connections (pedidos_repartidor of the demo route), beside a bare Fastify route (autocannon)';
 
 const repo = fileURLToPath(new URL('../..', import.meta.url));
 const CONNECTIONS = 50;
@@ -53,10 +55,30 @@ async function startBare(body) {
   };
 }
 
+/**
+ * autocannon at `connections` kept-alive connections, one request in flight on each: it saturates a bare route
+ * where a client written in JavaScript on node:http stops at about half its rate. Loopback only.
+ */
+export async function cannon({ url, headers = {}, body, connections = CONNECTIONS, seconds }) {
+  if (new URL(url).hostname !== '127.0.0.1') throw new Error(`not a loopback address: ${url}`);
+  // A second of warming (JIT, the kept replies) that is not counted.
+  await autocannon({ url, method: 'POST', headers, body, connections, duration: 1 });
+  const result = await autocannon({ url, method: 'POST', headers, body, connections, duration: seconds });
+  const statuses = Object.entries(result.statusCodeStats ?? {}).map(([s, v]) => `${v.count}× ${s}`).join(', ');
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    count: result.requests.total,
+    statuses: statuses + (result.errors || result.timeouts ? `, ${result.errors} errors, ${result.timeouts} time-outs` : ''),
+  };
+}
+
 export async function run({ runs }) {
-  const seconds = Math.max(3, Math.min(10, Math.round(runs / 2)));
+  const seconds = Math.max(2, Math.min(5, Math.round(runs / 3)));
   const server = await startServerChild();
-  let ours;
+  let bare;
+  const rounds = { ours: [], plain: [] };
   let body;
   try {
     const auth = await fetch(`${server.url}/api/authentication/`, form({ email: 'app@demo.nevora', password: 'demo-service-hash' }));
@@ -65,24 +87,27 @@ export async function run({ runs }) {
     const reply = await fetch(`${server.url}${LIST.path}`, request);
     body = Buffer.from(await reply.arrayBuffer());
     if (reply.status !== 200) throw new Error(`${LIST.path} answered ${reply.status}`);
-    ours = await hammer({ url: `${server.url}${LIST.path}`, headers: request.headers, body: request.body, connections: CONNECTIONS, seconds });
+    bare = await startBare(body);
+    // Turn about, so that a machine busy with other work weighs on both alike.
+    for (let round = 0; round < 3; round++) {
+      rounds.ours.push(await cannon({ url: `${server.url}${LIST.path}`, headers: request.headers, body: request.body, seconds }));
+      rounds.plain.push(await cannon({ url: `${bare.url}${LIST.path}`, seconds }));
+    }
   } finally {
     await server.stop();
-  }
-  const bare = await startBare(body);
-  let plain;
-  try {
-    plain = await hammer({ url: `${bare.url}${LIST.path}`, connections: CONNECTIONS, seconds });
-  } finally {
-    await bare.stop();
+    await bare?.stop();
   }
   const orders = JSON.parse(body.toString()).data.length;
+  const middle = (list) => [...list].sort((a, b) => a.rps - b.rps)[Math.floor(list.length / 2)];
+  const ours = middle(rounds.ours);
+  const plain = middle(rounds.plain);
   const line = (name, r) =>
     `${name}: ${Math.round(r.rps).toLocaleString('en')} requests/s, p50 ${ms(r.p50)}, p99 ${ms(r.p99)} (${r.count.toLocaleString('en')} replies: ${r.statuses})`;
+  const ratios = rounds.ours.map((r, i) => (r.rps / rounds.plain[i].rps).toFixed(2)).join(', ');
   return [
-    `the list: ${orders} orders, ${body.length.toLocaleString('en')} bytes a reply, ${CONNECTIONS} connections for ${seconds} s each`,
-    line('this server (token check, query, records, serialisation)', ours),
+    `the list: ${orders} orders, ${body.length.toLocaleString('en')} bytes a reply, ${CONNECTIONS} connections, 3 rounds of ${seconds} s each, turn about; the middle round of each:`,
+    line('this server (token check, kept reply, request line)', ours),
     line('bare Fastify sending the same bytes', plain),
-    `ratio ${(ours.rps / plain.rps).toFixed(2)}× the bare route's requests/s (goal ≥ 0.50×, baseline 0.11–0.21×); p99 ${ms(ours.p99)} (goal ≤ 20 ms, baseline 155–192 ms)`,
+    `ratio ${(ours.rps / plain.rps).toFixed(2)}× the bare route's requests/s (rounds ${ratios}; goal ≥ 0.50×; 0.12–0.19× before replies were kept); p99 ${ms(ours.p99)} (goal ≤ 20 ms)`,
   ];
 }

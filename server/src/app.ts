@@ -2,7 +2,7 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { createHmac } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 
@@ -34,6 +34,7 @@ import {
 } from './http/connectionLimits';
 import { readEarlyReplies } from './http/earlyReply';
 import { createIdempotency } from './http/idempotency';
+import { LAZY_SCHEMAS } from './http/lazySchemas';
 import { publicBase } from './http/publicAddress';
 import { cacheReads } from './http/readCache';
 import { capRequests, DEFAULT_REQUEST_CAPS, FORM_BODY_LIMIT, type RequestCaps } from './http/requestCaps';
@@ -165,13 +166,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const app = Fastify({
     logger: options.logger ? { level: 'info', stream: conciseStream } : false,
-    logController: new ConciseLogController(),
+    logController: new ConciseLogController(options.logger === true),
     ...serverTimeoutOptions({ ...DEFAULT_LIMITS, ...options.limits }),
     clientErrorHandler,
     // Form fields are text and checked by pattern; JSON must carry the declared types, never `true` or `[2]`
     // for a number.
     ajv: { customOptions: { coerceTypes: false } },
     bodyLimit: FORM_BODY_LIMIT,
+    schemaController: LAZY_SCHEMAS as FastifyServerOptions['schemaController'],
   });
   app.addHook('onClose', async () => closeDatabase());
   app.server.on('connection', connectionCap.onConnection);
@@ -217,12 +219,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return retryWhileBusy(() => handler.call(this, request, reply), busyWaitMs);
     };
   });
-  // Anything committed to the file, by this server's writer or another process, moves the reader's data_version;
-  // the writer's own count of changes covers a database without a reader (in memory).
+  // Another process's commits move the reader's data_version (a database in memory has no other process).
   const dataVersion = reader?.prepare<[], number>('PRAGMA data_version').pluck();
-  const ownChanges = db.prepare<[], number>('SELECT total_changes()').pluck();
   cacheReads(app, {
-    generation: () => `${dataVersion?.get() ?? 0}:${ownChanges.get() ?? 0}`,
+    foreignVersion: () => dataVersion?.get() ?? 0,
     context: (request) => `${ctx.baseUrl(request)}\n${localDate(now())}`,
   });
   const corsOrigins = new Set([...(options.corsOrigins ?? DEFAULTS.corsOrigins), ...originOf(options.publicUrl)]);

@@ -13,14 +13,16 @@ export const conciseStream = {
       process.stdout.write(line);
       return;
     }
-    const time = new Date(record.time ?? Date.now()).toTimeString().slice(0, 8);
-    const level = LEVELS[record.level ?? 30] ?? 'INFO ';
     const detail = record.err ? `\n${record.err.stack ?? record.err.message ?? ''}` : '';
-    const out = `${time} ${level} ${record.msg ?? ''}${detail}\n`;
-    if ((record.level ?? 30) >= 50) process.stderr.write(out);
-    else process.stdout.write(out);
+    writeLine(record.level ?? 30, `${record.msg ?? ''}${detail}`, record.time);
   },
 };
+
+function writeLine(level: number, text: string, time = Date.now()): void {
+  const out = `${new Date(time).toTimeString().slice(0, 8)} ${LEVELS[level] ?? 'INFO '} ${text}\n`;
+  if (level >= 50) process.stderr.write(out);
+  else process.stdout.write(out);
+}
 
 /** Request lines with method, path (no query) and status only: never headers, bodies or tokens. */
 const cutReasons = new WeakMap<FastifyRequest, string>();
@@ -34,13 +36,19 @@ export function noteCutOff(request: FastifyRequest, reason: string): void {
 }
 
 export class ConciseLogController extends LogController {
+  /** `lines`: whether request lines are written (the server's logger is on). */
+  constructor(private readonly lines = false) {
+    super();
+  }
+
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     const reason = cutReasons.get(request);
     const line = `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms${reason ? ` ${reason}` : ''}`;
     if (error && !reason) reply.log.error({ err: error }, line);
-    else reply.log.info(line);
+    // Straight to the stream: a record made and parsed again per request cost more than a kept read.
+    else if (this.lines) writeLine(30, line);
   }
 
   override promiseRejectedAfterSent(error: Error, request: FastifyRequest, reply: FastifyReply, metadata?: Parameters<LogController['promiseRejectedAfterSent']>[3]): void {

@@ -34,6 +34,8 @@ describe('kept read replies', () => {
     const other = new Database(dbPath);
     after(() => other.close());
     other.prepare('UPDATE maquinas SET modelo_maquina = ? WHERE id_maquina = 4').run('Otro modelo');
+    // Seen from the server's next turn of its event loop.
+    await new Promise((resolve) => setImmediate(resolve));
     assert.notEqual(before?.modelo_maquina, 'Otro modelo');
     assert.equal((await machines())?.modelo_maquina, 'Otro modelo');
   });

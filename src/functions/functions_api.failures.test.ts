@@ -84,7 +84,7 @@ const cases = {
     signedIn: true,
     endsSession: true,
     answer: (req, res) =>
-      isAuth(req.url) ? reply(res, 500, Buffer.from('{"mensaje":"caído"}', 'latin1'), UNKNOWN_CHARSET) : reply(res, 401, expiredBody),
+      isAuth(req.url) ? reply(res, 401, Buffer.from('{"mensaje":"caído"}', 'latin1'), UNKNOWN_CHARSET) : reply(res, 401, expiredBody),
   },
   'a dropped connection': { answer: (_req, res) => res.socket?.destroy() },
 } satisfies Record<string, Case>;
@@ -158,7 +158,7 @@ function sharedLines(row: Row, c: CaseName): Line[] {
     case 'an expiry again after the renewal':
       return ['Token renovado con éxito', 'Token renovado con éxito', status(401)];
     case 'an expiry whose renewal is refused in an odd charset':
-      return ['Error: 500', status(401)];
+      return ['Error: 401', status(401)];
     case 'a dropped connection':
       return [caught];
   }
@@ -211,7 +211,7 @@ const rows: Record<string, Row> = {
       // The login screen renews the service token itself and signs in once more.
       'an expiry, a renewal, and the request again': [`Error in login(): ${notAnObject}`],
       'an expiry again after the renewal': ['Error 401'],
-      'an expiry whose renewal is refused in an odd charset': ['Error: 500', 'Error 401'],
+      'an expiry whose renewal is refused in an odd charset': ['Error: 401', 'Error 401'],
     },
   },
   permisosxusuario: {
@@ -233,7 +233,7 @@ const rows: Record<string, Row> = {
       'a 401 with the expiry message': [],
       'a 401 with the expiry message in an unsupported charset': [],
       'an expiry again after the renewal': ['Token renovado con éxito', 'Token renovado con éxito'],
-      'an expiry whose renewal is refused in an odd charset': ['Error: 500'],
+      'an expiry whose renewal is refused in an odd charset': ['Error: 401'],
     },
   },
   agregarProduccion: {
@@ -268,7 +268,7 @@ const rows: Record<string, Row> = {
         'Error: 401',
         `Response: ${expiredBody}`,
       ],
-      'an expiry whose renewal is refused in an odd charset': ['Error: 500', 'Error: 401', `Response: ${expiredBody}`],
+      'an expiry whose renewal is refused in an odd charset': ['Error: 401', 'Error: 401', `Response: ${expiredBody}`],
     },
   },
   finalizar_turno_m: {

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from '../clock';
 import { noteCutOff } from '../log';
 import { CLOSED_LATE } from './connectionLimits';
+import { securityHeaderObject } from './securityHeaders';
 
 /** When a request body that is still arriving is cut off. */
 export interface BodyPace {
@@ -72,6 +73,9 @@ export function watchBodies(app: FastifyInstance, pace: BodyPace, now: Clock): v
     const body = JSON.stringify({ mensaje });
     const res = reply.raw;
     res.writeHead(status, {
+      // The reply goes out past Fastify, which sets the usual headers only on what it sends itself.
+      ...securityHeaderObject(),
+      ...(request.url.startsWith('/api/') ? { 'Cache-Control': 'no-store' } : {}),
       'Content-Type': 'application/json; charset=utf-8',
       'Content-Length': Buffer.byteLength(body),
       Connection: 'close',
@@ -89,14 +93,17 @@ export function watchBodies(app: FastifyInstance, pace: BodyPace, now: Clock): v
 
   }
 
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const { headers, raw } = request;
     const hasBody = Number(headers['content-length'] ?? 0) > 0 || headers['transfer-encoding'] !== undefined;
-    if (!hasBody || raw.complete || !raw.socket) return;
-    const at = now().getTime();
-    const bytes = raw.socket.bytesRead;
-    watched.add({ request, reply, startedAt: at, startBytes: bytes, seenBytes: bytes, lastProgressAt: at });
-    timer ??= setInterval(check, checkEveryMs).unref();
+    // A body already in whole (a small form) has nothing left to wait for.
+    if (hasBody && !raw.complete && raw.socket) {
+      const at = now().getTime();
+      const bytes = raw.socket.bytesRead;
+      watched.add({ request, reply, startedAt: at, startBytes: bytes, seenBytes: bytes, lastProgressAt: at });
+      timer ??= setInterval(check, checkEveryMs).unref();
+    }
+    done();
   });
   app.addHook('onClose', async () => {
     if (timer) clearInterval(timer);

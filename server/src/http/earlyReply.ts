@@ -24,16 +24,19 @@ export interface EarlyReplyRule {
 export function readEarlyReplies(app: FastifyInstance, rule: EarlyReplyRule, now: Clock): void {
   const draining = new WeakSet<Socket>();
 
-  app.addHook('onSend', async (request, reply) => {
-    if (request.raw.complete) return;
-    void reply.header('Connection', 'close');
-    const socket = request.raw.socket;
-    // Injected requests (tests) have no real connection to keep reading.
-    if (!(socket instanceof NetSocket) || draining.has(socket) || socket.destroyed) return;
-    draining.add(socket);
-    // Node ends the connection once the reply is out; its write side ends then, its read side goes on here.
-    socket.destroySoon = () => void socket.end();
-    reply.raw.once('finish', () => drain(request, socket));
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (!request.raw.complete) {
+      void reply.header('Connection', 'close');
+      const socket = request.raw.socket;
+      // Injected requests (tests) have no real connection to keep reading.
+      if (socket instanceof NetSocket && !draining.has(socket) && !socket.destroyed) {
+        draining.add(socket);
+        // Node ends the connection once the reply is out; its write side ends then, its read side goes on here.
+        socket.destroySoon = () => void socket.end();
+        reply.raw.once('finish', () => drain(request, socket));
+      }
+    }
+    done(null, payload);
   });
 
   function drain(request: FastifyRequest, socket: Socket): void {

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest, onSendAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyRequest, onSendHookHandler } from 'fastify';
 
 /** The list and record reads whose replies are kept; every other operation is taken for a write. */
 export const CACHED_READS = new Set(
@@ -26,10 +26,10 @@ export const CACHED_READS = new Set(
 
 export interface ReadCacheOptions {
   /**
-   * Changes whenever anything was written to the database, by this server or another process: every kept
-   * reply older than it is void. So a write needs nothing of this cache, whatever fields it adds.
+   * Changes whenever another process committed to the database (its `data_version`); read at most once per turn
+   * of the event loop. This server's own writes are counted by the operations that make them.
    */
-  generation(): string;
+  foreignVersion(): number;
   /** What else a reply depends on besides the operation and its fields: the addresses it hands out, the day. */
   context(request: FastifyRequest): string;
   maxEntries?: number;
@@ -52,6 +52,22 @@ export function cacheReads(app: FastifyInstance, options: ReadCacheOptions): voi
   const kept = new Map<string, Kept>();
   let bytes = 0;
   const missed = new WeakMap<FastifyRequest, { key: string; generation: string }>();
+  // Every operation that is not a kept read counts as a write, when it starts and once it has ended: a reply
+  // made meanwhile is not kept. So a write needs nothing of this cache, whatever it writes.
+  let ownWrites = 0;
+  // Read once per turn of the event loop: another process cannot commit in step with this one anyway, and the
+  // look-up at every request cost as much as the rest of a kept read.
+  let foreign: number | undefined;
+  const forget = (): void => {
+    foreign = undefined;
+  };
+  const generation = (): string => {
+    if (foreign === undefined) {
+      foreign = options.foreignVersion();
+      setImmediate(forget);
+    }
+    return `${foreign}:${ownWrites}`;
+  };
 
   const drop = (key: string): void => {
     const entry = kept.get(key);
@@ -60,32 +76,47 @@ export function cacheReads(app: FastifyInstance, options: ReadCacheOptions): voi
     bytes -= entry.body.length;
   };
 
-  const store: onSendAsyncHookHandler<unknown> = async (request, reply, payload) => {
+  const store: onSendHookHandler<unknown> = (request, reply, payload, done) => {
     const miss = missed.get(request);
     // Only a 200 made from the data as it still stands: a write meanwhile voids it.
-    if (!miss || reply.statusCode !== 200 || typeof payload !== 'string' || options.generation() !== miss.generation) {
-      return payload;
+    if (
+      miss &&
+      reply.statusCode === 200 &&
+      typeof payload === 'string' &&
+      payload.length <= maxBytes / 8 &&
+      generation() === miss.generation
+    ) {
+      drop(miss.key);
+      kept.set(miss.key, { generation: miss.generation, body: payload });
+      bytes += payload.length;
+      for (const key of kept.keys()) {
+        if (kept.size <= maxEntries && bytes <= maxBytes) break;
+        drop(key);
+      }
     }
-    if (payload.length > maxBytes / 8) return payload;
-    drop(miss.key);
-    kept.set(miss.key, { generation: miss.generation, body: payload });
-    bytes += payload.length;
-    for (const key of kept.keys()) {
-      if (kept.size <= maxEntries && bytes <= maxBytes) break;
-      drop(key);
-    }
-    return payload;
+    done(null, payload);
   };
 
   app.addHook('onRoute', (route) => {
-    if (!CACHED_READS.has(route.url)) return;
+    if (!route.url.startsWith('/api/')) return;
     const handler = route.handler;
+    if (!CACHED_READS.has(route.url)) {
+      route.handler = async function written(this: FastifyInstance, request, reply) {
+        ownWrites += 1;
+        try {
+          return await handler.call(this, request, reply);
+        } finally {
+          ownWrites += 1;
+        }
+      };
+      return;
+    }
     route.handler = function cached(this: FastifyInstance, request, reply) {
-      const generation = options.generation();
+      const now = generation();
       const key = `${route.url}\n${JSON.stringify(request.body ?? null)}\n${options.context(request)}`;
       const hit = kept.get(key);
       if (hit) {
-        if (hit.generation === generation) {
+        if (hit.generation === now) {
           // The freshest at the end, so the stalest go first.
           kept.delete(key);
           kept.set(key, hit);
@@ -93,7 +124,7 @@ export function cacheReads(app: FastifyInstance, options: ReadCacheOptions): voi
         }
         drop(key);
       }
-      missed.set(request, { key, generation });
+      missed.set(request, { key, generation: now });
       return handler.call(this, request, reply);
     };
     const own = route.onSend;

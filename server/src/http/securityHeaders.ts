@@ -1,5 +1,5 @@
 
-import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import type { FastifyHelmetOptions } from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import { createRequire } from 'node:module';
 
@@ -34,22 +34,25 @@ const HELMET_OPTIONS: FastifyHelmetOptions = {
   strictTransportSecurity: false,
 };
 
+/**
+ * Sets the headers on every reply (and `Cache-Control: no-store` on the API's). They are the helmet
+ * middleware's own, made once: they do not depend on the request, and making them at each one cost more than a
+ * kept list read.
+ */
 export async function securityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(helmet, HELMET_OPTIONS);
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/api/')) void reply.header('Cache-Control', 'no-store');
+  const every = Object.fromEntries(securityHeaderMap());
+  const api = { ...every, 'Cache-Control': 'no-store' };
+  app.addHook('onRequest', (request, reply, done) => {
+    void reply.headers(request.url.startsWith('/api/') ? api : every);
+    done();
   });
 }
 
-let rawHeaders: string | undefined;
+let headerMap: Map<string, string> | undefined;
 
-/**
- * The same headers as raw header lines ("Name: value\r\n" each), for the replies written straight to a socket
- * before a request reaches the router (late or oversized requests, a connection past the cap). They are made by
- * the very middleware the plugin runs, so the two sets cannot drift apart.
- */
-export function securityHeaderLines(): string {
-  if (rawHeaders !== undefined) return rawHeaders;
+/** The headers the helmet middleware sets with these options, made by the middleware itself, once. */
+function securityHeaderMap(): Map<string, string> {
+  if (headerMap !== undefined) return headerMap;
   const pluginRequire = createRequire(createRequire(import.meta.url).resolve('@fastify/helmet'));
   const middleware = pluginRequire('helmet') as (
     options: unknown,
@@ -65,6 +68,22 @@ export function securityHeaderLines(): string {
   middleware(options)({ headers: {}, method: 'GET', url: '/' }, res, (err) => {
     if (err) throw err;
   });
-  rawHeaders = [...headers].map(([name, value]) => `${name}: ${value}\r\n`).join('');
+  headerMap = headers;
+  return headers;
+}
+
+/** The same headers as an object, for a reply written on the raw response (a hijacked one). */
+export function securityHeaderObject(): Record<string, string> {
+  return Object.fromEntries(securityHeaderMap());
+}
+
+let rawHeaders: string | undefined;
+
+/**
+ * The same headers as raw header lines ("Name: value\r\n" each), for the replies written straight to a socket
+ * before a request reaches the router (late or oversized requests, a connection past the cap).
+ */
+export function securityHeaderLines(): string {
+  rawHeaders ??= [...securityHeaderMap()].map(([name, value]) => `${name}: ${value}\r\n`).join('');
   return rawHeaders;
 }
