@@ -49,12 +49,12 @@ describe('database', () => {
     }
   });
 
-  it('a database of version 4 takes the checklist column, its status records kept without one', () => {
+  it('a database of version 6 (before the checklist) takes the checklist column, its status records kept without one', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'nevora-db-'));
     const file = path.join(dir, 'nevora.db');
     const { db } = openDatabase(file);
     db.exec('ALTER TABLE mantenimiento_status DROP COLUMN checklist');
-    db.pragma('user_version = 4');
+    db.pragma('user_version = 6');
     db.close();
     const again = openDatabase(file);
     try {
