@@ -40,3 +40,22 @@ for (const { role, entry, list } of ROLES) {
     await page.context().close();
   });
 }
+
+test('a file after login that cannot be fetched leaves the form as it was, and the next tap gets it', async () => {
+  let blocked = true;
+  const { page } = await openApp(t.browser, t.stack.baseUrl, async (context) =>
+    context.route(/\/screens_after_login-[0-9a-f]+\.js$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue())),
+  );
+  await waitForLoginForm(page);
+  await page.getByLabel('Correo electrónico').fill('tecnico@demo.nevora');
+  await page.getByLabel('Contraseña', { exact: true }).fill('nevora2026');
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await page.getByText('No se pudo cargar la aplicación. Revisa la conexión e inténtalo de nuevo.').waitFor();
+  assert.equal(await page.getByLabel('Correo electrónico').inputValue(), 'tecnico@demo.nevora');
+  blocked = false;
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await page.getByText('¿Te gustaría iniciar sesión con tu huella la próxima vez?').waitFor();
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+  await visible(page.getByText('Nevora Brisko')).waitFor();
+  await page.context().close();
+});

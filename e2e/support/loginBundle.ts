@@ -38,8 +38,17 @@ export function modulesOf(scriptPath: string): string[] {
   return map.sources;
 }
 
-/** The login form can be used: its submit button is on screen. */
+/**
+ * The login form can be used: its submit button is on screen. Looked for at every frame, so that the bench's
+ * times end with the frame that drew it (the locator's own polling slows down as it waits, which would add
+ * up to a tenth of a second to a form that shows later).
+ */
 export async function waitForLoginForm(page: Page, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(
+    () => [...document.querySelectorAll('button, [role="button"]')].some((e) => e.textContent?.trim() === 'Iniciar sesión' && e.checkVisibility()),
+    null,
+    { polling: 'raf', timeout },
+  );
   await page.getByRole('button', { name: 'Iniciar sesión' }).waitFor({ state: 'visible', timeout });
 }
 

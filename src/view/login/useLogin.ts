@@ -141,7 +141,7 @@ export function useLogin(focused = true) {
       // tapped has given way to the navigator (the start's form does).
       const rememberedEmail = await readSecure(SecureKey.userEmail);
       if (rememberedEmail !== '') showMessageBar(MESSAGES.welcome, 'green', 4);
-      else void _offerFingerprint();
+      else inBackground('offerFingerprint', _offerFingerprint);
     },
     [isMounted, _offerFingerprint],
   );
