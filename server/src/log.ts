@@ -1,4 +1,5 @@
 import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
+import { writeSync } from 'node:fs';
 
 // One short line per log record instead of pino's JSON: "12:03:44 INFO  POST /api/usuario/ 200 3ms".
 
@@ -18,10 +19,40 @@ export const conciseStream = {
   },
 };
 
+// Lines of one turn of the event loop go out in one write: under load a write per request cost more than the
+// request. Errors go at once, and what is pending is written before the process exits.
+let pending = '';
+const flush = (): void => {
+  if (pending === '') return;
+  const out = pending;
+  pending = '';
+  process.stdout.write(out);
+};
+process.once('exit', () => {
+  if (pending !== '') writeSync(1, pending);
+  pending = '';
+});
+
+let shownSecond = 0;
+let shownTime = '';
+function clockText(time: number): string {
+  const second = Math.floor(time / 1000);
+  if (second !== shownSecond) {
+    shownSecond = second;
+    shownTime = new Date(time).toTimeString().slice(0, 8);
+  }
+  return shownTime;
+}
+
 function writeLine(level: number, text: string, time = Date.now()): void {
-  const out = `${new Date(time).toTimeString().slice(0, 8)} ${LEVELS[level] ?? 'INFO '} ${text}\n`;
-  if (level >= 50) process.stderr.write(out);
-  else process.stdout.write(out);
+  const out = `${clockText(time)} ${LEVELS[level] ?? 'INFO '} ${text}\n`;
+  if (level >= 50) {
+    flush();
+    process.stderr.write(out);
+    return;
+  }
+  if (pending === '') setImmediate(flush);
+  pending += out;
 }
 
 /** Request lines with method, path (no query) and status only: never headers, bodies or tokens. */

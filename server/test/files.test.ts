@@ -297,6 +297,8 @@ describe('request log', () => {
       const t = await makeApp({ logger: true });
       await t.post('/api/login_zedezud/', { email: 'admin@demo.nevora', password: DEMO_PASSWORD });
       await t.post('/api/usuario/', { idusuario: '1' }, 'expired-or-wrong');
+      // The lines of one turn of the event loop are written together, at its end.
+      await new Promise((resolve) => setImmediate(resolve));
       const log = written.join('');
       assert.match(log, /POST \/api\/authentication\/ 200/);
       assert.match(log, /POST \/api\/login_zedezud\/ 200/);
