@@ -40,6 +40,7 @@ export function newId(): string {
 }
 
 let storage: Promise<OutboxStorage> | undefined;
+let userRead = false;
 // Writes reach the storage in the order they were made.
 let writes: Promise<unknown> = Promise.resolve();
 // Other tabs of the app on the same storage: told of each change, and telling theirs.
@@ -78,7 +79,10 @@ export function ready(): Promise<OutboxStorage> {
     entries.set(new Map([...loaded, ...entries.get()]));
     return s;
   })();
-  void refreshUser();
+  if (!userRead) {
+    userRead = true;
+    void refreshUser();
+  }
   return storage;
 }
 
@@ -273,6 +277,7 @@ export const outbox = {
    */
   async queueStart(kind: OwnerKind, id: string, start: StatusWrite, now = Date.now()): Promise<Entry | null> {
     await ready();
+    await refreshUser();
     return update(kind, id, (e) => ({
       ...e,
       startedAt: e.startedAt ?? now,
@@ -286,6 +291,7 @@ export const outbox = {
    */
   async queue(kind: OwnerKind, id: string, close: CloseRequest, now = Date.now()): Promise<Entry | null> {
     await ready();
+    await refreshUser();
     return update(kind, id, (e) => ({
       ...e,
       job: e.job ? (e.job.close ? e.job : { ...e.job, close }) : { ...newJob(now), close },
