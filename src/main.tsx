@@ -6,7 +6,6 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startDiagnostics } from './diagnostics/start';
-import { watchOutboxStorage } from './evidence/storageNotices';
 import { errorText } from './functions/api/transport';
 import { navigatorKey } from './library/library';
 import type { RootStackParamList, RouteName } from './library/routes';
@@ -14,6 +13,7 @@ import { markScreen } from './library/screenMark';
 import { defineOutboxTask, startBackgroundSending } from './outbox/background';
 import { bootOutbox } from './outbox/boot';
 import { initializeDateFormatting } from './platform/dates';
+import { onStorageNotice } from './platform/outboxStorage';
 import { importAfterLogin } from './screenGroups';
 import { AfterLoginToastHost, screens } from './screens';
 import { clearSession } from './session/session';
@@ -115,7 +115,8 @@ async function startUp(): Promise<void> {
     console.log('Sesión limpiada al arrancar');
     startup.set({ state: 'started' });
     // The outbox is not the session: what is queued is sent from the login screen on.
-    watchOutboxStorage();
+    // What the storage met is rare: its words load with their own file, when it happens.
+    onStorageNotice((notice) => void import('./evidence/storageNotices').then((m) => m.tellStorageNotice(notice)));
     bootOutbox(importAfterLogin);
     startBackgroundSending();
   } catch (error) {
