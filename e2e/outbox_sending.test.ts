@@ -272,6 +272,35 @@ describe('the sending of the outbox', () => {
     await page.context().close();
   });
 
+  test('an order cancelled at the office while its close was queued: not written over, the row says so', async () => {
+    const stack = await freshStack();
+    const { page } = await openApp(browser, stack.baseUrl, (context) => context.clock.install());
+    const device = watch(page.context());
+    await device.record();
+    await seedQueue(page, [5007], 1);
+    // The office cancels it meanwhile.
+    const cancel = await fetch(`${stack.baseUrl}/api/status_venta/`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${await serviceToken(stack)}` },
+      body: new URLSearchParams({ id_orden: '5007', id_status_venta: '5' }),
+    });
+    assert.equal(cancel.status, 200);
+    // The status is read from the driver's route list: the writes wait until the driver has signed in.
+    const hold = (route: Route) => route.abort('internetdisconnected');
+    await page.route(writes, hold);
+    await page.reload();
+    await pendingText(page).waitFor();
+    await signInAs(page, 'repartidor');
+    await page.unroute(writes, hold);
+    await pendingButton(page).click();
+    const row = page.getByTestId('envio-pendiente').filter({ visible: true });
+    await until(page, device.quiet, async () => (await row.getByText('Rechazado', { exact: true }).count()) > 0);
+    await row.getByText(/En el servidor el pedido ya está Cancelado/).waitFor();
+    // Nothing of it was written over the cancel: not its start, not its photo, not its close.
+    assert.deepEqual(device.sent, []);
+    await page.context().close();
+  });
+
   test('two tabs on one store, against a backend that ignores the key: one sender, every photo and close once', async () => {
     const stack = await freshStack();
     const orders = [5007, 5008];

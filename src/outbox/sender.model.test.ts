@@ -95,6 +95,10 @@ const CLOSE: Record<OwnerKind, CloseRequest> = {
 };
 const NAMES: Record<string, string> = { '2': 'En proceso', '3': 'En transito', '4': 'Finalizado', '5': 'Cancelado' };
 
+/** What the schedules met, so that a change of the model that stops meeting something is seen. */
+const seen = new Map<string, number>();
+const saw = (what: string) => seen.set(what, (seen.get(what) ?? 0) + 1);
+
 const flush = async () => {
   for (let i = 0; i < 3; i++) await new Promise((resolve) => setImmediate(resolve));
 };
@@ -152,6 +156,7 @@ async function runSchedule(seed: number, honoursKey: boolean): Promise<void> {
   /** One write as it meets the network and the server; `fate` is drawn unless given (the resend after a renewal). */
   async function write(owner: number, send: Send, key: string, given?: Fate): Promise<Outcome<boolean>> {
     const fate = given ?? drawFate();
+    saw(fate);
     const order = orderOf(send.id);
     if (given === undefined) {
       sends.push(send);
@@ -371,6 +376,7 @@ async function runSchedule(seed: number, honoursKey: boolean): Promise<void> {
     }
     if (chaos && r.chance(0.08)) {
       const event = r.int(0, 6);
+      saw(['restart', 'second tab', 'user change', 'clock jump', 'new order', 'office cancel', 'wake'][event] as string);
       if (event === 0) {
         close(main);
         main = open();
@@ -475,11 +481,22 @@ describe.each([
   ['a server that honours the Idempotency-Key', true],
   ['a server that ignores it', false],
 ])('the sender against %s', (_name, honoursKey) => {
-  it(`keeps its promise over ${SCHEDULES} seeded schedules`, async () => {
-    const only = process.env.MODEL_SEED ? [Number(process.env.MODEL_SEED)] : Array.from({ length: SCHEDULES }, (_, i) => i + 1);
-    for (const seed of only) {
+  // In slices, so that a busy machine never meets a test's time limit.
+  const slice = 250;
+  const seeds = process.env.MODEL_SEED ? [Number(process.env.MODEL_SEED)] : Array.from({ length: SCHEDULES }, (_, i) => i + 1);
+  const slices = Array.from({ length: Math.ceil(seeds.length / slice) }, (_, i) => seeds.slice(i * slice, (i + 1) * slice));
+  beforeAll(() => seen.clear());
+  it.each(slices.map((part) => [part[0], part[part.length - 1], part] as const))('keeps its promise over the schedules of seeds %i to %i', async (_from, _to, part) => {
+    for (const seed of part) {
       await resetOutbox();
       await runSchedule(seed, honoursKey);
     }
   });
+
+  if (!process.env.MODEL_SEED) {
+    it('met every fate and every event, many times', () => {
+      const kinds = [...FATES.map(([fate]) => fate), 'restart', 'second tab', 'user change', 'clock jump', 'new order', 'office cancel'];
+      for (const what of kinds) expect([what, (seen.get(what) ?? 0) >= 50]).toEqual([what, true]);
+    });
+  }
 });

@@ -367,6 +367,13 @@ export function createSender({
     return looping;
   }
 
+  async function retryKey(key: string): Promise<void> {
+    if (!outbox.getKey(key)) return;
+    dueAt.delete(key);
+    await met(key, { type: 'retryNow' });
+    await kick();
+  }
+
   const unsubscribe = outbox.entries.subscribe(() => {
     if (!looping) schedule();
   });
@@ -393,14 +400,13 @@ export function createSender({
       void kick();
       return result;
     },
-    /** "Reintentar ahora": also a refused order. */
+    /** "Reintentar ahora" of the signed-in user's entry of an order: also a refused one. */
     async retryNow(kind: OwnerKind, id: string): Promise<void> {
       const key = outbox.get(kind, id)?.owner;
-      if (!key) return;
-      dueAt.delete(key);
-      await met(key, { type: 'retryNow' });
-      await kick();
+      if (key) await retryKey(key);
     },
+    /** "Reintentar ahora" of a row, by its entry's key. */
+    retryKey,
     /** "Enviar de todos modos": the close of an order closed on the server goes all the same. */
     async sendAnyway(key: string): Promise<void> {
       dueAt.delete(key);
