@@ -6,7 +6,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { StartRoutes } from './AppNavigator';
 import { startDiagnostics } from './diagnostics/start';
-import { watchOutboxStorage } from './evidence/storageNotices';
 import { errorText } from './functions/api/transport';
 import { routeBeforeNavigator, type StackRequest } from './library/library';
 import { markScreen } from './library/screenMark';
@@ -14,6 +13,7 @@ import { defineOutboxTask, startBackgroundSending } from './outbox/background';
 import { bootOutbox } from './outbox/boot';
 import { initializeDateFormatting } from './platform/dates';
 import { whenIdle } from './platform/idle';
+import { onStorageNotice } from './platform/outboxStorage';
 import { CheckSession } from './res/check_session/CheckSession';
 import { importAfterLogin } from './screenGroups';
 import { clearSession } from './session/session';
@@ -203,7 +203,8 @@ async function startUp(): Promise<void> {
     console.log('Sesión limpiada al arrancar');
     startup.set({ state: 'started' });
     // The outbox is not the session: what is queued is sent from the login screen on.
-    watchOutboxStorage();
+    // What the storage met is rare: its words load with their own file, when it happens.
+    onStorageNotice((notice) => void import('./evidence/storageNotices').then((m) => m.tellStorageNotice(notice)));
     bootOutbox(loadAfterLogin);
     startBackgroundSending();
   } catch (error) {

@@ -1,14 +1,10 @@
 import { outbox } from '@/outbox/outbox';
-import { onStorageNotice, type StorageNotice } from '@/platform/outboxStorage';
 import { resetOutbox } from '@/test/outbox';
 import { currentMessageBar, showMessageBar } from '@/ui/messageBar';
 
-import { STORAGE_MESSAGES, watchOutboxStorage } from './storageNotices';
+import { STORAGE_MESSAGES, tellStorageNotice } from './storageNotices';
 
-function notify(notice: StorageNotice) {
-  const listener = jest.mocked(onStorageNotice).mock.calls.at(-1)![0];
-  listener(notice);
-}
+const notify = tellStorageNotice;
 
 // Each case an hour after the last, so no message of the last one still holds the bar.
 let hour = 0;
@@ -24,7 +20,6 @@ afterEach(() => jest.useRealTimers());
 
 describe('what the storage met, said to the user', () => {
   it('another tab blocking the upgrade: "Cierra las otras pestañas de la aplicación para continuar."', () => {
-    watchOutboxStorage();
     notify('blocked');
     expect(currentMessageBar()).toBe(STORAGE_MESSAGES.blocked);
   });
@@ -33,7 +28,6 @@ describe('what the storage met, said to the user', () => {
     await outbox.addPhotos('pedido', '1', [{ uri: 'file:///a.jpg', name: 'a.jpg' }]);
     await outbox.queue('pedido', '1', { kind: 'pedido', idStatusVenta: '4' });
     await outbox.setNotes('mantenimiento', '2', 'notas');
-    watchOutboxStorage();
     notify('terminated');
     await Promise.resolve();
     expect(outbox.entries.get().size).toBe(0);
@@ -47,7 +41,6 @@ describe('what the storage met, said to the user', () => {
 
   it('site data cleared with nothing queued says nothing', async () => {
     await outbox.setNotes('pedido', '3', 'notas');
-    watchOutboxStorage();
     notify('terminated');
     expect(currentMessageBar()).toBe('');
   });

@@ -1,5 +1,5 @@
 import { outbox } from '@/outbox/outbox';
-import { onStorageNotice, type StorageNotice } from '@/platform/outboxStorage';
+import type { StorageNotice } from '@/platform/outboxStorage';
 import { showMessageBar } from '@/ui/messageBar';
 
 export const STORAGE_MESSAGES = {
@@ -13,15 +13,13 @@ export const STORAGE_MESSAGES = {
  * entries go too (the outbox goes on in memory, and "Envíos pendientes" says it will not last), and if work was
  * queued it is said once that it was lost.
  */
-export function watchOutboxStorage(): () => void {
-  return onStorageNotice((notice: StorageNotice) => {
-    if (notice === 'blocked') {
-      showMessageBar(STORAGE_MESSAGES.blocked, 'orange', 10, { mustRead: true });
-      return;
-    }
-    const entries = [...outbox.entries.get().values()];
-    outbox.durable.set(false);
-    for (const entry of entries) void outbox.discard(entry.kind, entry.id);
-    if (entries.some((e) => e.job)) showMessageBar(STORAGE_MESSAGES.lost, 'red', 8, { mustRead: true });
-  });
+export function tellStorageNotice(notice: StorageNotice): void {
+  if (notice === 'blocked') {
+    showMessageBar(STORAGE_MESSAGES.blocked, 'orange', 10, { mustRead: true });
+    return;
+  }
+  const entries = [...outbox.entries.get().values()];
+  outbox.durable.set(false);
+  for (const entry of entries) void outbox.discardKey(entry.owner);
+  if (entries.some((e) => e.job)) showMessageBar(STORAGE_MESSAGES.lost, 'red', 8, { mustRead: true });
 }

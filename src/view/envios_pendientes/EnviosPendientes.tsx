@@ -29,7 +29,7 @@ export function EnviosPendientes() {
   useEffect(() => void outbox.refreshUser(), []);
   const { rows, others } = pendingRows(entries.values(), user);
 
-  const retry = useCallback((entry: Entry) => void startSender().retryNow(entry.kind, entry.id), []);
+  const retry = useCallback((entry: Entry) => void startSender().retryKey(entry.owner), []);
   const sendAnyway = useCallback((entry: Entry) => void startSender().sendAnyway(entry.owner), []);
   const removePhoto = useCallback((entry: Entry, photoId: string) => void startSender().removePhoto(entry.owner, photoId), []);
   const discard = useCallback(async (entry: Entry) => {
