@@ -99,11 +99,12 @@ describe('a start-up step that fails', () => {
 const routes = () => navigatorKey.getRootState()!.routes.map((r) => r.name);
 
 /** Starts the app as the platform does, with what `token` holds once start-up has emptied the store. */
-async function start(token: string | null) {
+async function start(token: string | null, correo: string | null = token === null ? null : 'repartidor@demo.nevora') {
   const logs = captureConsole();
   await main();
   logs.restore();
   if (token !== null) await AsyncStorage.setItem('token', token);
+  if (correo !== null) await AsyncStorage.setItem('correo', correo);
   render(<Root />);
   expect(screen.getByLabelText('Cargando')).toBeTruthy();
 }
@@ -123,6 +124,13 @@ describe('routing at start', () => {
     await pass(250);
     expect(screen.getByRole('button', { name: 'Iniciar sesión' })).toBeTruthy();
     expect(screen.queryByLabelText('Cargando')).toBeNull();
+    expect(navigatorKey.isReady()).toBe(false);
+  });
+
+  it('with a token but nobody signed in (a service token) shows the login form, never a menu for nobody', async () => {
+    await start('service-token', null);
+    await pass(250);
+    expect(screen.getByRole('button', { name: 'Iniciar sesión' })).toBeTruthy();
     expect(navigatorKey.isReady()).toBe(false);
   });
 

@@ -16,8 +16,11 @@ export function CheckSession() {
     const _checkSession = async () => {
       await new Promise((resolve) => setTimeout(resolve, ROUTING_DELAY_MS));
       const token = await readPref(PrefKey.token);
+      // A token alone may be the service account's (the login screen of another tab asks for one): only a
+      // token with its signed-in user is a session, else the main menu would open for nobody.
+      const user = await readPref(PrefKey.correo);
       if (!isMounted()) return;
-      if (token !== '') replaceAll('Dashboard');
+      if (token !== '' && user !== '') replaceAll('Dashboard');
       else replaceAll('Login');
     };
     void _checkSession();
