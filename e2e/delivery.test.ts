@@ -142,21 +142,24 @@ describe('the driver\'s day', () => {
     await page.getByRole('heading', { name: 'Reparto - Mis pedidos' }).filter({ visible: true }).waitFor({ timeout: 15_000 });
     await card(page, 5006).getByText('Finalizado').waitFor();
     assert.equal(await card(page, 5006).getByRole('button', { name: 'Entregar' }).count(), 0);
+    // "9:30:00", written without its leading zero, is read as the time it is: the next stop, before 10:00.
+    await visible(page.getByText('Siguiente parada: Carnicería San Judas, 09:30')).waitFor();
+    await card(page, 5012).getByText('Siguiente parada').waitFor();
 
     // The next order became the first: its trip starts, and the directions open in a new tab.
     const tab = context.waitForEvent('page');
-    await card(page, 5007).getByRole('button', { name: 'Comenzar' }).click();
+    await card(page, 5012).getByRole('button', { name: 'Comenzar' }).click();
     await visible(page.getByText('¿Estás seguro de comenzar el viaje?')).waitFor();
     await visible(page.getByRole('button', { name: 'Sí, comenzar' })).click();
     const maps = await tab;
     await maps.waitForLoadState();
     assert.match(maps.url(), MAPS_LINK);
     await maps.close();
-    await card(page, 5007).getByRole('button', { name: 'Entregar' }).waitFor();
-    await card(page, 5007).getByText('En transito').waitFor();
+    await card(page, 5012).getByRole('button', { name: 'Entregar' }).waitFor();
+    await card(page, 5012).getByText('En transito').waitFor();
 
     // An order later in the day cannot be started before it.
-    await card(page, 5008).getByRole('button', { name: 'Comenzar' }).click();
+    await card(page, 5007).getByRole('button', { name: 'Comenzar' }).click();
     await visible(page.getByText('Debes seguir el orden de entrega.')).waitFor();
     await visible(page.getByRole('button', { name: 'Entendido' })).click();
 

@@ -388,8 +388,8 @@ function seedDeliveries(
   deliver(-1, '08:00:00', 4, 4, [[1, 12], [5, 10]]);
   deliver(-1, '10:30:00', 4, 6, [[5, 18], [2, 6]], 1);
   deliver(-1, '12:00:00', 5, 8, [[4, 10]]);
-  // Today: finished, cancelled, in transit (the first open one), then trips to start; "9:30:00" sorts after the
-  // others, as the app compares times as text.
+  // Today: finished, cancelled, in transit (the first open one), then trips to start; "9:30:00", written without
+  // its leading zero, is the next stop after the one in transit (the app reads times as times of day).
   deliver(0, '07:30:00', 4, 1, [[2, 10], [1, 6]], 2);
   deliver(0, '08:15:00', 5, 2, [[2, 8]]);
   deliver(0, '09:00:00', 3, 3, [[2, 12], [6, 4]]);

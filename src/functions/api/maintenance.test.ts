@@ -9,6 +9,7 @@ import {
   actualizar_mantenimiento_o,
   actualizar_mantenimiento_o_outcome,
   imagenes_mantenimiento_o,
+  imagenes_mantenimiento_o_outcome,
   obt_imagenes_mantenimiento_r,
   obt_maquinarias_mantenimiento,
   tecnicosxmantenimiento_r,
@@ -121,6 +122,27 @@ describe('writers', () => {
     expect(await actualizar_mantenimiento_o_outcome('305', '22', '5', '5', 'Listo', 'k-1', '{"tipo":"1"}')).toEqual({ kind: 'done', value: true });
     expect(t.server.last().body.toString()).toBe(`id_mantenimiento=305&id_status=22&status=5&status_zedezud=5&notas=Listo${tail}`);
     setting.mockRestore();
+  });
+
+  it('the outcome form adds the checklist after the notes, and nothing for none', async () => {
+    t.server.answer((_req, res) => reply(res, 200, { data: null }));
+    await actualizar_mantenimiento_o_outcome('305', '22', '5', '5', 'ok', 'k-1', '{"limpieza":true}');
+    expect(t.server.last().body.toString()).toBe(
+      'id_mantenimiento=305&id_status=22&status=5&status_zedezud=5&notas=ok&checklist=%7B%22limpieza%22%3Atrue%7D',
+    );
+    expect(t.server.last().headers['idempotency-key']).toBe('k-1');
+    await actualizar_mantenimiento_o_outcome('305', '22', '5', '5', 'ok', 'k-2');
+    expect(t.server.last().body.toString()).toBe('id_mantenimiento=305&id_status=22&status=5&status_zedezud=5&notas=ok');
+  });
+
+  it('a technician\'s photo carries its time and place', async () => {
+    t.server.answer((_req, res) => reply(res, 200, { data: null }));
+    const photo = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mP8/x8AAwMCAO+ip1sAAAAASUVORK5CYII=';
+    const place = { latitud: 25.7, longitud: -100.3, precisionM: 20 };
+    await imagenes_mantenimiento_o_outcome('305', photo, 'k-3', { takenAt: '2027-01-04T15:00:00Z', place });
+    const body = t.server.last().body.toString('latin1');
+    for (const name of ['id_mantenimiento', 'tomada_en', 'latitud', 'longitud', 'precision_m']) expect(body).toContain(`name="${name}"`);
+    expect(body).not.toContain('name="recibio"');
   });
 
   it.each([

@@ -181,6 +181,20 @@ describe('Dealers', () => {
     expect(outbox.get('pedido', '1')).toBeUndefined();
   });
 
+  it('a stop visited and re-scheduled waits no more for delivery and holds up nobody', async () => {
+    await openDealers([
+      order('1', { hora: '07:00:00', id_status_venta: '6', nombre_status_venta: 'Re-agendado' }),
+      order('2', { hora: '08:00:00' }),
+    ]);
+    expect(card('1').queryByRole('button', { name: 'Entregar' })).toBeNull();
+    expect(card('1').queryByRole('button', { name: 'Comenzar' })).toBeNull();
+    expect(card('1').queryByText('Siguiente parada')).toBeNull();
+    expect(card('2').getByText('Siguiente parada')).toBeTruthy();
+    jest.mocked(actualizar_pedido_o).mockResolvedValue(true);
+    await press('Comenzar', card('2'));
+    expect(screen.getByText('¿Estás seguro de comenzar el viaje?')).toBeTruthy();
+  });
+
   it('starts the trip of the first open order: status "3", a reload, then the directions', async () => {
     await openDealers([order('1', { hora: '07:00:00' }), order('2')]);
     jest.mocked(actualizar_pedido_o).mockResolvedValue(true);
