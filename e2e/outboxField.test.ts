@@ -74,11 +74,11 @@ describe('the outbox in the field', () => {
     await shown(page).text('Sin conexión. La entrega se enviará automáticamente.').waitFor();
     await routeCard(page, 5006).getByText('Pendiente de envío').waitFor();
 
-    // 5014 (9:30, the next by time of day) is now the first open order: started offline, the dialog closes as online and the card moves on.
-    await routeCard(page, 5014).getByRole('button', { name: 'Comenzar' }).click();
+    // 5012 (9:30, the next by time of day) is now the first open order: started offline, the dialog closes as online and the card moves on.
+    await routeCard(page, 5012).getByRole('button', { name: 'Comenzar' }).click();
     await shown(page).button('Sí, comenzar').click();
-    await routeCard(page, 5014).getByText('Pendiente de envío').waitFor();
-    await routeCard(page, 5014).getByRole('button', { name: 'Entregar' }).click();
+    await routeCard(page, 5012).getByText('Pendiente de envío').waitFor();
+    await routeCard(page, 5012).getByRole('button', { name: 'Entregar' }).click();
     assert.equal(await shown(page).text('Orden incorrecto').count(), 0);
     await pickPhotos(page, [photo('ruta-2.jpg')]);
     await finishDelivery(page);
@@ -90,12 +90,12 @@ describe('the outbox in the field', () => {
     assert.deepEqual(phone.writes, [
       'imagenesxpedidos 5006',
       'status_venta 5006 4',
-      'status_venta 5014 3',
-      'imagenesxpedidos 5014',
-      'status_venta 5014 4',
+      'status_venta 5012 3',
+      'imagenesxpedidos 5012',
+      'status_venta 5012 4',
     ]);
     await openRouteList(page);
-    await routeCard(page, 5014).getByText('Finalizado').waitFor();
+    await routeCard(page, 5012).getByText('Finalizado').waitFor();
     await page.context().close();
   });
 
