@@ -1,14 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { after, afterEach, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { flushAllAudits } from './support/audit';
 import { fromMenu, signInAs } from './support/journey';
 import { writePhoto } from './support/media';
-import { launchBrowser, openApp, startStack, type Stack } from './support/stack';
+import { openApp, type Stack, freshStackFixture } from './support/stack';
 
 // The technician's record of a freezer's service: the list answered (one reading out of range, confirmed;
 // one fault shown by a photo), a part used, the finish; online, offline, and across a reload.
@@ -17,20 +13,8 @@ const ORDER = 304;
 /** The demo technician's user id. */
 const TECHNICIAN = '3';
 const SERVICE = { email: 'app@demo.nevora', password: 'demo-service-hash' };
-const files = mkdtempSync(join(tmpdir(), 'nevora-checklist-'));
-let browser: Browser;
-const stacks: Stack[] = [];
-before(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await flushAllAudits();
-  for (const s of stacks.splice(0)) await s.stop();
-});
-after(async () => {
-  await browser?.close();
-  rmSync(files, { recursive: true, force: true });
-});
+const journeys = freshStackFixture('checklist');
+const { files } = journeys;
 
 const v = (page: Page) => ({
   button: (name: string | RegExp) => page.getByRole('button', { name }).filter({ visible: true }),
@@ -42,9 +26,8 @@ const order = (page: Page, id: number) => page.getByTestId(`orden ${id}`).filter
 
 /** A fresh stand-in, a phone whose clock the test moves, the technician on today's list. */
 async function technicianOnList(): Promise<{ stack: Stack; page: Page }> {
-  const stack = await startStack();
-  stacks.push(stack);
-  const { page } = await openApp(browser, stack.baseUrl, (context) => context.clock.install());
+  const stack = await journeys.freshStack();
+  const { page } = await openApp(journeys.browser, stack.baseUrl, (context) => context.clock.install());
   // Directions open outside the app.
   await page.addInitScript(() => {
     window.open = (() => ({ opener: null }) as Window) as typeof window.open;

@@ -1,14 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
-import { flushAllAudits } from './support/audit';
 import { fromMenu, signInAs, visible } from './support/journey';
 import { writeLargeVideo, writePhoto } from './support/media';
-import { launchBrowser, openApp, startStack, type Stack } from './support/stack';
+import { launchBrowser, openApp, type Stack, freshStackFixture } from './support/stack';
 
 // What a driver's proof carries to the server: a stop that could not be delivered, who received, when and
 // where each photo was taken, and the next stop.
@@ -17,27 +13,9 @@ const ORDER = 5006;
 const SERVICE = { email: 'app@demo.nevora', password: 'demo-service-hash' };
 const ISO_WITH_OFFSET = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/;
 
-const files = mkdtempSync(join(tmpdir(), 'nevora-proof-'));
-let browser: Browser;
-const stacks: Stack[] = [];
-before(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await flushAllAudits();
-  for (const s of stacks.splice(0)) await s.stop();
-});
-after(async () => {
-  await browser?.close();
-  rmSync(files, { recursive: true, force: true });
-});
+const journeys = freshStackFixture('proof');
+const { files, freshStack } = journeys;
 
-/** A fresh stand-in backend (fresh demo data) for each journey. */
-async function freshStack(): Promise<Stack> {
-  const stack = await startStack();
-  stacks.push(stack);
-  return stack;
-}
 
 /** One write as the server received it: its operation and its text fields. */
 interface SentWrite {
@@ -55,7 +33,7 @@ function fieldsOf(request: Request): Record<string, string> {
 }
 
 /** A phone-sized page; `prepare` runs on its context first (permissions, a place). Its writes are recorded. */
-async function openPhone(stack: Stack, on: Browser = browser, prepare?: (context: BrowserContext) => Promise<void>) {
+async function openPhone(stack: Stack, on: Browser = journeys.browser, prepare?: (context: BrowserContext) => Promise<void>) {
   const { page } = await openApp(on, stack.baseUrl, async (context) => {
     await context.route('**/*', (route) => (new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort()));
     await prepare?.(context);

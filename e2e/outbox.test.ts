@@ -1,47 +1,25 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { after, afterEach, before, describe, test } from 'node:test';
-import type { Browser, Page, Route } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page, Route } from 'playwright-core';
 
-import { flushAllAudits } from './support/audit';
 import { fromMenu, signInAs } from './support/journey';
 import { writePhoto } from './support/media';
-import { launchBrowser, openApp, startStack } from './support/stack';
+import { openApp, freshStackFixture } from './support/stack';
 import { startStandInServer, type StandInServer } from '../src/test/standInServer';
 
 const ORDER = 5006;
 const SERVICE = { email: 'app@demo.nevora', password: 'demo-service-hash' };
 
-const files = mkdtempSync(join(tmpdir(), 'nevora-outbox-'));
-let browser: Browser;
-const stacks: StandInServer[] = [];
-before(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await flushAllAudits();
-  for (const s of stacks.splice(0)) await s.stop();
-});
-after(async () => {
-  await browser?.close();
-  rmSync(files, { recursive: true, force: true });
-});
+const journeys = freshStackFixture('outbox');
+const { files, freshStack } = journeys;
 
-/** A fresh stand-in backend (and so fresh demo data) for each journey. */
-async function freshStack(): Promise<StandInServer> {
-  const stack = await startStack();
-  stacks.push(stack);
-  return stack;
-}
 
 /** Resolves once none of the page's API requests is open. */
 const quiet = new WeakMap<Page, () => Promise<void>>();
 
 /** A phone-sized page whose clock the test may move (the 1.5 s pause, the back-off). */
 async function openPhone(stack: StandInServer): Promise<Page> {
-  const { page } = await openApp(browser, stack.baseUrl, (context) => context.clock.install());
+  const { page } = await openApp(journeys.browser, stack.baseUrl, (context) => context.clock.install());
   let open = 0;
   const waiting: (() => void)[] = [];
   const isApi = (url: string) => new URL(url).pathname.startsWith('/api/');
@@ -323,7 +301,7 @@ describe('the evidence outbox', () => {
     await first.kill('SIGKILL');
 
     const restarted = await startStandInServer({}, { port: first.port, dataDir: first.dataDir });
-    stacks.push(restarted);
+    journeys.stopAfter(restarted);
     await until(page, async () => (await v(page).button(/^Envíos pendientes/).count()) === 0);
     assert.equal(await serverImages(restarted), before + 8);
     assert.equal(accepted(first.output(), 'status_venta') + accepted(restarted.output(), 'status_venta'), 1);
@@ -332,7 +310,7 @@ describe('the evidence outbox', () => {
 
   test('a browser without IndexedDB keeps the outbox for the tab and says so', async () => {
     const stack = await freshStack();
-    const { page } = await openApp(browser, stack.baseUrl, (context) =>
+    const { page } = await openApp(journeys.browser, stack.baseUrl, (context) =>
       context.addInitScript(() => {
         Object.defineProperty(window, 'indexedDB', { value: undefined });
       }),

@@ -1,11 +1,7 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { after, afterEach, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { flushAllAudits } from './support/audit';
 import { emailOf, fromMenu, moveServerClock, PASSWORD, type Role, signInAs, visible } from './support/journey';
 import { writePhoto } from './support/media';
 import {
@@ -18,32 +14,14 @@ import {
   shown,
   until,
 } from './support/outboxPhone';
-import { launchBrowser, startStack, type Stack } from './support/stack';
+import { freshStackFixture } from './support/stack';
 
 // The shift's days in the field: a route worked offline, a phone changing hands, a login screen while the queue
 // drains, an order the office cancelled meanwhile.
 
 const TOKEN_TTL_SECONDS = 600;
-const files = mkdtempSync(join(tmpdir(), 'nevora-field-'));
-let browser: Browser;
-const stacks: Stack[] = [];
-before(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await flushAllAudits();
-  for (const s of stacks.splice(0)) await s.stop();
-});
-after(async () => {
-  await browser?.close();
-  rmSync(files, { recursive: true, force: true });
-});
-
-async function freshStack(env: Record<string, string> = {}): Promise<Stack> {
-  const stack = await startStack(env);
-  stacks.push(stack);
-  return stack;
-}
+const journeys = freshStackFixture('field');
+const { files, freshStack } = journeys;
 
 const photo = (name: string) => writePhoto(files, name, '#43A047');
 
@@ -60,7 +38,7 @@ async function signInAgain(page: Page, role: Role) {
 describe('the outbox in the field', () => {
   test('a route of two orders started and delivered offline drains once, each write once and in the order worked', async () => {
     const stack = await freshStack();
-    const phone = await openPhone(browser, stack);
+    const phone = await openPhone(journeys.browser, stack);
     const { page } = phone;
     await signInAs(page, 'repartidor');
     await openRouteList(page);
@@ -101,7 +79,7 @@ describe('the outbox in the field', () => {
 
   test("a shared phone: A's work queued offline is counted and sent for B, who sees none of it", async () => {
     const stack = await freshStack();
-    const phone = await openPhone(browser, stack);
+    const phone = await openPhone(journeys.browser, stack);
     const { page } = phone;
     await signInAs(page, 'repartidor');
     await openRouteList(page);
@@ -134,7 +112,7 @@ describe('the outbox in the field', () => {
 
   test('the login screen while work drains past a token expiry: the typed e-mail stays, nobody is signed in', async () => {
     const stack = await freshStack({ NEVORA_TOKEN_TTL: String(TOKEN_TTL_SECONDS), NEVORA_TEST_CLOCK: '1' });
-    const phone = await openPhone(browser, stack);
+    const phone = await openPhone(journeys.browser, stack);
     const { page } = phone;
     await signInAs(page, 'repartidor');
     await openRouteList(page);
@@ -165,7 +143,7 @@ describe('the outbox in the field', () => {
 
   test('an order the office cancelled while its close was queued: refused with the reason, "Enviar de todos modos" and "Descartar"', async () => {
     const stack = await freshStack();
-    const phone = await openPhone(browser, stack);
+    const phone = await openPhone(journeys.browser, stack);
     const { page } = phone;
     await signInAs(page, 'repartidor');
     await openRouteList(page);

@@ -1,37 +1,17 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { after, afterEach, before, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { describe, test } from 'node:test';
+import type { BrowserContext, Page, Request, Route } from 'playwright-core';
 
-import { flushAllAudits } from './support/audit';
 import { fromMenu, signInAs } from './support/journey';
 import { writePhoto } from './support/media';
-import { launchBrowser, openApp, startStack } from './support/stack';
+import { openApp, freshStackFixture } from './support/stack';
 import type { StandInServer } from '../src/test/standInServer';
 
 const SERVICE = { email: 'app@demo.nevora', password: 'demo-service-hash' };
-const files = mkdtempSync(join(tmpdir(), 'nevora-sending-'));
-let browser: Browser;
-const stacks: StandInServer[] = [];
-before(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await flushAllAudits();
-  for (const s of stacks.splice(0)) await s.stop();
-});
-after(async () => {
-  await browser?.close();
-  rmSync(files, { recursive: true, force: true });
-});
+const journeys = freshStackFixture('sending');
+const { files, freshStack } = journeys;
 
-async function freshStack(): Promise<StandInServer> {
-  const stack = await startStack();
-  stacks.push(stack);
-  return stack;
-}
 
 const writes = /\/api\/(imagenesxpedidos|status_venta)\/$/;
 const isApi = (url: string) => new URL(url).pathname.startsWith('/api/');
@@ -186,7 +166,7 @@ const pendingText = (page: Page) => page.getByText(/^Envíos pendientes: \d+/).f
 describe('the sending of the outbox', () => {
   test('a 409 on the first upload (its key still being processed) is not a refusal: sent again, each photo once', async () => {
     const stack = await freshStack();
-    const { page } = await openApp(browser, stack.baseUrl, (context) => context.clock.install());
+    const { page } = await openApp(journeys.browser, stack.baseUrl, (context) => context.clock.install());
     const device = watch(page.context());
     await signInAs(page, 'repartidor');
     const before = await serverImages(stack, 5006);
@@ -224,7 +204,7 @@ describe('the sending of the outbox', () => {
   test('four queued orders drained on a throttled link: one upload at a time, each write once, in the order worked', async () => {
     const stack = await freshStack();
     const orders = [5007, 5008, 5009, 5010];
-    const { page } = await openApp(browser, stack.baseUrl, (context) => context.clock.install());
+    const { page } = await openApp(journeys.browser, stack.baseUrl, (context) => context.clock.install());
     const device = watch(page.context());
     await device.record();
     const before = await Promise.all(orders.map((o) => serverImages(stack, o)));
@@ -250,7 +230,7 @@ describe('the sending of the outbox', () => {
   test('the login screen while queued work meets an expired token: the sender renews for itself, the typed e-mail stays', async () => {
     const stack = await freshStack();
     const orders = [5007];
-    const { page } = await openApp(browser, stack.baseUrl, (context) => context.clock.install());
+    const { page } = await openApp(journeys.browser, stack.baseUrl, (context) => context.clock.install());
     const device = watch(page.context());
     await device.record();
     const before = await serverImages(stack, 5007);
@@ -274,7 +254,7 @@ describe('the sending of the outbox', () => {
 
   test('an order cancelled at the office while its close was queued: not written over, the row says so', async () => {
     const stack = await freshStack();
-    const { page } = await openApp(browser, stack.baseUrl, (context) => context.clock.install());
+    const { page } = await openApp(journeys.browser, stack.baseUrl, (context) => context.clock.install());
     const device = watch(page.context());
     await device.record();
     await seedQueue(page, [5007], 1);
@@ -304,7 +284,7 @@ describe('the sending of the outbox', () => {
   test('two tabs on one store, against a backend that ignores the key: one sender, every photo and close once', async () => {
     const stack = await freshStack();
     const orders = [5007, 5008];
-    const { page: first } = await openApp(browser, stack.baseUrl, (context) => context.clock.install());
+    const { page: first } = await openApp(journeys.browser, stack.baseUrl, (context) => context.clock.install());
     const context = first.context();
     const device = watch(context);
     await device.record({ ignoreKey: true });

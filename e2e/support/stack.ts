@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { after, afterEach, before } from 'node:test';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -120,6 +121,39 @@ export function stackFixture(env: Record<string, string> = {}) {
   after(async () => {
     await fixture.browser?.close();
     await fixture.stack?.stop();
+  });
+  return fixture;
+}
+
+/**
+ * The fixture of a browser test file whose journeys each need fresh demo data: one chromium for all of them, a
+ * stand-in backend per journey (`freshStack()`, ended after it) and a folder for the files the journeys pick.
+ */
+export function freshStackFixture(name: string) {
+  const stacks: Stack[] = [];
+  const fixture = {
+    files: mkdtempSync(join(tmpdir(), `nevora-${name}-`)),
+    browser: undefined as unknown as Browser,
+    async freshStack(env: Record<string, string> = {}): Promise<Stack> {
+      const stack = await startStack(env);
+      return fixture.stopAfter(stack);
+    },
+    /** A backend the journey started itself (a restart), ended after it too. */
+    stopAfter(stack: Stack): Stack {
+      stacks.push(stack);
+      return stack;
+    },
+  };
+  before(async () => {
+    fixture.browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    await flushAllAudits();
+    for (const s of stacks.splice(0)) await s.stop();
+  });
+  after(async () => {
+    await fixture.browser?.close();
+    rmSync(fixture.files, { recursive: true, force: true });
   });
   return fixture;
 }

@@ -8,6 +8,8 @@ import {
   requestForegroundPermissionsAsync,
 } from 'expo-location';
 
+import { within } from '@/library/within';
+
 import { askedOncePerDay, FIX_MAX_AGE_MS, FIX_WAIT_MS } from './daily';
 import type { Fix, Location, Reading } from './types';
 
@@ -19,22 +21,6 @@ const fixOf = (p: LocationObject): Fix => ({
   precisionM: p.coords.accuracy ?? 0,
 });
 
-function withinWait<T>(work: Promise<T>): Promise<T | null> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(null), FIX_WAIT_MS);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      () => {
-        clearTimeout(timer);
-        resolve(null);
-      },
-    );
-  });
-}
-
 // Foreground only: the app never reads the place while it is not in front.
 async function read(): Promise<Reading> {
   const permission = await getForegroundPermissionsAsync();
@@ -44,7 +30,7 @@ async function read(): Promise<Reading> {
   }
   if (!(await hasServicesEnabledAsync())) return { kind: 'unavailable' };
   const recent = await getLastKnownPositionAsync({ maxAge: FIX_MAX_AGE_MS }).catch(() => null);
-  const position = recent ?? (await withinWait(getCurrentPositionAsync({ accuracy: Accuracy.Balanced })));
+  const position = recent ?? (await within(getCurrentPositionAsync({ accuracy: Accuracy.Balanced }), FIX_WAIT_MS));
   return position ? { kind: 'fix', fix: fixOf(position) } : { kind: 'noFix' };
 }
 

@@ -8,6 +8,7 @@ import { done, type Outcome } from '@/functions/api/outcome';
 import { actualizar_pedido_o, type ApiRecord, detalle_pedidos_d_outcome, text } from '@/functions/functions_api';
 import { popWithResult } from '@/library/library';
 import type { RootStackParamList } from '@/library/routes';
+import { within } from '@/library/within';
 import { outbox } from '@/outbox/outbox';
 import { location } from '@/platform/location';
 import { showMessageBar } from '@/ui/messageBar';
@@ -51,22 +52,6 @@ export const VISIT_MESSAGES = {
 /** How long a finish waits for the phone's place before asking without it. */
 const PLACE_WAIT_MS = 1500;
 
-function withinMs<T>(work: Promise<T>, ms: number): Promise<T | null> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(null), ms);
-    void work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      () => {
-        clearTimeout(timer);
-        resolve(null);
-      },
-    );
-  });
-}
-
 /** One order's lines, evidence and the actions that finish or cancel it. */
 export function useOrders() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'Orders'>>();
@@ -97,7 +82,7 @@ export function useOrders() {
   /** How far the branch is, when the driver is far from it: the last photo's place, else the phone's now. */
   const distanceLead = useCallback(async (): Promise<string | null> => {
     const taken = [...unsentPhotos()].reverse().find((p) => p.place)?.place;
-    const here: Point | null = taken ?? (await withinMs(location.currentPlace(), PLACE_WAIT_MS));
+    const here: Point | null = taken ?? (await within(location.currentPlace(), PLACE_WAIT_MS));
     return distanceNotice(here, pedido);
   }, [pedido, unsentPhotos]);
 
