@@ -6,12 +6,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { StartRoutes } from './AppNavigator';
 import { startDiagnostics } from './diagnostics/start';
-import { watchOutboxStorage } from './evidence/storageNotices';
 import { errorText } from './functions/api/transport';
 import { applyStackRequest, routeBeforeNavigator, setNavigatorStandby, type StackRequest } from './library/library';
 import { markAfterLoginReady, markScreen } from './library/screenMark';
-import { defineOutboxTask, startBackgroundSending } from './outbox/background';
-import { bootOutbox } from './outbox/boot';
+import { defineOutboxAtLoad, launchOutbox } from './outbox/launch';
 import { initializeDateFormatting } from './platform/dates';
 import { whenIdle } from './platform/idle';
 import { CheckSession } from './res/check_session/CheckSession';
@@ -38,6 +36,7 @@ export function loadAfterLogin(): Promise<AfterLogin> {
   loading ??= importAfterLogin().then(
     (m) => {
       afterLogin.set(m);
+      m.startOutbox(loadAfterLogin);
       return m;
     },
     (error: unknown) => {
@@ -51,7 +50,7 @@ export function loadAfterLogin(): Promise<AfterLogin> {
 provideLoginDialogs(loadAfterLogin);
 
 // At the bundle's load: a run the system starts in the background, with no screen, must find its task.
-defineOutboxTask(loadAfterLogin);
+defineOutboxAtLoad(loadAfterLogin);
 
 /**
  * What the start shows: the routing pause, the login form, or the navigator with the stack the form or the
@@ -240,10 +239,9 @@ async function startUp(): Promise<void> {
     await clearSession();
     console.log('Sesión limpiada al arrancar');
     startup.set({ state: 'started' });
-    // The outbox is not the session: what is queued is sent from the login screen on.
-    watchOutboxStorage();
-    bootOutbox(loadAfterLogin);
-    startBackgroundSending();
+    // The outbox is not the session: what is queued is sent from the login screen on (on the web, once the
+    // file after login is in).
+    launchOutbox(loadAfterLogin);
   } catch (error) {
     console.log(`Error in main(): ${errorText(error)}`);
     startup.set({ state: 'failed', step });
