@@ -104,6 +104,26 @@ describe('signing in by role', () => {
   });
 });
 
+test('the navigator mounted ahead under the form is out of sight and of reach; the tap shows it', async () => {
+  const { page, apiCalls } = await openApp(t.browser, t.stack.baseUrl);
+  await page.getByRole('button', { name: 'Iniciar sesión' }).waitFor();
+  await page.locator('html[data-after-login="ready"]').waitFor({ state: 'attached' });
+  // Nothing of it can be reached by a screen reader or the keyboard, and it asked the server nothing.
+  const ahead = page.getByTestId('after-login');
+  assert.equal(await ahead.getAttribute('aria-hidden'), 'true');
+  assert.equal(await ahead.isVisible(), false);
+  assert.equal(await ahead.locator('input, button, a, [tabindex], [role="button"]').count(), 0);
+  assert.equal(await page.getByLabel('Correo electrónico').count(), 1, 'one form');
+  assert.deepEqual(await apiCalls.settled(), ['authentication']);
+  await signInAs(page, 'repartidor');
+  assert.deepEqual(await apiCalls.settled(), ['login_zedezud', 'permisosxusuario', 'rutaxrepartidor']);
+  assert.equal(await page.evaluate(() => document.documentElement.dataset.screen), 'Dashboard');
+  await fromMenu(page, 'Cerrar sesión');
+  await visible(page.getByRole('button', { name: 'Iniciar sesión' })).waitFor();
+  assert.deepEqual(await apiCalls.settled(), ['authentication'], 'a fresh login screen');
+  await page.context().close();
+});
+
 test('the service account authenticates when the login screen opens', async () => {
   const { page } = await openApp(t.browser, t.stack.baseUrl);
   await page.getByRole('button', { name: 'Iniciar sesión' }).waitFor();

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigatorKey } from './library/library';
 import type { RootStackParamList, RouteName } from './library/routes';
 import { markScreen } from './library/screenMark';
-import { screens } from './screens';
+import { NavigatorStandby, screens } from './screens';
 import { DialogHost, useDialogShown } from './ui/dialogs';
 import { GestureRoot } from './ui/GestureRoot';
 import { MessageBarHost } from './ui/messageBar';
@@ -36,18 +36,24 @@ interface Props {
   initialRouteName?: RouteName;
   /** Or a whole stack to start with, as the start's login form hands it over (src/main.tsx). */
   initialRoutes?: StartRoutes;
+  /**
+   * Mounted ahead under the start's login form, out of sight, so that the tap on "Iniciar sesión" only has to
+   * draw the main menu: its login route draws nothing and the hosts of bars, toasts and dialogs wait.
+   */
+  standby?: boolean;
 }
 
 /**
  * The navigator with its providers and the hosts of bars, toasts and dialogs: everything after the
  * login form, which the start draws before this file is in.
  */
-export function MyApp({ initialRouteName = 'CheckSession', initialRoutes }: Props) {
+export function MyApp({ initialRouteName = 'CheckSession', initialRoutes, standby = false }: Props) {
   const initialState = initialRoutes
     ? ({ index: initialRoutes.length - 1, routes: initialRoutes } as PartialState<NavigationState>)
     : undefined;
   return (
     <GestureRoot style={styles.fill}>
+      <NavigatorStandby value={standby}>
       <SafeAreaProvider>
         <PaperProvider theme={appTheme} settings={paperSettings}>
           <StatusBar style="light" />
@@ -67,11 +73,16 @@ export function MyApp({ initialRouteName = 'CheckSession', initialRoutes }: Prop
               ))}
             </Stack.Navigator>
           </NavigationContainer>
-          <DialogHost />
-          <MessageBarHost />
-          <ToastHost />
+          {standby ? null : (
+            <>
+              <DialogHost />
+              <MessageBarHost />
+              <ToastHost />
+            </>
+          )}
         </PaperProvider>
       </SafeAreaProvider>
+      </NavigatorStandby>
     </GestureRoot>
   );
 }

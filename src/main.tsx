@@ -7,13 +7,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { StartRoutes } from './AppNavigator';
 import { startDiagnostics } from './diagnostics/start';
 import { errorText } from './functions/api/transport';
-import { routeBeforeNavigator, type StackRequest } from './library/library';
-import { markScreen } from './library/screenMark';
-import { defineOutboxTask, startBackgroundSending } from './outbox/background';
-import { bootOutbox } from './outbox/boot';
+import { applyStackRequest, routeBeforeNavigator, setNavigatorStandby, type StackRequest } from './library/library';
+import { markAfterLoginReady, markScreen } from './library/screenMark';
+import { defineOutboxAtLoad, launchOutbox } from './outbox/launch';
 import { initializeDateFormatting } from './platform/dates';
 import { whenIdle } from './platform/idle';
-import { onStorageNotice } from './platform/outboxStorage';
 import { CheckSession } from './res/check_session/CheckSession';
 import { importAfterLogin } from './screenGroups';
 import { clearSession } from './session/session';
@@ -38,6 +36,7 @@ export function loadAfterLogin(): Promise<AfterLogin> {
   loading ??= importAfterLogin().then(
     (m) => {
       afterLogin.set(m);
+      m.startOutbox(loadAfterLogin);
       return m;
     },
     (error: unknown) => {
@@ -51,7 +50,7 @@ export function loadAfterLogin(): Promise<AfterLogin> {
 provideLoginDialogs(loadAfterLogin);
 
 // At the bundle's load: a run the system starts in the background, with no screen, must find its task.
-defineOutboxTask(loadAfterLogin);
+defineOutboxAtLoad(loadAfterLogin);
 
 /**
  * What the start shows: the routing pause, the login form, or the navigator with the stack the form or the
@@ -65,6 +64,9 @@ type Stage =
 
 const stage = createStore<Stage>({ kind: 'routing' });
 let loginKey = 0;
+
+/** Whether the navigator stands mounted, out of sight, under the login form on show. */
+const standing = createStore(false);
 
 export const LOAD_FAILURE_TEXT = 'No se pudo cargar la aplicación. Revisa la conexión e inténtalo de nuevo.';
 
@@ -92,6 +94,14 @@ function onStackRequest(request: StackRequest): void {
   }
   const from = now.kind === 'login' ? { key: now.key } : now.kind === 'app' ? now.from : 'routing';
   const current: StartRoutes = now.kind === 'login' ? [{ name: 'Login' }] : now.kind === 'app' ? now.routes : [];
+  if (now.kind === 'login' && standing.get()) {
+    // The navigator under the form holds the login route already: it takes the change and is shown.
+    setNavigatorStandby(false);
+    applyStackRequest(request);
+    stage.set({ kind: 'app', routes: [...current, route], from });
+    standing.set(false);
+    return;
+  }
   if (request.kind === 'push') openApp([...current, route], from);
   else if (request.kind === 'replace') openApp([...current.slice(0, -1), route], from);
   else openApp([route], from);
@@ -100,6 +110,7 @@ function onStackRequest(request: StackRequest): void {
 function Start() {
   const now = useStore(stage);
   const app = useStore(afterLogin);
+  const standby = useStore(standing);
 
   useEffect(() => {
     routeBeforeNavigator(onStackRequest);
@@ -112,6 +123,19 @@ function Start() {
     if (now.kind === 'routing' || now.kind === 'login') markScreen(now.kind === 'login' ? 'Login' : 'CheckSession');
   }, [now.kind]);
   useEffect(() => (formShown ? whenIdle(() => void loadAfterLogin().catch(() => undefined)) : undefined), [formShown]);
+  // Once that file is in and the page is idle again, the navigator with its providers is mounted under the
+  // form, out of sight and out of the accessibility tree: the tap then only draws the main menu.
+  const canStand = formShown && app !== null;
+  useEffect(() => {
+    if (!canStand) return;
+    return whenIdle(() => {
+      setNavigatorStandby(true);
+      standing.set(true);
+    }, 0);
+  }, [canStand]);
+  useEffect(() => {
+    if (standby) markAfterLoginReady();
+  }, [standby]);
 
   const routing = now.kind === 'routing';
   const [drawAhead, setDrawAhead] = useState(false);
@@ -121,29 +145,42 @@ function Start() {
     return () => clearTimeout(timer);
   }, [routing]);
 
-  if (now.kind === 'app' && app) return <app.MyApp initialRoutes={now.routes} />;
   if (now.kind === 'unloaded') {
     return <FailureScreen title={STARTUP_FAILURE_TITLE} message={LOAD_FAILURE_TEXT} onRetry={() => openApp(now.routes, 'routing')} />;
   }
+  const appShown = now.kind === 'app' && app !== null;
+  // The navigator keeps its place in the tree from standing by to shown, so that showing it mounts nothing.
+  const navigator =
+    app && (appShown || (standby && formShown)) ? (
+      <View style={appShown ? styles.fill : styles.ahead} aria-hidden={!appShown} testID="after-login">
+        <app.MyApp initialRoutes={now.kind === 'app' ? now.routes : [{ name: 'Login' }]} standby={!appShown} />
+      </View>
+    ) : null;
   // The form that opened a screen stays until the navigator takes over, and then lies beneath it. During the
   // routing pause the form is drawn ahead, out of sight and idle (no request, no store read until it is
   // shown), once the spinner is on screen: when the pause routes to it, it only has to be shown.
-  const formKey =
-    now.kind === 'login' ? now.key : now.kind === 'app' && now.from !== 'routing' ? now.from.key : routing && drawAhead ? loginKey + 1 : null;
+  const formKey = appShown
+    ? null
+    : now.kind === 'login'
+      ? now.key
+      : now.kind === 'app' && now.from !== 'routing'
+        ? now.from.key
+        : routing && drawAhead
+          ? loginKey + 1
+          : null;
   return (
-    <>
-      <StatusBar style="light" />
-      <View style={styles.fill}>
-        {formKey === null ? null : (
-          <View style={routing ? styles.ahead : styles.fill}>
-            <Login key={formKey} focused={now.kind === 'login'} />
-          </View>
-        )}
-        {routing ? <CheckSession /> : null}
-        {app && now.kind === 'login' ? <app.LoginDialogLayer /> : null}
-        <MessageBarHost />
-      </View>
-    </>
+    <View style={styles.fill}>
+      {navigator}
+      {appShown ? null : <StatusBar style="light" />}
+      {formKey === null ? null : (
+        <View style={routing ? styles.ahead : styles.fill}>
+          <Login key={formKey} focused={now.kind === 'login'} />
+        </View>
+      )}
+      {routing ? <CheckSession /> : null}
+      {app && now.kind === 'login' ? <app.LoginDialogLayer /> : null}
+      {appShown ? null : <MessageBarHost />}
+    </View>
   );
 }
 
@@ -202,11 +239,9 @@ async function startUp(): Promise<void> {
     await clearSession();
     console.log('Sesión limpiada al arrancar');
     startup.set({ state: 'started' });
-    // The outbox is not the session: what is queued is sent from the login screen on.
-    // What the storage met is rare: its words load with their own file, when it happens.
-    onStorageNotice((notice) => void import('./evidence/storageNotices').then((m) => m.tellStorageNotice(notice)));
-    bootOutbox(loadAfterLogin);
-    startBackgroundSending();
+    // The outbox is not the session: what is queued is sent from the login screen on (on the web, once the
+    // file after login is in).
+    launchOutbox(loadAfterLogin);
   } catch (error) {
     console.log(`Error in main(): ${errorText(error)}`);
     startup.set({ state: 'failed', step });

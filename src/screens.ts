@@ -9,7 +9,7 @@
  * component kit) in a common file that the page loads at start.
  */
 import { useIsFocused } from '@react-navigation/native';
-import { type ComponentType, createElement } from 'react';
+import { type ComponentType, createContext, createElement, useContext } from 'react';
 
 import type { RouteName } from './library/routes';
 import { PDFScreenZedezud } from './pdf/clasePDFZedezud/PDFScreenZedezud';
@@ -39,9 +39,17 @@ type Screen = ComponentType<any>;
 /** How the navigator gets a screen. */
 export type ScreenEntry = { component: Screen };
 
-/** The login screen inside the navigator: it opens, reads the store and takes the back button while on top. */
+/** Whether the navigator is mounted ahead under the start's login form, out of sight (src/main.tsx). */
+export const NavigatorStandby = createContext(false);
+
+/**
+ * The login screen inside the navigator: it opens, reads the store and takes the back button while on top.
+ * Under the start's form it draws nothing: that form is the one on show, and two would answer the same names.
+ */
 function NavigatorLogin() {
-  return createElement(Login, { focused: useIsFocused() });
+  const focused = useIsFocused();
+  if (useContext(NavigatorStandby)) return null;
+  return createElement(Login, { focused });
 }
 NavigatorLogin.displayName = 'Login';
 

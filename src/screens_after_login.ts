@@ -6,7 +6,9 @@ export { default as IconFont } from '@expo/vector-icons/MaterialIcons';
 // The login screen's dialogs, opened from the form before the navigator is mounted.
 export { askQuestion } from '@/ui/question';
 export { askFingerprintOffer, askSettings } from '@/view/login/LoginDialogs';
-// The outbox's sender, started at start-up when the outbox holds work (src/outbox/boot.ts).
+// The outbox's sender, started at start-up when the outbox holds work (src/outbox/boot.ts), and on the web
+// the outbox itself (src/outbox/launch).
 export { startSender } from '@/outbox/appSender';
+export { startOutbox } from '@/outbox/start';
 // Animated's lists on the web, which the login screen's file leaves out (src/ui/animatedLists).
 export { AnimatedFlatList, AnimatedSectionList } from '@/ui/animatedLists/lists';

@@ -4,14 +4,16 @@ import type { Browser, Page } from 'playwright-core';
 
 /**
  * What the login screen may cost a first visit, in bytes of JavaScript as served: React, React Native
- * (Web), the session, the sign-in requests, the outbox's store and the form (about 462,000 today). The
- * navigator, the component kit and the screens after login come in the file fetched while the form waits.
+ * (Web), the session, the sign-in requests and the form (about 442,000 today; under 1.5 times a blank app's
+ * 314,000). The navigator, the component kit, the outbox and the screens after login come in the file
+ * fetched while the form waits.
  */
-export const LOGIN_SCRIPT_BUDGET = 500_000;
+export const LOGIN_SCRIPT_BUDGET = 470_000;
 
 /**
  * What the login form's first file must not hold, by package or app module: the navigator, the component
- * kit and what comes with them, the icon font with its whole glyph table, and the screens after login.
+ * kit and what comes with them, the icon font with its whole glyph table, the screens after login, and the
+ * outbox with its IndexedDB adapter and hashing (the form's pending line reads a count, src/outbox/pending.ts).
  */
 export const NOT_BEFORE_LOGIN = [
   'react-native-paper',
@@ -27,6 +29,9 @@ export const NOT_BEFORE_LOGIN = [
   'src/screens.ts',
   'src/ui/dialogs.tsx',
   'src/view/login/LoginDialogs.tsx',
+  'src/outbox/outbox.ts',
+  'expo-crypto',
+  'idb/',
 ];
 
 // scripts/build-web.mjs keeps the build's source maps here, out of the served dist/.

@@ -12,7 +12,7 @@ type EventName = Parameters<Navigation['addListener']>[0];
  * library so that the login form's first file holds no part of that library: listeners added before
  * the navigator mounts are handed to it once it does, and every other call waits for it (`isReady`).
  */
-function createNavigatorHandle(): Handle {
+function createNavigatorHandle(): Handle & { standby: boolean } {
   const listeners = new Map<EventName, Set<Listener>>();
   let current: Navigation | null = null;
   const methods: Record<string, (...args: never[]) => unknown> = {};
@@ -24,7 +24,11 @@ function createNavigatorHandle(): Handle {
       current = value;
       if (value) for (const [event, set] of listeners) for (const l of set) value.addListener(event, l);
     },
-    isReady: () => current?.isReady() ?? false,
+    /** Mounted ahead, out of sight, under the login form: not ready for the app's calls until shown. */
+    standby: false,
+    isReady(): boolean {
+      return !handle.standby && (current?.isReady() ?? false);
+    },
     addListener(event: EventName, listener: Listener) {
       let set = listeners.get(event);
       if (!set) listeners.set(event, (set = new Set()));
@@ -46,7 +50,7 @@ function createNavigatorHandle(): Handle {
       return (current as unknown as Record<string, (...a: never[]) => unknown>)[name](...args);
     };
   }
-  return Object.assign(handle, methods) as unknown as Handle;
+  return Object.assign(handle, methods) as unknown as Handle & { standby: boolean };
 }
 
 /** The one app-wide handle of the root stack, for code that runs outside any screen. */
@@ -69,39 +73,44 @@ export function routeBeforeNavigator(handler: ((request: StackRequest) => void) 
   beforeNavigator = handler;
 }
 
-function whenReady(action: () => void, request?: StackRequest): void {
-  if (navigatorKey.isReady()) action();
-  else if (request) beforeNavigator?.(request);
+/**
+ * Whether the navigator mounted under the login form stands by: until then the stack's changes go to the
+ * start (`routeBeforeNavigator`), which shows the navigator and hands them to it (`applyStackRequest`).
+ */
+export function setNavigatorStandby(standby: boolean): void {
+  navigatorKey.standby = standby;
+}
+
+/** Makes a change asked for before the navigator was shown, once it is. */
+export function applyStackRequest({ kind, name, params }: StackRequest): void {
+  if (kind === 'push') navigatorKey.dispatch({ type: 'PUSH', payload: { name, params } });
+  else if (kind === 'replace') navigatorKey.dispatch({ type: 'REPLACE', payload: { name, params } });
+  else navigatorKey.reset({ index: 0, routes: [{ name, params } as never] });
+}
+
+function change(request: StackRequest): void {
+  if (navigatorKey.isReady()) applyStackRequest(request);
+  else beforeNavigator?.(request);
 }
 
 /** Opens a screen on top of the current one. */
 export function push<R extends RouteName>(name: R, ...params: Args<R>): void {
-  whenReady(() => navigatorKey.dispatch({ type: 'PUSH', payload: { name, params: params[0] } }), { kind: 'push', name, params: params[0] });
+  change({ kind: 'push', name, params: params[0] });
 }
 
 /** Replaces the current screen. */
 export function replace<R extends RouteName>(name: R, ...params: Args<R>): void {
-  whenReady(() => navigatorKey.dispatch({ type: 'REPLACE', payload: { name, params: params[0] } }), {
-    kind: 'replace',
-    name,
-    params: params[0],
-  });
+  change({ kind: 'replace', name, params: params[0] });
 }
 
 /** Replaces the whole stack with one new screen; back cannot return past it. */
 export function replaceAll<R extends RouteName>(name: R, ...params: Args<R>): void {
-  whenReady(() => navigatorKey.reset({ index: 0, routes: [{ name, params: params[0] } as never] }), {
-    kind: 'replaceAll',
-    name,
-    params: params[0],
-  });
+  change({ kind: 'replaceAll', name, params: params[0] });
 }
 
 /** Closes the current screen. */
 export function pop(): void {
-  whenReady(() => {
-    if (navigatorKey.canGoBack()) navigatorKey.goBack();
-  });
+  if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.goBack();
 }
 
 // Screens opened for a result report back through this table, keyed by an id in their params,

@@ -5,3 +5,8 @@
 export function markScreen(name: string | undefined): void {
   document.documentElement.dataset.screen = name ?? '';
 }
+
+/** Marks the page once the screens after login stand mounted under the login form, for the bench to wait on. */
+export function markAfterLoginReady(): void {
+  document.documentElement.dataset.afterLogin = 'ready';
+}

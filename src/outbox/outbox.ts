@@ -4,7 +4,8 @@ import { createStore } from '@/library/store';
 import { outboxStorage, type OutboxStorage } from '@/platform/outboxStorage';
 import { PrefKey, readPref } from '@/session/session';
 
-import { isMine, step } from './machine';
+import { isMine, pendingCount, step } from './machine';
+import { pendingEntries } from './pending';
 import { openTabChannel } from './tabs';
 import { type CloseRequest, type Entry, type OwnerKind, ownerKey, type PhotoInput, type StatusWrite } from './types';
 
@@ -14,6 +15,8 @@ import { type CloseRequest, type Entry, type OwnerKind, ownerKey, type PhotoInpu
  * to the platform's storage at each change; never in the preference store, so no session change touches it.
  */
 const entries = createStore<ReadonlyMap<string, Entry>>(new Map());
+// The login screen's line reads the count alone, without this module (src/outbox/pending.ts).
+entries.subscribe(() => pendingEntries.set(pendingCount(entries.get().values())));
 /** False when this run's outbox dies with it (a browser without IndexedDB). */
 const durable = createStore(true);
 /** The signed-in user's id ('' or null: nobody), as last read; the entries' owner and what the screens show. */

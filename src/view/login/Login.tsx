@@ -2,8 +2,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pendingCount } from '@/outbox/machine';
-import { outbox } from '@/outbox/outbox';
+import { pendingEntries } from '@/outbox/pending';
 import { colors, MIN_TOUCH, radius, spacing, textSize } from '@/ui/colors';
 import { GradientBackground } from '@/ui/GradientBackground';
 import { IconAction } from '@/ui/IconAction';
@@ -59,7 +58,7 @@ export function Login({ focused = true }: { focused?: boolean }) {
     forgotPassword,
   } = useLogin(focused);
   // What the outbox still has to send, whoever signs in next (it is sent from this screen too).
-  const pending = pendingCount(useStore(outbox.entries).values());
+  const pending = useStore(pendingEntries);
 
   return (
     <GradientBackground diagonal>
