@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core';
 
 import { fromMenu, signInAs } from './support/journey';
 import { writePhoto } from './support/media';
-import { openApp, type Stack, freshStackFixture } from './support/stack';
+import { asOffice, storedInOutbox } from './support/outboxPhone';
+import { freshStackFixture, openApp, type Stack } from './support/stack';
 
 // The technician's record of a freezer's service: the list answered (one reading out of range, confirmed;
 // one fault shown by a photo), a part used, the finish; online, offline, and across a reload.
@@ -12,7 +13,6 @@ import { openApp, type Stack, freshStackFixture } from './support/stack';
 const ORDER = 304;
 /** The demo technician's user id. */
 const TECHNICIAN = '3';
-const SERVICE = { email: 'app@demo.nevora', password: 'demo-service-hash' };
 const journeys = freshStackFixture('checklist');
 const { files } = journeys;
 
@@ -89,11 +89,7 @@ const BLOCK =
 
 /** The order as the server lists it, read with the service account. */
 async function serverOrder(stack: Stack): Promise<Record<string, unknown>> {
-  const auth = await fetch(`${stack.baseUrl}/api/authentication/`, { method: 'POST', body: new URLSearchParams(SERVICE) });
-  const { token } = (await auth.json()) as { token: string };
-  const post = (path: string, body: Record<string, string>) =>
-    fetch(`${stack.baseUrl}/api/${path}/`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: new URLSearchParams(body) });
-  const { data } = (await (await post('mantenimientosxtecnico', { id_tecnico: TECHNICIAN })).json()) as { data: Record<string, unknown>[] };
+  const { data } = (await asOffice(stack, 'mantenimientosxtecnico', { id_tecnico: TECHNICIAN })) as { data: Record<string, unknown>[] };
   const found = data.find((o) => o.id_mantenimiento === ORDER);
   assert.ok(found, `order ${ORDER} is the technician's`);
   return found;
@@ -173,19 +169,7 @@ describe("the technician's record of a service", () => {
     await answerList(page);
     // Stored after a pause: wait until the outbox's own storage holds the last answer typed.
     await page.clock.fastForward(1000);
-    await page.waitForFunction(
-      (text) =>
-        new Promise<boolean>((resolve) => {
-          const open = indexedDB.open('nevora-outbox');
-          open.onsuccess = () => {
-            const all = open.result.transaction('rows').objectStore('rows').getAll();
-            all.onsuccess = () => resolve((all.result as string[]).some((row) => row.includes(text)));
-            all.onerror = () => resolve(false);
-          };
-          open.onerror = () => resolve(false);
-        }),
-      'Empaque 60 cm',
-    );
+    await storedInOutbox(page, 'Empaque 60 cm');
 
     await page.reload();
     await signInAs(page, 'tecnico');

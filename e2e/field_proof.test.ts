@@ -4,13 +4,13 @@ import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import { fromMenu, signInAs, visible } from './support/journey';
 import { writeLargeVideo, writePhoto } from './support/media';
+import { asOffice } from './support/outboxPhone';
 import { launchBrowser, openApp, type Stack, freshStackFixture } from './support/stack';
 
 // What a driver's proof carries to the server: a stop that could not be delivered, who received, when and
 // where each photo was taken, and the next stop.
 
 const ORDER = 5006;
-const SERVICE = { email: 'app@demo.nevora', password: 'demo-service-hash' };
 const ISO_WITH_OFFSET = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/;
 
 const journeys = freshStackFixture('proof');
@@ -80,14 +80,7 @@ async function notDelivered(page: Page, reason: string) {
 
 /** What the server holds, read with the service account. */
 async function serverData(stack: Stack, op: string, fields: Record<string, string>): Promise<Record<string, unknown>[]> {
-  const auth = await fetch(`${stack.baseUrl}/api/authentication/`, { method: 'POST', body: new URLSearchParams(SERVICE) });
-  const { token } = (await auth.json()) as { token: string };
-  const reply = await fetch(`${stack.baseUrl}/api/${op}/`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}` },
-    body: new URLSearchParams(fields),
-  });
-  return ((await reply.json()) as { data: Record<string, unknown>[] }).data;
+  return ((await asOffice(stack, op, fields)) as { data: Record<string, unknown>[] }).data;
 }
 const orderOnServer = async (stack: Stack) => (await serverData(stack, 'pedidos_repartidor', { id_ruta: '1' })).find((o) => o.id_orden === ORDER)!;
 const imagesOnServer = (stack: Stack) => serverData(stack, 'obt_imagenesxpedidos', { id_orden: String(ORDER) });

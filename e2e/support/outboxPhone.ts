@@ -76,6 +76,23 @@ export async function until(phone: Phone, done: () => Promise<boolean>, { stepMs
   }
 }
 
+/** Resolves once a row of the outbox's own storage (IndexedDB) holds `text`: a draft stored after its pause. */
+export async function storedInOutbox(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (wanted) =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('nevora-outbox');
+        open.onsuccess = () => {
+          const all = open.result.transaction('rows').objectStore('rows').getAll();
+          all.onsuccess = () => resolve((all.result as string[]).some((row) => row.includes(wanted)));
+          all.onerror = () => resolve(false);
+        };
+        open.onerror = () => resolve(false);
+      }),
+    text,
+  );
+}
+
 export async function openRouteList(page: Page): Promise<void> {
   await fromMenu(page, 'Listado pedidos');
   await page.getByRole('heading', { name: 'Reparto - Mis pedidos' }).filter({ visible: true }).waitFor();
