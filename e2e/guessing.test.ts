@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { consoleLine, emailOf, fromMenu, moveServerClock, PASSWORD, signInAs, visible } from './support/journey';
+import { routeUntilOff } from './support/link';
 import { openApp, stackFixture } from './support/stack';
 
 // A stranger guessing from the address the phones share (a plant's or a depot's): the phones that signed in
@@ -34,7 +35,7 @@ test('100 wrong service sign-ins from the app\'s address, then the token expires
 
   // A backend that delays the renewal, as one that counts every service sign-in of the address would.
   let delayed = 0;
-  await page.route('**/api/authentication/', async (route) => {
+  const delaying = await routeUntilOff(page, '**/api/authentication/', async (route) => {
     delayed += 1;
     await route.fulfill({
       status: 429,
@@ -47,7 +48,7 @@ test('100 wrong service sign-ins from the app\'s address, then the token expires
   await openProfile(page);
   await kept;
   assert.equal(delayed, 1);
-  await page.unroute('**/api/authentication/');
+  delaying.off();
 
   // Still signed in: the next request renews (this stand-in never throttles the right credentials) and succeeds.
   const renewed = consoleLine(page, consoleLines, 'Token renovado con éxito');

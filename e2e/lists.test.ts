@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
+import { cutLink } from './support/link';
 import { openApp, stackFixture } from './support/stack';
 
 const PASSWORD = 'nevora2026';
@@ -38,12 +39,12 @@ for (const [entry, title, user] of SCREENS) {
     const navigation = page.getByRole('navigation').filter({ visible: true });
     await navigation.getByRole('button', { name: 'Cerrar sesión' }).waitFor();
 
-    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    const cut = await cutLink(page, '**/api/**');
     await navigation.getByText(entry, { exact: true }).click();
     await page.getByRole('banner').filter({ visible: true }).getByText(title, { exact: true }).waitFor();
     await visibleText(page, FAILURE).waitFor();
 
-    await page.unroute('**/api/**');
+    cut.off();
     await page.getByRole('button', { name: 'Reintentar' }).filter({ visible: true }).click();
     await visibleText(page, FAILURE).waitFor({ state: 'hidden' });
     await page.getByRole('banner').filter({ visible: true }).getByText(title, { exact: true }).waitFor();
@@ -87,7 +88,6 @@ for (const [entry, operation, grip] of PULLED) {
     await visibleText(page, 'Sin conexión: se muestra la última información cargada.').waitFor();
     await grip(page).waitFor();
     assert.equal(await visibleText(page, FAILURE).count(), 0);
-    await page.unroute('**/api/**');
     await page.context().close();
   });
 }

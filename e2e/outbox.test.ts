@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { fromMenu, signInAs } from './support/journey';
+import { cutLink } from './support/link';
 import { writePhoto } from './support/media';
 import {
   asOffice,
@@ -75,13 +76,13 @@ describe('the evidence outbox', () => {
 
     // The network is back, but the writes still do not get through: the list shows the order as the server
     // has it, with the chip beside it.
-    await page.route(writes, (route) => route.abort('connectionreset'));
+    const reset = await cutLink(page, writes, 'connectionreset');
     await page.context().setOffline(false);
     await openRouteList(page);
     await card(page).getByText('Pendiente de envío').waitFor();
     await card(page).getByText('En transito').waitFor();
 
-    await page.unroute(writes);
+    reset.off();
     await until(phone, async () => (await card(page).getByText('Finalizado').count()) > 0);
     assert.equal(await card(page).getByText('Pendiente de envío').count(), 0);
     assert.equal(await v(page).button(/^Envíos pendientes/).count(), 0);
@@ -96,14 +97,13 @@ describe('the evidence outbox', () => {
     await card(page).getByRole('button', { name: 'Entregar' }).click();
     await pickPhotos(page, photos(2));
 
-    const cut = (route: Route) => route.abort('internetdisconnected');
-    await page.route('**/api/**', cut);
+    const cut = await cutLink(page, '**/api/**');
     await finishDelivery(page);
     await v(page).text('Sin conexión. La entrega se enviará automáticamente.').waitFor();
     await page.reload();
     await v(page).text('Envíos pendientes: 1').waitFor();
 
-    await page.unroute('**/api/**', cut);
+    cut.off();
     await until(phone, async () => (await v(page).text('Envíos pendientes: 1').count()) === 0);
     assert.equal(await serverImages(stack), before + 2);
     assert.equal(accepted(stack.output(), 'imagenesxpedidos'), 2);
@@ -153,13 +153,16 @@ describe('the evidence outbox', () => {
     const { phone, page } = await driverOnRouteList();
     await card(page).getByRole('button', { name: 'Entregar' }).click();
     await pickPhotos(page, photos(1));
-    await page.route('**/api/status_venta/', (route) => route.abort('connectionreset'));
+    // One route throughout: the link drops the close, then the server refuses it.
+    let refuse = false;
+    await page.route('**/api/status_venta/', (route) =>
+      refuse
+        ? route.fulfill({ status: 400, contentType: 'application/json', body: '{"mensaje":"Estatus de venta no válido"}' })
+        : route.abort('connectionreset'),
+    );
     await finishDelivery(page);
     await v(page).text('Sin conexión. La entrega se enviará automáticamente.').waitFor();
-    await page.unroute('**/api/status_venta/');
-    await page.route('**/api/status_venta/', (route) =>
-      route.fulfill({ status: 400, contentType: 'application/json', body: '{"mensaje":"Estatus de venta no válido"}' }),
-    );
+    refuse = true;
     await until(phone, async () => (await card(page).getByText('Envío rechazado').count()) > 0);
     await card(page).getByText('En transito').waitFor();
 

@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { emailOf, fromMenu, moveServerClock, PASSWORD, type Role, signInAs, visible } from './support/journey';
+import { cutLink } from './support/link';
 import { writePhoto } from './support/media';
 import {
   asOffice,
@@ -93,7 +94,7 @@ describe('the outbox in the field', () => {
 
     // Still offline: B signs in on the same phone.
     await page.context().setOffline(false);
-    await page.route(/\/api\/(imagenesxpedidos|status_venta)\/$/, (route) => route.abort('internetdisconnected'));
+    const cut = await cutLink(page, /\/api\/(imagenesxpedidos|status_venta)\/$/);
     await signInAgain(page, 'admin');
     await shown(page).button('Envíos pendientes: 1').click();
     await page.getByRole('heading', { name: 'Envíos pendientes' }).filter({ visible: true }).waitFor();
@@ -104,7 +105,7 @@ describe('the outbox in the field', () => {
     assert.equal(await shown(page).text('Pedido #5006').count(), 0);
 
     // A's work is proof of work: it goes whoever is signed in.
-    await page.unroute(/\/api\/(imagenesxpedidos|status_venta)\/$/);
+    cut.off();
     await until(phone, async () => (await shown(page).text(/^Envíos de otros usuarios/).count()) === 0);
     assert.deepEqual(phone.writes, ['imagenesxpedidos 5006', 'status_venta 5006 4']);
     await page.context().close();
@@ -118,8 +119,7 @@ describe('the outbox in the field', () => {
     await openRouteList(page);
     await routeCard(page, 5006).getByRole('button', { name: 'Entregar' }).click();
     await pickPhotos(page, [photo('login-1.jpg'), photo('login-2.jpg')]);
-    const cut = /\/api\/(imagenesxpedidos|status_venta)\/$/;
-    await page.route(cut, (route) => route.abort('internetdisconnected'));
+    const cut = await cutLink(page, /\/api\/(imagenesxpedidos|status_venta)\/$/);
     await finishDelivery(page);
     await shown(page).text('Sin conexión. La entrega se enviará automáticamente.').waitFor();
     await fromMenu(page, 'Cerrar sesión');
@@ -127,7 +127,7 @@ describe('the outbox in the field', () => {
 
     // The first photo goes; then every token the sender holds has expired.
     let uploads = 0;
-    await page.unroute(cut);
+    cut.off();
     await page.route('**/api/imagenesxpedidos/', async (route) => {
       uploads += 1;
       await route.continue();

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
-import type { BrowserContext, Page, Request, Route } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 
 import { fromMenu, signInAs } from './support/journey';
+import { cutLink } from './support/link';
 import { writePhoto } from './support/media';
 import { openApp, freshStackFixture } from './support/stack';
 import type { StandInServer } from '../src/test/standInServer';
@@ -210,14 +211,13 @@ describe('the sending of the outbox', () => {
     const before = await Promise.all(orders.map((o) => serverImages(stack, o)));
     await seedQueue(page, orders, 2);
     // Held until the page has loaded; then a weak mobile link: 256 kbit/s up, 512 kbit/s down, 300 ms round trips.
-    const hold = (route: Route) => route.abort('internetdisconnected');
-    await page.route(writes, hold);
+    const held = await cutLink(page, writes);
     await page.reload();
     await pendingText(page).waitFor();
     await device.quiet();
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 300, uploadThroughput: 32_000, downloadThroughput: 64_000 });
-    await page.unroute(writes, hold);
+    held.off();
     await until(page, device.quiet, async () => (await pendingText(page).count()) === 0);
     assert.equal(device.mostUploads(), 1, 'two uploads at once');
     assertInOrder(device.sent, orders, 2);
@@ -266,12 +266,11 @@ describe('the sending of the outbox', () => {
     });
     assert.equal(cancel.status, 200);
     // The status is read from the driver's route list: the writes wait until the driver has signed in.
-    const hold = (route: Route) => route.abort('internetdisconnected');
-    await page.route(writes, hold);
+    const held = await cutLink(page, writes);
     await page.reload();
     await pendingText(page).waitFor();
     await signInAs(page, 'repartidor');
-    await page.unroute(writes, hold);
+    held.off();
     await pendingButton(page).click();
     const row = page.getByTestId('envio-pendiente').filter({ visible: true });
     await until(page, device.quiet, async () => (await row.getByText('Rechazado', { exact: true }).count()) > 0);
