@@ -10,7 +10,7 @@ import { createDeviceTokens } from './auth/deviceTokens';
 import { requireToken } from './auth/requireToken';
 import { createSignInThrottle, DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './auth/signInThrottle';
 import { createTokenService, loadOrCreateSecret } from './auth/tokens';
-import { localDate, systemClock, type Clock } from './clock';
+import { dayOf, systemClock, type Clock } from './clock';
 import { DEFAULTS } from './config';
 import type { AppContext } from './context';
 import { isBusy, retryWhileBusy } from './db/busy';
@@ -35,7 +35,7 @@ import {
 import { readEarlyReplies } from './http/earlyReply';
 import { createIdempotency } from './http/idempotency';
 import { LAZY_SCHEMAS } from './http/lazySchemas';
-import { publicBase } from './http/publicAddress';
+import { publicBaseOf } from './http/publicAddress';
 import { cacheReads } from './http/readCache';
 import { capRequests, DEFAULT_REQUEST_CAPS, FORM_BODY_LIMIT, type RequestCaps } from './http/requestCaps';
 import { securityHeaders } from './http/securityHeaders';
@@ -144,6 +144,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     throw err;
   }
 
+  const today = dayOf(now);
   const connectionCap = createConnectionCap(options.maxUnauthenticatedConnections ?? DEFAULT_MAX_UNAUTHENTICATED_CONNECTIONS);
   const ctx: AppContext = {
     repos,
@@ -160,13 +161,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     servicePasswordHash: options.servicePasswordHash ?? DEFAULTS.servicePasswordHash,
     maxUploadBytes,
     now,
-    baseUrl: (request) => publicBase(options.publicUrl, request),
+    baseUrl: publicBaseOf(options.publicUrl),
     trustConnection: (request) => connectionCap.trust(request.raw.socket),
   };
 
   const app = Fastify({
     logger: options.logger ? { level: 'info', stream: conciseStream } : false,
     logController: new ConciseLogController(options.logger === true),
+    // The lines name no request id, so a request needs no logger of its own: one made per request cost more
+    // than a kept read.
+    childLoggerFactory: (logger) => logger,
     ...serverTimeoutOptions({ ...DEFAULT_LIMITS, ...options.limits }),
     clientErrorHandler,
     // Form fields are text and checked by pattern; JSON must carry the declared types, never `true` or `[2]`
@@ -221,9 +225,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   // Another process's commits move the reader's data_version (a database in memory has no other process).
   const dataVersion = reader?.prepare<[], number>('PRAGMA data_version').pluck();
-  cacheReads(app, {
+  const keptReads = cacheReads(app, {
     foreignVersion: () => dataVersion?.get() ?? 0,
-    context: (request) => `${ctx.baseUrl(request)}\n${localDate(now())}`,
+    context: (request) => `${ctx.baseUrl(request)}\n${today()}`,
   });
   const corsOrigins = new Set([...(options.corsOrigins ?? DEFAULTS.corsOrigins), ...originOf(options.publicUrl)]);
   await app.register(cors, {
@@ -243,6 +247,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await serviceAuthRoutes(api, ctx);
       await api.register(async (guarded) => {
         guarded.addHook('onRequest', requireToken(tokens, ctx.trustConnection));
+        // Only once the token has passed: a kept reply goes to nobody without one.
+        guarded.addHook('onRequest', keptReads.answer);
         await userRoutes(guarded, ctx);
         await productionRoutes(guarded, ctx);
         await maintenanceRoutes(guarded, ctx);
