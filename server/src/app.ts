@@ -1,7 +1,6 @@
 
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { createHmac } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
@@ -21,7 +20,7 @@ import { seedDemoData } from './demo/seed';
 import { ApiError } from './errors';
 import { privateDir, privateFile } from './files/privateFiles';
 import { REPORTS_PREFIX } from './files/reportPdf';
-import { MULTIPART_OVERHEAD } from './files/upload';
+import { isUpload, MULTIPART_OVERHEAD, multipartElsewhere } from './files/upload';
 import { createUploadStore, DISK_FULL_MESSAGE, UPLOADS_PREFIX, type UploadStoreOptions } from './files/uploadStore';
 import { watchBodies } from './http/bodyWatch';
 import {
@@ -219,7 +218,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const handler = route.handler;
     if (!route.url.startsWith('/api/')) return;
     route.handler = function retried(this: FastifyInstance, request, reply) {
-      if (request.isMultipart()) return handler.call(this, request, reply);
+      if (isUpload(request)) return handler.call(this, request, reply);
       return retryWhileBusy(() => handler.call(this, request, reply), busyWaitMs);
     };
   });
@@ -238,9 +237,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     maxAge: 600,
   });
   await app.register(formbody);
-  await app.register(multipart, {
-    limits: { fileSize: maxUploadBytes, files: 1, fields: 10, parts: 12, fieldSize: 10_000 },
-  });
+  multipartElsewhere(app);
 
   await app.register(
     async (api) => {
