@@ -104,7 +104,7 @@ export function watchBodies(app: FastifyInstance, pace: BodyPace, now: Clock): v
       watched.add(w);
       // Let go as soon as the body is in: held until the next check, every request of that second would outlive
       // the young generation, and collecting them cost more than the rest of a kept read.
-      raw.once('end', () => watched.delete(w));
+      raw.on('end', () => watched.delete(w));
       timer ??= setInterval(check, checkEveryMs).unref();
     }
     done();

@@ -161,12 +161,17 @@ export function cacheReads(app: FastifyInstance, options: ReadCacheOptions): Kep
       return;
     }
     const chunks: Buffer[] = [];
-    const onData = (chunk: Buffer): void => void chunks.push(chunk);
-    const onEnd = (): void => {
-      raw.removeListener('data', onData);
-      raw.removeListener('error', onError);
+    // The listeners stay on the request, which nothing reads after this: taking them off cost more than a look-up.
+    let over = false;
+    raw.on('data', (chunk: Buffer) => void chunks.push(chunk));
+    // The connection went before the body was in: there is nobody to answer.
+    raw.on('error', () => {
+      over = true;
+    });
+    raw.on('end', () => {
       // Cut off meanwhile (a body too slow): its reply has gone.
-      if (reply.sent || reply.raw.headersSent) return;
+      if (over || reply.sent || reply.raw.headersSent) return;
+      over = true;
       const body = chunks.length === 1 ? (chunks[0] as Buffer) : Buffer.concat(chunks);
       const now = generation();
       const key = `${route}\n${type}\n${body.toString('latin1')}\n${options.context(request)}`;
@@ -183,15 +188,7 @@ export function cacheReads(app: FastifyInstance, options: ReadCacheOptions): Kep
       }
       missed.set(request, { key, generation: now, body });
       done();
-    };
-    // The connection went before the body was in: there is nobody to answer.
-    const onError = (): void => {
-      raw.removeListener('data', onData);
-      raw.removeListener('end', onEnd);
-    };
-    raw.on('data', onData);
-    raw.once('end', onEnd);
-    raw.once('error', onError);
+    });
   };
 
   return { answer };
