@@ -144,14 +144,15 @@ export function cacheReads(app: FastifyInstance, options: ReadCacheOptions): Kep
   });
 
   const answer: onRequestHookHandler = (request, reply, done) => {
-    const route = request.routeOptions.url;
+    // The path as sent, not the route's options (made afresh at each reading): a path of a kept read with
+    // anything more to it (a query) goes the usual way.
+    const route = request.url;
     const { headers, raw } = request;
     const declared = headers['content-length'] === undefined ? 0 : Number(headers['content-length']);
     const type = headers['content-type'] ?? '';
     // Bodies are keyed by their bytes as they came, with their type: the same bytes parse the same. A multipart
     // body (an upload sent to a read) or a chunked one goes the usual way and is never kept.
     if (
-      route === undefined ||
       !CACHED_READS.has(route) ||
       !(declared >= 0 && declared <= KEYED_BODY_BYTES) ||
       headers['transfer-encoding'] !== undefined ||
