@@ -1,5 +1,8 @@
-// A list read at 50 connections, beside a bare Fastify route that sends the same bytes without a token
-// check, a query or a serialisation: the ratio is what the server's own work costs.
+// A list read at 50 connections, beside a bare Fastify route that is sent the same request (its token
+// header and its form) and sends the same bytes, without a token check, a query or a serialisation: the ratio
+// is what the server's own work costs. The bare route takes the form as text, as little as Fastify lets a
+// route accept it with; sent no body, it would also leave out receiving the form, which any server of these
+// operations must do.
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { rmSync, writeFileSync } from 'node:fs';
@@ -21,6 +24,7 @@ const BARE = `import Fastify from 'fastify';
 import { readFileSync } from 'node:fs';
 const body = readFileSync(process.env.BODY_FILE);
 const app = Fastify();
+app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, text, done) => done(null, text));
 app.post('${LIST.path}', async (_request, reply) => reply.type('application/json; charset=utf-8').send(body));
 await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });
 `;
@@ -91,7 +95,7 @@ export async function run({ runs }) {
     // Turn about, so that a machine busy with other work weighs on both alike.
     for (let round = 0; round < 3; round++) {
       rounds.ours.push(await cannon({ url: `${server.url}${LIST.path}`, headers: request.headers, body: request.body, seconds }));
-      rounds.plain.push(await cannon({ url: `${bare.url}${LIST.path}`, seconds }));
+      rounds.plain.push(await cannon({ url: `${bare.url}${LIST.path}`, headers: request.headers, body: request.body, seconds }));
     }
   } finally {
     await server.stop();
@@ -107,7 +111,7 @@ export async function run({ runs }) {
   return [
     `the list: ${orders} orders, ${body.length.toLocaleString('en')} bytes a reply, ${CONNECTIONS} connections, 3 rounds of ${seconds} s each, turn about; the middle round of each:`,
     line('this server (token check, kept reply, request line)', ours),
-    line('bare Fastify sending the same bytes', plain),
+    line('bare Fastify sent the same request, sending the same bytes', plain),
     `ratio ${(ours.rps / plain.rps).toFixed(2)}× the bare route's requests/s (rounds ${ratios}; goal ≥ 0.50×; 0.12–0.19× before replies were kept); p99 ${ms(ours.p99)} (goal ≤ 20 ms)`,
   ];
 }

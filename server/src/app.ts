@@ -1,7 +1,6 @@
 
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { createHmac } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
@@ -10,7 +9,7 @@ import { createDeviceTokens } from './auth/deviceTokens';
 import { requireToken } from './auth/requireToken';
 import { createSignInThrottle, DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './auth/signInThrottle';
 import { createTokenService, loadOrCreateSecret } from './auth/tokens';
-import { localDate, systemClock, type Clock } from './clock';
+import { dayOf, systemClock, type Clock } from './clock';
 import { DEFAULTS } from './config';
 import type { AppContext } from './context';
 import { isBusy, retryWhileBusy } from './db/busy';
@@ -21,7 +20,7 @@ import { seedDemoData } from './demo/seed';
 import { ApiError } from './errors';
 import { privateDir, privateFile } from './files/privateFiles';
 import { REPORTS_PREFIX } from './files/reportPdf';
-import { MULTIPART_OVERHEAD } from './files/upload';
+import { isUpload, MULTIPART_OVERHEAD, multipartElsewhere } from './files/upload';
 import { createUploadStore, DISK_FULL_MESSAGE, UPLOADS_PREFIX, type UploadStoreOptions } from './files/uploadStore';
 import { watchBodies } from './http/bodyWatch';
 import {
@@ -35,7 +34,7 @@ import {
 import { readEarlyReplies } from './http/earlyReply';
 import { createIdempotency } from './http/idempotency';
 import { LAZY_SCHEMAS } from './http/lazySchemas';
-import { publicBase } from './http/publicAddress';
+import { publicBaseOf } from './http/publicAddress';
 import { cacheReads } from './http/readCache';
 import { capRequests, DEFAULT_REQUEST_CAPS, FORM_BODY_LIMIT, type RequestCaps } from './http/requestCaps';
 import { securityHeaders } from './http/securityHeaders';
@@ -144,6 +143,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     throw err;
   }
 
+  const today = dayOf(now);
   const connectionCap = createConnectionCap(options.maxUnauthenticatedConnections ?? DEFAULT_MAX_UNAUTHENTICATED_CONNECTIONS);
   const ctx: AppContext = {
     repos,
@@ -160,13 +160,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     servicePasswordHash: options.servicePasswordHash ?? DEFAULTS.servicePasswordHash,
     maxUploadBytes,
     now,
-    baseUrl: (request) => publicBase(options.publicUrl, request),
+    baseUrl: publicBaseOf(options.publicUrl),
     trustConnection: (request) => connectionCap.trust(request.raw.socket),
   };
 
   const app = Fastify({
     logger: options.logger ? { level: 'info', stream: conciseStream } : false,
     logController: new ConciseLogController(options.logger === true),
+    // The lines name no request id, so a request needs no logger of its own: one made per request cost more
+    // than a kept read.
+    childLoggerFactory: (logger) => logger,
     ...serverTimeoutOptions({ ...DEFAULT_LIMITS, ...options.limits }),
     clientErrorHandler,
     // Form fields are text and checked by pattern; JSON must carry the declared types, never `true` or `[2]`
@@ -215,15 +218,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const handler = route.handler;
     if (!route.url.startsWith('/api/')) return;
     route.handler = function retried(this: FastifyInstance, request, reply) {
-      if (request.isMultipart()) return handler.call(this, request, reply);
+      if (isUpload(request)) return handler.call(this, request, reply);
       return retryWhileBusy(() => handler.call(this, request, reply), busyWaitMs);
     };
   });
   // Another process's commits move the reader's data_version (a database in memory has no other process).
   const dataVersion = reader?.prepare<[], number>('PRAGMA data_version').pluck();
-  cacheReads(app, {
+  const keptReads = cacheReads(app, {
     foreignVersion: () => dataVersion?.get() ?? 0,
-    context: (request) => `${ctx.baseUrl(request)}\n${localDate(now())}`,
+    context: (request) => `${ctx.baseUrl(request)}\n${today()}`,
   });
   const corsOrigins = new Set([...(options.corsOrigins ?? DEFAULTS.corsOrigins), ...originOf(options.publicUrl)]);
   await app.register(cors, {
@@ -234,15 +237,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     maxAge: 600,
   });
   await app.register(formbody);
-  await app.register(multipart, {
-    limits: { fileSize: maxUploadBytes, files: 1, fields: 10, parts: 12, fieldSize: 10_000 },
-  });
+  multipartElsewhere(app);
 
   await app.register(
     async (api) => {
       await serviceAuthRoutes(api, ctx);
       await api.register(async (guarded) => {
         guarded.addHook('onRequest', requireToken(tokens, ctx.trustConnection));
+        // Only once the token has passed: a kept reply goes to nobody without one.
+        guarded.addHook('onRequest', keptReads.answer);
         await userRoutes(guarded, ctx);
         await productionRoutes(guarded, ctx);
         await maintenanceRoutes(guarded, ctx);

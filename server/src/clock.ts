@@ -10,6 +10,26 @@ export function localDate(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
+/**
+ * Today's `localDate` by `now`, made again only when the clock has left the day it was made for (either way:
+ * a test clock may be set back).
+ */
+export function dayOf(now: Clock): () => string {
+  let from = 0;
+  let until = -1;
+  let text = '';
+  return () => {
+    const d = now();
+    const t = d.getTime();
+    if (t < from || t >= until) {
+      text = localDate(d);
+      from = dayAt(d, 0).getTime();
+      until = dayAt(d, 1).getTime();
+    }
+    return text;
+  };
+}
+
 export function localTime(d: Date): string {
   return `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }

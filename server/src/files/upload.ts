@@ -1,5 +1,5 @@
-import type {} from '@fastify/multipart';
-import type { FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { retryWhileBusy } from '../db/busy';
 import { badRequest } from '../errors';
@@ -9,6 +9,38 @@ export const IMAGE_FIELD = 'imagenes';
 
 // Room for the parts' headers and the id field around the image.
 export const MULTIPART_OVERHEAD = 64 * 1024;
+
+/**
+ * The routes that take an upload, in a scope of their own with the multipart parser: its hooks, one of them
+ * waited on at each request's start and one at its end, would otherwise run before every read as well.
+ */
+export async function uploadRoutes(
+  app: FastifyInstance,
+  maxUploadBytes: number,
+  routes: (uploads: FastifyInstance) => void | Promise<void>,
+): Promise<void> {
+  await app.register(async (uploads) => {
+    uploads.removeContentTypeParser('multipart/form-data');
+    await uploads.register(multipart, {
+      limits: { fileSize: maxUploadBytes, files: 1, fields: 10, parts: 12, fieldSize: 10_000 },
+    });
+    await routes(uploads);
+  });
+}
+
+/**
+ * Everywhere else a multipart body is taken as no body, left unread, as the multipart parser takes it: the
+ * route's schema then refuses the request as it always has.
+ */
+export function multipartElsewhere(app: FastifyInstance): void {
+  app.addContentTypeParser('multipart/form-data', (_request, _payload, done) => done(null, undefined));
+}
+
+/** Whether the request is an upload read by the multipart parser. */
+export function isUpload(request: FastifyRequest): boolean {
+  // Decorated only in the upload routes' scope.
+  return typeof (request as Partial<FastifyRequest>).isMultipart === 'function' && request.isMultipart();
+}
 
 /**
  * Reads a one-image multipart request: the owner id field, the other text fields (handed to `record`), and the

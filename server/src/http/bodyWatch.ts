@@ -100,7 +100,11 @@ export function watchBodies(app: FastifyInstance, pace: BodyPace, now: Clock): v
     if (hasBody && !raw.complete && raw.socket) {
       const at = now().getTime();
       const bytes = raw.socket.bytesRead;
-      watched.add({ request, reply, startedAt: at, startBytes: bytes, seenBytes: bytes, lastProgressAt: at });
+      const w: Watched = { request, reply, startedAt: at, startBytes: bytes, seenBytes: bytes, lastProgressAt: at };
+      watched.add(w);
+      // Let go as soon as the body is in: held until the next check, every request of that second would outlive
+      // the young generation, and collecting them cost more than the rest of a kept read.
+      raw.on('end', () => watched.delete(w));
       timer ??= setInterval(check, checkEveryMs).unref();
     }
     done();

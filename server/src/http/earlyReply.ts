@@ -25,7 +25,7 @@ export function readEarlyReplies(app: FastifyInstance, rule: EarlyReplyRule, now
   const draining = new WeakSet<Socket>();
 
   app.addHook('onSend', (request, reply, payload, done) => {
-    if (!request.raw.complete) {
+    if (!request.raw.complete && hasBody(request)) {
       void reply.header('Connection', 'close');
       const socket = request.raw.socket;
       // Injected requests (tests) have no real connection to keep reading.
@@ -38,6 +38,13 @@ export function readEarlyReplies(app: FastifyInstance, rule: EarlyReplyRule, now
     }
     done(null, payload);
   });
+
+  // A request without a body is whole with its headers, though its parser may not have said so yet: a reply
+  // sent at once (a missing token, a kept read) is not early.
+  function hasBody(request: FastifyRequest): boolean {
+    const { headers } = request;
+    return headers['transfer-encoding'] !== undefined || Number(headers['content-length'] ?? 0) !== 0;
+  }
 
   function drain(request: FastifyRequest, socket: Socket): void {
     const raw = request.raw;

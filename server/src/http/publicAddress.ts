@@ -24,6 +24,23 @@ export function publicBase(publicUrl: string | undefined, request: FastifyReques
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
 
+/**
+ * `publicBase` for the requests of one server, remembered per connection while its Host stays the same: the
+ * connection's local end never changes, and a kept read looked it up at every request.
+ */
+export function publicBaseOf(publicUrl: string | undefined): (request: FastifyRequest) => string {
+  const known = new WeakMap<object, { named: string | undefined; base: string }>();
+  return (request) => {
+    const socket = request.raw.socket as object | undefined;
+    const named = request.headers.host;
+    const seen = socket === undefined ? undefined : known.get(socket);
+    if (seen !== undefined && seen.named === named) return seen.base;
+    const base = publicBase(publicUrl, request);
+    if (socket !== undefined) known.set(socket, { named, base });
+    return base;
+  };
+}
+
 /** A loopback name with the port of a connection that did arrive on loopback. */
 function isLoopbackHost(named: string, local: string | undefined, port: number | undefined): boolean {
   if (local === undefined || port === undefined || !/^(127\.|::1$)/.test(local)) return false;

@@ -55,8 +55,9 @@ export function capRequests(app: FastifyInstance, caps: RequestCaps): void {
     if (token !== undefined) take(byToken, token);
     bodyBytes += body;
     let released = false;
-    // 'close' comes once the reply is out or the connection is gone, whichever is first.
-    reply.raw.once('close', () => {
+    // 'close' comes once the reply is out or the connection is gone, whichever is first; the response is done
+    // with then, so the listener goes with it (taking it off cost more than the rest of this hook).
+    reply.raw.on('close', () => {
       if (released) return;
       released = true;
       give(byAddress, address);

@@ -40,8 +40,9 @@ const HELMET_OPTIONS: FastifyHelmetOptions = {
  * kept list read.
  */
 export async function securityHeaders(app: FastifyInstance): Promise<void> {
-  const every = Object.fromEntries(securityHeaderMap());
-  const api = { ...every, 'Cache-Control': 'no-store' };
+  // Named as Fastify names them anyway, which then has nothing to change at each request.
+  const every = Object.fromEntries([...securityHeaderMap()].map(([name, value]) => [name.toLowerCase(), value]));
+  const api = { ...every, 'cache-control': 'no-store' };
   app.addHook('onRequest', (request, reply, done) => {
     void reply.headers(request.url.startsWith('/api/') ? api : every);
     done();

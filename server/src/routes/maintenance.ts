@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
 import { digitIn, form, I, I_, ID, IMAGE, listReply, MULTIPART_HEADERS, N_, objectReply, record, S, S_, text } from './schemas';
-import { withImageUpload } from '../files/upload';
+import { uploadRoutes, withImageUpload } from '../files/upload';
 import { fileDigest } from '../http/idempotency';
 
 const MACHINE = record({
@@ -115,22 +115,24 @@ export async function maintenanceRoutes(app: FastifyInstance, ctx: AppContext): 
     }),
   );
 
-  app.post(
-    '/imagenesxmantenimiento/',
-    {
-      schema: {
-        headers: MULTIPART_HEADERS,
-        response: objectReply(record({ id_imagen: I, id_mantenimiento: I, nombre_imagen: S })),
+  await uploadRoutes(app, ctx.maxUploadBytes, (uploads) => {
+    uploads.post(
+      '/imagenesxmantenimiento/',
+      {
+        schema: {
+          headers: MULTIPART_HEADERS,
+          response: objectReply(record({ id_imagen: I, id_mantenimiento: I, nombre_imagen: S })),
+        },
+        ...once.hooks,
       },
-      ...once.hooks,
-    },
-    async (request, reply) => {
-      const written = await withImageUpload(request, 'id_mantenimiento', ctx.uploads, (ownerId, image, fields) =>
-        once.write(request, () => [ownerId, fileDigest(image.path)], () => ({
-          data: maintenance.addImage(ownerId, image, ctx.baseUrl(request), undefined, fields),
-        })),
-      );
-      return once.answer(reply, written);
-    },
-  );
+      async (request, reply) => {
+        const written = await withImageUpload(request, 'id_mantenimiento', ctx.uploads, (ownerId, image, fields) =>
+          once.write(request, () => [ownerId, fileDigest(image.path)], () => ({
+            data: maintenance.addImage(ownerId, image, ctx.baseUrl(request), undefined, fields),
+          })),
+        );
+        return once.answer(reply, written);
+      },
+    );
+  });
 }
