@@ -107,7 +107,7 @@ function onStackRequest(request: StackRequest): void {
   else openApp([route], from);
 }
 
-function Start() {
+function Start({ cleared }: { cleared: Promise<void> }) {
   const now = useStore(stage);
   const app = useStore(afterLogin);
   const standby = useStore(standing);
@@ -177,7 +177,7 @@ function Start() {
           <Login key={formKey} focused={now.kind === 'login'} />
         </View>
       )}
-      {routing ? <CheckSession /> : null}
+      {routing ? <CheckSession cleared={cleared} /> : null}
       {app && now.kind === 'login' ? <app.LoginDialogLayer /> : null}
       {appShown ? null : <MessageBarHost />}
     </View>
@@ -192,12 +192,13 @@ const STEPS = {
 
 export const STARTUP_FAILURE_TITLE = 'No se pudo iniciar la aplicación';
 
-type Startup = { state: 'starting' } | { state: 'started' } | { state: 'failed'; step: keyof typeof STEPS };
+/** `cleared`: the clearing of the last session, which the routing pause waits for before it reads the token. */
+type Startup = { state: 'starting' } | { state: 'started'; cleared: Promise<void> } | { state: 'failed'; step: keyof typeof STEPS };
 
 const startup = createStore<Startup>({ state: 'starting' });
 
 // Registered at once, because the platform asks for the root component as soon as the bundle
-// runs; it stays blank until start-up has finished its steps, and never stays blank after a failure.
+// runs; it stays blank until the routing pause can show, and never stays blank after a failure.
 // The safe area is measured while the steps run (its provider draws nothing before it has measured).
 export function Root() {
   return (
@@ -221,7 +222,7 @@ function Started() {
   if (current.state === 'started') {
     return (
       <RenderErrorBoundary>
-        <Start />
+        <Start cleared={current.cleared} />
       </RenderErrorBoundary>
     );
   }
@@ -236,9 +237,13 @@ async function startUp(): Promise<void> {
   try {
     await initializeDateFormatting();
     step = 'session';
-    await clearSession();
+    // The routing pause is shown while the last session is cleared (the secure store's database may have to
+    // be opened, or made, first): the routing reads the token only once it is cleared, and a session that
+    // cannot be cleared still stops the start, before any screen past the pause.
+    const cleared = clearSession();
+    startup.set({ state: 'started', cleared });
+    await cleared;
     console.log('Sesión limpiada al arrancar');
-    startup.set({ state: 'started' });
     // The outbox is not the session: what is queued is sent from the login screen on (on the web, once the
     // file after login is in).
     launchOutbox(loadAfterLogin);
