@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { StartRoutes } from './AppNavigator';
 import { startDiagnostics } from './diagnostics/start';
@@ -12,18 +12,31 @@ import { markAfterLoginReady, markScreen } from './library/screenMark';
 import { defineOutboxAtLoad, launchOutbox } from './outbox/launch';
 import { initializeDateFormatting } from './platform/dates';
 import { whenIdle } from './platform/idle';
+import { initialSafeArea } from './platform/safeArea';
 import { CheckSession } from './res/check_session/CheckSession';
 import { importAfterLogin } from './screenGroups';
 import { clearSession } from './session/session';
 import { FailureScreen, RenderErrorBoundary } from './ui/FailureScreen';
 import { MessageBarHost, showMessageBar } from './ui/messageBar';
 import { createStore, useStore } from './ui/store';
-import { Login } from './view/login/Login';
 import { provideLoginDialogs } from './view/login/loginDialogs';
 
 // The start draws the routing pause and the login form with React Native's own components; the navigator,
 // the component kit and every screen after login are in a second file (src/screens_after_login.ts), fetched
 // while the form waits for the user and mounted once the form (or the routing) opens a screen of it.
+
+type LoginModule = typeof import('./view/login/Login');
+let loginModule: LoginModule | undefined;
+
+/**
+ * The start's login form. Its modules (the form, its fields and icons, the sign-in requests) are in this file
+ * but run when the form is first drawn, during the routing pause, rather than before the pause can show.
+ */
+function StartLogin({ focused }: { focused: boolean }) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require that runs late, from the same file
+  loginModule ??= require('./view/login/Login') as LoginModule;
+  return <loginModule.Login focused={focused} />;
+}
 
 type AfterLogin = Awaited<ReturnType<typeof importAfterLogin>>;
 
@@ -174,7 +187,7 @@ function Start({ cleared }: { cleared: Promise<void> }) {
       {appShown ? null : <StatusBar style="light" />}
       {formKey === null ? null : (
         <View style={routing ? styles.ahead : styles.fill}>
-          <Login key={formKey} focused={now.kind === 'login'} />
+          <StartLogin key={formKey} focused={now.kind === 'login'} />
         </View>
       )}
       {routing ? <CheckSession cleared={cleared} /> : null}
@@ -199,10 +212,10 @@ const startup = createStore<Startup>({ state: 'starting' });
 
 // Registered at once, because the platform asks for the root component as soon as the bundle
 // runs; it stays blank until the routing pause can show, and never stays blank after a failure.
-// The safe area is measured while the steps run (its provider draws nothing before it has measured).
+// The safe area is read before the first render, so that the provider draws the start at once.
 export function Root() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={firstSafeArea}>
       <Started />
     </SafeAreaProvider>
   );
@@ -253,10 +266,13 @@ async function startUp(): Promise<void> {
   }
 }
 
+let firstSafeArea: Metrics | null = null;
+
 /** Process entry: the UI binding, date formatting data, an empty session, then the application. */
 export async function main(): Promise<void> {
   // First, so that a failure of any later step reaches the diagnostics report.
   startDiagnostics();
+  firstSafeArea = initialSafeArea();
   registerRootComponent(Root);
   await startUp();
 }

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { replaceAll } from '@/library/library';
@@ -16,7 +16,8 @@ export const ROUTING_DELAY_MS = 200;
 export function CheckSession({ cleared }: { cleared?: Promise<void> }) {
   const isMounted = useMounted();
 
-  useEffect(() => {
+  // The pause counts from the moment the screen is put on the page, not from when the page next has time.
+  useLayoutEffect(() => {
     const _checkSession = async () => {
       await new Promise((resolve) => setTimeout(resolve, ROUTING_DELAY_MS));
       try {
