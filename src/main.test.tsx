@@ -96,6 +96,68 @@ describe('a start-up step that fails', () => {
   });
 });
 
+describe('the routing pause while the last session is cleared', () => {
+  /** Starts the app with a step of the clearing (the secure store's by default) held until the test settles it. */
+  function startHeld(held: 'preferences' | 'secure' = 'secure') {
+    let settle!: (error?: Error) => void;
+    const hold = (then: () => Promise<void>) =>
+      new Promise<void>((resolve, reject) => (settle = (error) => (error ? reject(error) : resolve()))).then(then);
+    if (held === 'secure') jest.mocked(secureStore.remove).mockImplementationOnce(() => hold(async () => {}));
+    else {
+      const clear = AsyncStorage.clear.bind(AsyncStorage);
+      jest.spyOn(AsyncStorage, 'clear').mockImplementationOnce(() => hold(() => clear()));
+    }
+    const logs = captureConsole();
+    const started = main();
+    render(<Root />);
+    return { settle: (error?: Error) => settle(error), started, logs };
+  }
+
+  it('shows the pause at once and routes only once the session is cleared', async () => {
+    const { settle, started, logs } = startHeld();
+    await pass(0);
+    expect(screen.getByLabelText('Cargando')).toBeTruthy();
+    await pass(1000);
+    expect(screen.getByLabelText('Cargando')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Iniciar sesión' })).toBeNull();
+    settle();
+    await pass(0);
+    await started;
+    logs.restore();
+    expect(logs.lines).toEqual(['Sesión limpiada al arrancar']);
+    expect(screen.getByRole('button', { name: 'Iniciar sesión' })).toBeTruthy();
+  });
+
+  it('a session kept by the last run is not taken for one while it is being cleared', async () => {
+    await AsyncStorage.multiSet([
+      ['token', 'abc'],
+      ['correo', 'ana@demo.nevora'],
+    ]);
+    const { settle, started, logs } = startHeld('preferences');
+    await pass(250);
+    settle();
+    await pass(0);
+    await started;
+    logs.restore();
+    expect(screen.getByRole('button', { name: 'Iniciar sesión' })).toBeTruthy();
+    expect(navigatorKey.isReady()).toBe(false);
+  });
+
+  it('a clearing that fails during the pause stops the start: the failure shows, never the form', async () => {
+    const { settle, started, logs } = startHeld();
+    await pass(100);
+    settle(new Error('storage blocked'));
+    await pass(250);
+    await started;
+    logs.restore();
+    expect(screen.getByText(STARTUP_FAILURE_TITLE)).toBeTruthy();
+    expect(screen.getByText(/No se pudo borrar la sesión anterior/)).toBeTruthy();
+    expect(screen.queryByText('Iniciar sesión', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+    expect(logs.lines).toEqual(['Error in main(): Error: storage blocked']);
+  });
+});
+
 const routes = () => navigatorKey.getRootState()!.routes.map((r) => r.name);
 
 /** Starts the app as the platform does, with what `token` holds once start-up has emptied the store. */

@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { StartRoutes } from './AppNavigator';
 import { startDiagnostics } from './diagnostics/start';
@@ -12,18 +12,31 @@ import { markAfterLoginReady, markScreen } from './library/screenMark';
 import { defineOutboxAtLoad, launchOutbox } from './outbox/launch';
 import { initializeDateFormatting } from './platform/dates';
 import { whenIdle } from './platform/idle';
+import { initialSafeArea } from './platform/safeArea';
 import { CheckSession } from './res/check_session/CheckSession';
 import { importAfterLogin } from './screenGroups';
 import { clearSession } from './session/session';
 import { FailureScreen, RenderErrorBoundary } from './ui/FailureScreen';
 import { MessageBarHost, showMessageBar } from './ui/messageBar';
 import { createStore, useStore } from './ui/store';
-import { Login } from './view/login/Login';
 import { provideLoginDialogs } from './view/login/loginDialogs';
 
 // The start draws the routing pause and the login form with React Native's own components; the navigator,
 // the component kit and every screen after login are in a second file (src/screens_after_login.ts), fetched
 // while the form waits for the user and mounted once the form (or the routing) opens a screen of it.
+
+type LoginModule = typeof import('./view/login/Login');
+let loginModule: LoginModule | undefined;
+
+/**
+ * The start's login form. Its modules (the form, its fields and icons, the sign-in requests) are in this file
+ * but run when the form is first drawn, during the routing pause, rather than before the pause can show.
+ */
+function StartLogin({ focused }: { focused: boolean }) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require that runs late, from the same file
+  loginModule ??= require('./view/login/Login') as LoginModule;
+  return <loginModule.Login focused={focused} />;
+}
 
 type AfterLogin = Awaited<ReturnType<typeof importAfterLogin>>;
 
@@ -107,7 +120,7 @@ function onStackRequest(request: StackRequest): void {
   else openApp([route], from);
 }
 
-function Start() {
+function Start({ cleared }: { cleared: Promise<void> }) {
   const now = useStore(stage);
   const app = useStore(afterLogin);
   const standby = useStore(standing);
@@ -174,10 +187,10 @@ function Start() {
       {appShown ? null : <StatusBar style="light" />}
       {formKey === null ? null : (
         <View style={routing ? styles.ahead : styles.fill}>
-          <Login key={formKey} focused={now.kind === 'login'} />
+          <StartLogin key={formKey} focused={now.kind === 'login'} />
         </View>
       )}
-      {routing ? <CheckSession /> : null}
+      {routing ? <CheckSession cleared={cleared} /> : null}
       {app && now.kind === 'login' ? <app.LoginDialogLayer /> : null}
       {appShown ? null : <MessageBarHost />}
     </View>
@@ -192,16 +205,17 @@ const STEPS = {
 
 export const STARTUP_FAILURE_TITLE = 'No se pudo iniciar la aplicación';
 
-type Startup = { state: 'starting' } | { state: 'started' } | { state: 'failed'; step: keyof typeof STEPS };
+/** `cleared`: the clearing of the last session, which the routing pause waits for before it reads the token. */
+type Startup = { state: 'starting' } | { state: 'started'; cleared: Promise<void> } | { state: 'failed'; step: keyof typeof STEPS };
 
 const startup = createStore<Startup>({ state: 'starting' });
 
 // Registered at once, because the platform asks for the root component as soon as the bundle
-// runs; it stays blank until start-up has finished its steps, and never stays blank after a failure.
-// The safe area is measured while the steps run (its provider draws nothing before it has measured).
+// runs; it stays blank until the routing pause can show, and never stays blank after a failure.
+// The safe area is read before the first render, so that the provider draws the start at once.
 export function Root() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={firstSafeArea}>
       <Started />
     </SafeAreaProvider>
   );
@@ -221,7 +235,7 @@ function Started() {
   if (current.state === 'started') {
     return (
       <RenderErrorBoundary>
-        <Start />
+        <Start cleared={current.cleared} />
       </RenderErrorBoundary>
     );
   }
@@ -236,9 +250,13 @@ async function startUp(): Promise<void> {
   try {
     await initializeDateFormatting();
     step = 'session';
-    await clearSession();
+    // The routing pause is shown while the last session is cleared (the secure store's database may have to
+    // be opened, or made, first): the routing reads the token only once it is cleared, and a session that
+    // cannot be cleared still stops the start, before any screen past the pause.
+    const cleared = clearSession();
+    startup.set({ state: 'started', cleared });
+    await cleared;
     console.log('Sesión limpiada al arrancar');
-    startup.set({ state: 'started' });
     // The outbox is not the session: what is queued is sent from the login screen on (on the web, once the
     // file after login is in).
     launchOutbox(loadAfterLogin);
@@ -248,10 +266,13 @@ async function startUp(): Promise<void> {
   }
 }
 
+let firstSafeArea: Metrics | null = null;
+
 /** Process entry: the UI binding, date formatting data, an empty session, then the application. */
 export async function main(): Promise<void> {
   // First, so that a failure of any later step reaches the diagnostics report.
   startDiagnostics();
+  firstSafeArea = initialSafeArea();
   registerRootComponent(Root);
   await startUp();
 }

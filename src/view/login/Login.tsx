@@ -1,3 +1,4 @@
+import { memo } from 'react';
 // React Native's Image draws these bundled pictures; expo-image would add ~30 KB to the login bundle.
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -43,23 +44,29 @@ function FormButton({ label, onPress, kind, icon }: FormButtonProps) {
  * `focused`: whether it is the screen on top (the opening work waits for the first time it is).
  */
 export function Login({ focused = true }: { focused?: boolean }) {
-  const insets = useSafeAreaInsets();
-  const {
-    email,
-    setEmail,
-    password,
-    setPassword,
-    errors,
-    showSettings,
-    showFingerprint,
-    submit,
-    checkBiometrics,
-    openSettings,
-    forgotPassword,
-  } = useLogin(focused);
   // What the outbox still has to send, whoever signs in next (it is sent from this screen too).
   const pending = useStore(pendingEntries);
+  return <LoginForm {...useLogin(focused)} pending={pending} />;
+}
 
+type LoginFormProps = ReturnType<typeof useLogin> & { pending: number };
+
+// Drawn again only when what it shows changes: the form drawn ahead of the start's routing is only shown then.
+const LoginForm = memo(function LoginForm({
+  email,
+  setEmail,
+  password,
+  setPassword,
+  errors,
+  showSettings,
+  showFingerprint,
+  submit,
+  checkBiometrics,
+  openSettings,
+  forgotPassword,
+  pending,
+}: LoginFormProps) {
+  const insets = useSafeAreaInsets();
   return (
     <GradientBackground diagonal>
       <View style={[styles.topBar, { marginTop: insets.top }]} role="banner">
@@ -107,7 +114,7 @@ export function Login({ focused = true }: { focused?: boolean }) {
       </ScrollView>
     </GradientBackground>
   );
-}
+});
 
 const styles = StyleSheet.create({
   topBar: { height: 56, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: spacing.sm },

@@ -212,6 +212,10 @@ export function useLogin(focused = true) {
     replaceAll('Login');
   }, []);
 
+  // The same functions from render to render, so that the form is not drawn again when only the focus changes.
+  const checkBiometrics = useCallback(() => void _checkBiometrics(), [_checkBiometrics]);
+  const openSettingsInBackground = useCallback(() => inBackground('openSettings', openSettings), [openSettings]);
+
   return {
     email,
     setEmail,
@@ -221,8 +225,12 @@ export function useLogin(focused = true) {
     showSettings: remembered !== null && remembered.email !== '',
     showFingerprint: remembered !== null && remembered.email !== '' && remembered.password !== '',
     submit,
-    checkBiometrics: () => void _checkBiometrics(),
-    openSettings: () => inBackground('openSettings', openSettings),
-    forgotPassword: () => push('RecoverPassword'),
+    checkBiometrics,
+    openSettings: openSettingsInBackground,
+    forgotPassword,
   };
+}
+
+function forgotPassword(): void {
+  push('RecoverPassword');
 }
