@@ -28,7 +28,8 @@ async function visit(browser, url) {
       if (sizes) wire += sizes.responseBodySize + sizes.responseHeadersSize;
       if (/\.(ttf|otf|woff2?)$/.test(new URL(request.url()).pathname)) {
         font = performance.now() - started;
-        if (sizes) fontBytes = sizes.responseBodySize;
+        // The font is asked for twice (its preload, then its face); the second comes from the cache.
+        if (sizes) fontBytes = Math.max(fontBytes ?? 0, sizes.responseBodySize);
       }
     });
     const fontFailed = [];
@@ -83,7 +84,7 @@ export async function run({ previous, runs }) {
             : ', icon font not loaded within 45 s after the form') +
         (failures.length ? ` (${failures.length} font time-outs or errors: ${failures[0]})` : '') +
         (fontsAfter.length
-          ? `; the icon font of the screens after login (${Math.round(median(v.map((x) => x.fontBytes ?? 0)) / 1024).toLocaleString('en')} KiB on the wire) in at ${ms(median(fontsAfter))}`
+          ? `; the icon font of the screens after login (${(median(v.map((x) => x.fontBytes ?? 0)) / 1024).toFixed(1)} KiB on the wire) in at ${ms(median(fontsAfter))}`
           : '') +
         (build.name === 'this build' ? ' (goal: form with its icons ≤ 4 s; 5.5 s and icons at 13.1 s before the form drew them)' : '')
       );
