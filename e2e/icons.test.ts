@@ -13,7 +13,8 @@ import { openApp, stackFixture } from './support/stack';
 const t = stackFixture();
 
 const glyphs = JSON.parse(readFileSync(resolve(__dirname, '..', 'src', 'ui', 'iconGlyphs.json'), 'utf8')) as Record<string, number>;
-const FAMILY = 'nevora-icons';
+// The family's name on both platforms; the large-text check knows icons by it (e2e/support/largeText.ts).
+const FAMILY = 'material';
 // What the kit's icons fall back to for a name they do not know (src/ui/paperIcons.tsx).
 const UNKNOWN = glyphs['help-outline'];
 

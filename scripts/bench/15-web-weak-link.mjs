@@ -42,7 +42,7 @@ async function visit(browser, url) {
     const drawnWithForm = (await page.locator('svg[data-icon]').count()) > 0;
     // The icon font may still be on its way: wait for it a while (the blank app has none).
     await page
-      .waitForFunction(() => [...document.fonts].some((f) => /material|icons/i.test(f.family) && f.status === 'loaded'), null, { timeout: 45_000 })
+      .waitForFunction(() => [...document.fonts].some((f) => /material/i.test(f.family) && f.status === 'loaded'), null, { timeout: 45_000 })
       .then(() => (font ??= performance.now() - started))
       .catch(() => undefined);
     return { form, icons: drawnWithForm ? form : font, font, fontBytes, wire: wireAtForm, fontFailed: drawnWithForm ? [] : fontFailed };
