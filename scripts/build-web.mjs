@@ -57,7 +57,7 @@ function recordedDigest(dir) {
 }
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const SOURCES = ['src', 'assets', 'app.config.ts', 'index.ts', 'package.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'scripts/build-web.mjs'];
+const SOURCES = ['src', 'assets', 'app.config.ts', 'index.ts', 'package.json', 'package-lock.json', 'babel.config.js', 'metro.config.js', 'scripts/build-web.mjs', 'scripts/icon-font.mjs'];
 
 /** Why dist/ cannot be served as it is, or null when it can. */
 export function webBuildStaleness({ dir = root, env = process.env } = {}) {
@@ -82,8 +82,18 @@ export function webBuildEnv() {
   };
 }
 
+/**
+ * Writes the icon font the web bundle loads (scripts/icon-font.mjs), in a process of its own as the subsetter
+ * runs asynchronously; the bench's builds call it too. Returns its exit status.
+ */
+export function writeIconFont() {
+  return spawnSync(process.execPath, [join(root, 'scripts', 'icon-font.mjs')], { cwd: root, stdio: 'inherit' }).status ?? 1;
+}
+
 export function buildWeb() {
   const env = webBuildEnv();
+  const font = writeIconFont();
+  if (font !== 0) return font;
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--source-maps', 'external', '--clear'], {
     cwd: root,
     env,

@@ -2,7 +2,7 @@
 // the side menu and the icon font. The login form fetches it while it waits for the user (src/main.tsx).
 export { LoginDialogLayer, MyApp } from '@/AppNavigator';
 // The icons the login form does not draw itself (src/ui/icons.web.tsx).
-export { default as IconFont } from '@expo/vector-icons/MaterialIcons';
+export { IconFont } from '@/ui/iconFont';
 // The login screen's dialogs, opened from the form before the navigator is mounted.
 export { askQuestion } from '@/ui/question';
 export { askFingerprintOffer, askSettings } from '@/view/login/LoginDialogs';

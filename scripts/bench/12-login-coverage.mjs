@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { waitForLoginForm } from '../../e2e/support/loginBundle.ts';
 import { launchBrowser } from '../../e2e/support/stack.ts';
 import { startServer } from '../../server/src/start.ts';
-import { webBuildEnv } from '../build-web.mjs';
+import { webBuildEnv, writeIconFont } from '../build-web.mjs';
 
 const repo = fileURLToPath(new URL('../..', import.meta.url));
 const out = path.join(repo, '.expo', 'bench-coverage-build');
@@ -16,6 +16,7 @@ const out = path.join(repo, '.expo', 'bench-coverage-build');
 export const title = 'Web app: what of the first file the login form does not run (chromium coverage, by package)';
 
 function buildWithMaps() {
+  if (writeIconFont() !== 0) throw new Error('the icon font could not be written');
   const result = spawnSync(
     path.join(repo, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', 'web', '--output-dir', out, '--source-maps', '--clear'],

@@ -20,12 +20,17 @@ async function visit(browser, url) {
   const { page, close } = await slowedPage(browser, { network: WEAK_LINK });
   try {
     let font = null;
+    let fontBytes = null;
     let wire = 0;
     const started = performance.now();
     page.on('requestfinished', async (request) => {
       const sizes = await request.sizes().catch(() => null);
       if (sizes) wire += sizes.responseBodySize + sizes.responseHeadersSize;
-      if (/\.(ttf|otf|woff2?)$/.test(new URL(request.url()).pathname)) font = performance.now() - started;
+      if (/\.(ttf|otf|woff2?)$/.test(new URL(request.url()).pathname)) {
+        font = performance.now() - started;
+        // The font is asked for twice (its preload, then its face); the second comes from the cache.
+        if (sizes) fontBytes = Math.max(fontBytes ?? 0, sizes.responseBodySize);
+      }
     });
     const fontFailed = [];
     page.on('console', (m) => /timeout|font/i.test(m.text()) && fontFailed.push(m.text()));
@@ -33,14 +38,14 @@ async function visit(browser, url) {
     await waitForLoginForm(page, 180_000);
     const form = performance.now() - started;
     const wireAtForm = wire;
-    // Icons drawn with the form need no font.
-    if ((await page.locator('svg[data-icon]').count()) > 0) return { form, icons: form, font, wire: wireAtForm, fontFailed: [] };
+    // Icons drawn with the form need no font; the screens after login still draw theirs with it.
+    const drawnWithForm = (await page.locator('svg[data-icon]').count()) > 0;
     // The icon font may still be on its way: wait for it a while (the blank app has none).
     await page
       .waitForFunction(() => [...document.fonts].some((f) => /material/i.test(f.family) && f.status === 'loaded'), null, { timeout: 45_000 })
       .then(() => (font ??= performance.now() - started))
       .catch(() => undefined);
-    return { form, icons: font, font, wire: wireAtForm, fontFailed };
+    return { form, icons: drawnWithForm ? form : font, font, fontBytes, wire: wireAtForm, fontFailed: drawnWithForm ? [] : fontFailed };
   } finally {
     await close();
   }
@@ -68,6 +73,7 @@ export async function run({ previous, runs }) {
       const v = visits[b];
       const fonts = v.map((x) => x.icons).filter((x) => x !== null);
       const failures = v.flatMap((x) => x.fontFailed);
+      const fontsAfter = v.map((x) => x.font).filter((x) => x !== null);
       return (
         `${build.name}: login form median ${ms(median(v.map((x) => x.form)))} of ${v.length}` +
         `, ${Math.round(median(v.map((x) => x.wire)) / 1024).toLocaleString('en')} KiB on the wire by then` +
@@ -77,6 +83,9 @@ export async function run({ previous, runs }) {
             ? ''
             : ', icon font not loaded within 45 s after the form') +
         (failures.length ? ` (${failures.length} font time-outs or errors: ${failures[0]})` : '') +
+        (fontsAfter.length
+          ? `; the icon font of the screens after login (${(median(v.map((x) => x.fontBytes ?? 0)) / 1024).toFixed(1)} KiB on the wire) in at ${ms(median(fontsAfter))}`
+          : '') +
         (build.name === 'this build' ? ' (goal: form with its icons ≤ 4 s; 5.5 s and icons at 13.1 s before the form drew them)' : '')
       );
     });

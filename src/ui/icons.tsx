@@ -1,17 +1,22 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
-/** The one icon family of the app; screens name icons by these names. */
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { IconFont } from './iconFont';
+import type glyphs from './iconGlyphs.json';
 
-export { MaterialIcons as Icon };
+/**
+ * The one icon family of the app; screens name icons by these names. Only the names listed in iconGlyphs.json
+ * (name to the font's code point) are drawn, so a name not listed there fails the type check.
+ */
+export type IconName = keyof typeof glyphs;
+
+export { IconFont as Icon };
 
 /**
  * An icon that only decorates a text or a named control: hidden from screen readers, so that a
  * button is read (and found) by its words alone.
  */
-export function Glyph(props: ComponentProps<typeof MaterialIcons>) {
-  return <MaterialIcons {...props} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />;
+export function Glyph(props: ComponentProps<typeof IconFont>) {
+  return <IconFont {...props} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />;
 }
 
 /**

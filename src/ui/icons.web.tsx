@@ -1,16 +1,17 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, type ComponentType, createElement, type ReactNode } from 'react';
 import { View } from 'react-native';
 
+import type { IconFont } from './iconFont.web';
+import type glyphs from './iconGlyphs.json';
 import { createStore, useStore } from './store';
 
-/** The one icon family of the app; screens name icons by these names. */
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+/** The one icon family of the app (iconGlyphs.json lists its names); screens name icons by these names. */
+export type IconName = keyof typeof glyphs;
 
-type IconProps = ComponentProps<typeof MaterialIcons>;
+type IconProps = ComponentProps<typeof IconFont>;
 
 // The login form's icons, drawn on a 24 × 24 grid: they come with the form's first file, while the icon
-// font (its glyph table alone is about 45 KB, the font 350 KB) waits for the screens after login.
+// font and its glyph table wait for the screens after login.
 const STROKE = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 const EYE = 'M2.5 12C4.6 8 8 6 12 6s7.4 2 9.5 6c-2.1 4-5.5 6-9.5 6s-7.4-2-9.5-6Z';
 const drawings: Partial<Record<IconName, () => ReactNode[]>> = {

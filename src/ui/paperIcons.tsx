@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
-
+import glyphs from './iconGlyphs.json';
 import { Icon, type IconName } from './icons';
 
 type Props = Omit<ComponentProps<typeof Icon>, 'name'> & { name: string };
@@ -31,7 +30,7 @@ const paperNames: Record<string, IconName> = {
 export function materialName(name: string): IconName {
   const known = paperNames[name];
   if (known) return known;
-  return name in MaterialIcons.glyphMap ? (name as IconName) : 'help-outline';
+  return Object.prototype.hasOwnProperty.call(glyphs, name) ? (name as IconName) : 'help-outline';
 }
 
 function PaperIcon({ name, ...rest }: Props) {
