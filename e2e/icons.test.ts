@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { type Role, signInAs, visible } from './support/journey';
+import { LIST_SCREENS, type Role, signInAs, visible } from './support/journey';
 import { openApp, stackFixture } from './support/stack';
 
 // The web app's icon font holds only the glyphs the app names (src/ui/iconGlyphs.json): a name left out of the
@@ -87,16 +87,8 @@ test('the served icon font draws every listed icon at its full width', async () 
   await page.context().close();
 });
 
-// Each screen of the side menu by its entry, the title of its top bar and a user whose work it is.
-const SCREENS: [entry: string, title: string, role: Role][] = [
-  ['Producción Bolsas', 'Producción Bolsas', 'operador'],
-  ['Producción Maquetas', 'Producción Maquetas', 'operador'],
-  ['Listado pedidos', 'Reparto - Mis pedidos', 'repartidor'],
-  ['Carga del día', 'Carga del Día', 'repartidor'],
-  ['Listado mantenimiento', 'Mantenimientos - Solicitudes', 'tecnico'],
-  ['Mantenimiento maquinas', 'Mantenimiento - Maquinarias', 'tecnico'],
-  ['Perfil', 'Perfil', 'admin'],
-];
+// Each screen of the side menu: the lists, and the profile.
+const SCREENS: readonly [entry: string, title: string, role: Role][] = [...LIST_SCREENS, ['Perfil', 'Perfil', 'admin']];
 
 for (const [entry, title, role] of SCREENS) {
   test(`"${entry}", the main menu and the side menu draw their icons from the font`, async () => {

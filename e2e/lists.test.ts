@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
+import { LIST_SCREENS } from './support/journey';
 import { cutLink } from './support/link';
 import { openApp, stackFixture } from './support/stack';
 
@@ -9,16 +10,6 @@ const PASSWORD = 'nevora2026';
 const FAILURE = 'No se pudo cargar la información. Revise su conexión.';
 
 const t = stackFixture();
-
-// Each list screen by its side-menu entry, the title of its top bar, and a user whose work it is.
-const SCREENS: [entry: string, title: string, user: string][] = [
-  ['Producción Bolsas', 'Producción Bolsas', 'operador'],
-  ['Producción Maquetas', 'Producción Maquetas', 'operador'],
-  ['Listado pedidos', 'Reparto - Mis pedidos', 'repartidor'],
-  ['Carga del día', 'Carga del Día', 'repartidor'],
-  ['Listado mantenimiento', 'Mantenimientos - Solicitudes', 'tecnico'],
-  ['Mantenimiento maquinas', 'Mantenimiento - Maquinarias', 'tecnico'],
-];
 
 const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 
@@ -31,7 +22,7 @@ async function signInAs(page: Page, user: string) {
   await page.getByText('Nevora Brisko').filter({ visible: true }).waitFor();
 }
 
-for (const [entry, title, user] of SCREENS) {
+for (const [entry, title, user] of LIST_SCREENS) {
   test(`"${entry}" opened without a network says it could not load, and "Reintentar" loads it once the network is back`, async () => {
     const { page } = await openApp(t.browser, t.stack.baseUrl);
     await signInAs(page, user);

@@ -10,6 +10,16 @@ export const PASSWORD = 'nevora2026';
 /** The four demo users, by the part of their e-mail before "@". */
 export type Role = 'admin' | 'operador' | 'tecnico' | 'repartidor';
 
+/** Each list screen of the side menu by its entry, the title of its top bar, and a user whose work it is. */
+export const LIST_SCREENS: readonly [entry: string, title: string, role: Role][] = [
+  ['Producción Bolsas', 'Producción Bolsas', 'operador'],
+  ['Producción Maquetas', 'Producción Maquetas', 'operador'],
+  ['Listado pedidos', 'Reparto - Mis pedidos', 'repartidor'],
+  ['Carga del día', 'Carga del Día', 'repartidor'],
+  ['Listado mantenimiento', 'Mantenimientos - Solicitudes', 'tecnico'],
+  ['Mantenimiento maquinas', 'Mantenimiento - Maquinarias', 'tecnico'],
+];
+
 export const emailOf = (role: Role) => `${role}@demo.nevora`;
 
 /**
