@@ -94,10 +94,9 @@ export function watchBodies(app: FastifyInstance, pace: BodyPace, now: Clock): v
   }
 
   app.addHook('onRequest', (request, reply, done) => {
-    const { headers, raw } = request;
-    const hasBody = Number(headers['content-length'] ?? 0) > 0 || headers['transfer-encoding'] !== undefined;
+    const { raw } = request;
     // A body already in whole (a small form) has nothing left to wait for.
-    if (hasBody && !raw.complete && raw.socket) {
+    if (hasBody(request) && !raw.complete && raw.socket) {
       const at = now().getTime();
       const bytes = raw.socket.bytesRead;
       const w: Watched = { request, reply, startedAt: at, startBytes: bytes, seenBytes: bytes, lastProgressAt: at };
@@ -113,4 +112,10 @@ export function watchBodies(app: FastifyInstance, pace: BodyPace, now: Clock): v
     if (timer) clearInterval(timer);
     watched.clear();
   });
+}
+
+/** Whether the request has a body to come after its headers (declared, or chunked). */
+export function hasBody(request: FastifyRequest): boolean {
+  const { headers } = request;
+  return Number(headers['content-length'] ?? 0) > 0 || headers['transfer-encoding'] !== undefined;
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Socket as NetSocket, type Socket } from 'node:net';
 
 import type { Clock } from '../clock';
-import { tooSlow, type BodyPace } from './bodyWatch';
+import { hasBody, tooSlow, type BodyPace } from './bodyWatch';
 
 /** How long the bytes already on their way are read after a reply to a body the server will not wait for. */
 const IN_FLIGHT_MS = 500;
@@ -25,6 +25,8 @@ export function readEarlyReplies(app: FastifyInstance, rule: EarlyReplyRule, now
   const draining = new WeakSet<Socket>();
 
   app.addHook('onSend', (request, reply, payload, done) => {
+    // A request without a body is whole with its headers, though its parser may not have said so yet: a reply
+    // sent at once (a missing token, a kept read) is not early.
     if (!request.raw.complete && hasBody(request)) {
       void reply.header('Connection', 'close');
       const socket = request.raw.socket;
@@ -38,13 +40,6 @@ export function readEarlyReplies(app: FastifyInstance, rule: EarlyReplyRule, now
     }
     done(null, payload);
   });
-
-  // A request without a body is whole with its headers, though its parser may not have said so yet: a reply
-  // sent at once (a missing token, a kept read) is not early.
-  function hasBody(request: FastifyRequest): boolean {
-    const { headers } = request;
-    return headers['transfer-encoding'] !== undefined || Number(headers['content-length'] ?? 0) !== 0;
-  }
 
   function drain(request: FastifyRequest, socket: Socket): void {
     const raw = request.raw;

@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
-import { form, I, I_, ID, IMAGE, listReply, MULTIPART_HEADERS, N, objectReply, record, S, S_ } from './schemas';
-import { uploadRoutes, withImageUpload } from '../files/upload';
-import { fileDigest } from '../http/idempotency';
+import { imageUploadRoute } from './imageUpload';
+import { form, I, I_, ID, IMAGE, listReply, N, objectReply, record, S, S_ } from './schemas';
 
 const ROUTE = record({ id_ruta: S, nombre_ruta: S, id_usuario: I_, nombre_repartidor: S_ });
 
@@ -74,26 +73,7 @@ export async function deliveryRoutes(app: FastifyInstance, ctx: AppContext): Pro
     async (request) => ({ data: delivery.imagesOf(Number(request.body.id_orden), ctx.baseUrl(request)) }),
   );
 
-  await uploadRoutes(app, ctx.maxUploadBytes, (uploads) => {
-    uploads.post(
-      '/imagenesxpedidos/',
-      {
-        schema: {
-          headers: MULTIPART_HEADERS,
-          response: objectReply(record({ id_imagen: I, id_orden: I, nombre_imagen: S })),
-        },
-        ...once.hooks,
-      },
-      async (request, reply) => {
-        const written = await withImageUpload(request, 'id_orden', ctx.uploads, (ownerId, image, fields) =>
-          once.write(request, () => [ownerId, fileDigest(image.path)], () => ({
-            data: delivery.addImage(ownerId, image, ctx.baseUrl(request), undefined, fields),
-          })),
-        );
-        return once.answer(reply, written);
-      },
-    );
-  });
+  await imageUploadRoute(app, ctx, '/imagenesxpedidos/', 'id_orden', delivery);
 
   app.post<{ Body: { id_orden: string; id_status_venta: string; motivo?: string } }>(
     '/status_venta/',

@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
-import { digitIn, form, I, I_, ID, IMAGE, listReply, MULTIPART_HEADERS, N_, objectReply, record, S, S_, text } from './schemas';
-import { uploadRoutes, withImageUpload } from '../files/upload';
-import { fileDigest } from '../http/idempotency';
+import { imageUploadRoute } from './imageUpload';
+import { digitIn, form, I, I_, ID, IMAGE, listReply, N_, objectReply, record, S, S_, text } from './schemas';
 
 const MACHINE = record({
   id_maquina: I,
@@ -115,24 +114,5 @@ export async function maintenanceRoutes(app: FastifyInstance, ctx: AppContext): 
     }),
   );
 
-  await uploadRoutes(app, ctx.maxUploadBytes, (uploads) => {
-    uploads.post(
-      '/imagenesxmantenimiento/',
-      {
-        schema: {
-          headers: MULTIPART_HEADERS,
-          response: objectReply(record({ id_imagen: I, id_mantenimiento: I, nombre_imagen: S })),
-        },
-        ...once.hooks,
-      },
-      async (request, reply) => {
-        const written = await withImageUpload(request, 'id_mantenimiento', ctx.uploads, (ownerId, image, fields) =>
-          once.write(request, () => [ownerId, fileDigest(image.path)], () => ({
-            data: maintenance.addImage(ownerId, image, ctx.baseUrl(request), undefined, fields),
-          })),
-        );
-        return once.answer(reply, written);
-      },
-    );
-  });
+  await imageUploadRoute(app, ctx, '/imagenesxmantenimiento/', 'id_mantenimiento', maintenance);
 }
